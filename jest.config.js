@@ -1,0 +1,26 @@
+// Two projects: the app under jest-expo (React Native environment) and the
+// servers under plain Node.
+const esmPackages = ['jose', 'hono', '@hono'].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/jest-setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view|@supabase/.*|zustand|@material/.*|date-fns))',
+      ],
+    },
+    {
+      displayName: 'servers',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/servers'],
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+    },
+  ],
+};
