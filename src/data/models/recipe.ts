@@ -101,6 +101,7 @@ export type RecipeFields = {
 type JsonObject = { readonly [key: string]: unknown };
 
 function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
