@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { NutritionInfo, Recipe, RecipeFormatError, RecipeStep } from '@/data/models/recipe';
 import { fakeClock } from '@/platform/clock';

@@ -8,7 +8,7 @@
  * - `recipeShapedJsonArbitrary`: objects with the recipe's keys, each missing, null, well typed
  *   or any JSON value, to drive readers through both their success and their failure paths.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { NutritionInfo, Recipe, RecipeStep } from '@/data/models/recipe';
 
