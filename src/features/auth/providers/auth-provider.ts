@@ -1,4 +1,7 @@
+import type { AuthChangeEvent, User } from '@supabase/auth-js';
+
 import { provider } from '@/core/container/container';
+import { Notifier } from '@/core/container/notifier';
 import type { AccountClient } from '@/platform/account-client';
 
 /**
@@ -19,3 +22,84 @@ export const accessTokenProvider = provider<AccessTokenSource>((c) => {
     return data.session?.access_token ?? null;
   };
 }, 'accessToken');
+
+export type AuthState =
+  | { kind: 'ready' }
+  | { kind: 'busy' }
+  | { kind: 'failed'; error: unknown; stackTrace: string | undefined };
+
+/** The app's one door to accounts: sign in, sign up, sign out. */
+export class AuthNotifier extends Notifier<AuthState> {
+  constructor(private readonly client: AccountClient) {
+    super({ kind: 'ready' });
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.run(() => this.client.signInWithPassword({ email, password }));
+  }
+
+  async signUp(email: string, fullName: string, password: string): Promise<void> {
+    await this.run(() => this.client.signUp({ email, password, options: { data: { full_name: fullName } } }));
+  }
+
+  /** Ends this device's session only; works offline. A failure reaches the caller. */
+  async signOut(): Promise<void> {
+    const { error } = await this.client.signOut({ scope: 'local' });
+    if (error) throw error;
+    this.state = { kind: 'ready' };
+  }
+
+  private async run(call: () => Promise<{ error: unknown }>): Promise<void> {
+    this.state = { kind: 'busy' };
+    let error: unknown;
+    try {
+      ({ error } = await call());
+    } catch (thrown) {
+      error = thrown;
+    }
+    if (error) {
+      this.state = { kind: 'failed', error, stackTrace: error instanceof Error ? error.stack : undefined };
+      throw error;
+    }
+    this.state = { kind: 'ready' };
+  }
+}
+
+export const authNotifierProvider = provider((c) => new AuthNotifier(c.read(supabaseProvider)), 'authNotifier');
+
+/** One value of the account-state stream: who is signed in after the event. */
+export type AuthStateValue = {
+  event: AuthChangeEvent;
+  user: User | null;
+};
+
+/** The account-state stream as a watchable value; null until its first value arrives. */
+export class AuthStateStream extends Notifier<AuthStateValue | null> {
+  constructor(client: AccountClient, initial: AuthStateValue | null = null) {
+    super(initial);
+    // The client calls back synchronously inside its own lock: only record the value here.
+    client.onAuthStateChange((event, session) => {
+      this.state = { event, user: session?.user ?? null };
+    });
+  }
+}
+
+export const authStateProvider = provider((c) => new AuthStateStream(c.read(supabaseProvider)), 'authState');
+
+/** The signed-in user, or null; null until the account state's first value has arrived. */
+export class CurrentUser extends Notifier<User | null> {
+  constructor(stream: AuthStateStream) {
+    super(stream.state?.user ?? null);
+    stream.subscribe((value) => {
+      this.state = value?.user ?? null;
+    });
+  }
+}
+
+export const currentUserProvider = provider((c) => new CurrentUser(c.read(authStateProvider)), 'currentUser');
+
+/** The name given at sign-up, if any. */
+export function fullNameOf(user: User | null): string | undefined {
+  const name: unknown = user?.user_metadata?.full_name;
+  return typeof name === 'string' ? name : undefined;
+}

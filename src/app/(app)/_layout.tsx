@@ -1,0 +1,1 @@
+export { GuardedStackLayout as default } from '@/core/router/guard-layout';

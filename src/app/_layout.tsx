@@ -1,0 +1,1 @@
+export { PavuApp as default } from '@/core/app/pavu-app';

@@ -1,0 +1,122 @@
+import { useFonts } from 'expo-font';
+import { Stack, useRouter } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { bundledSettingsSource } from '@/core/config/settings';
+import { ContainerScope, useWatch } from '@/core/container/hooks';
+import { goWith } from '@/core/router/navigation';
+import { routerProvider } from '@/core/router/router-provider';
+import { Paths } from '@/core/router/routes';
+import { AppTheme } from '@/core/theme/app-theme';
+import { poppinsFaces } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
+import { bindAutoRefresh, detectSessionInUrl } from '@/platform/account-lifecycle';
+import { asyncStorageBackend, createPreferenceStore } from '@/platform/preference-store';
+
+import { startUp, type StartUpResult } from './start-up';
+
+// Keep the native splash up until fonts and the account client are ready.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+let startUpOnce: Promise<StartUpResult> | null = null;
+
+function startUpApp(): Promise<StartUpResult> {
+  startUpOnce ??= startUp({
+    settingsSource: bundledSettingsSource(),
+    store: createPreferenceStore(asyncStorageBackend),
+    detectSessionInUrl,
+  }).catch((error: unknown) => ({
+    ok: false as const,
+    title: 'Pavu could not start',
+    detail: error instanceof Error ? error.message : String(error),
+  }));
+  return startUpOnce;
+}
+
+/** The top of the screen tree: start-up, the container, the theme and the routes. */
+export function PavuApp() {
+  const [fontsLoaded, fontError] = useFonts(poppinsFaces);
+  const [started, setStarted] = useState<StartUpResult | null>(null);
+
+  useEffect(() => {
+    let isShown = true;
+    void startUpApp().then((result) => {
+      if (isShown) setStarted(result);
+    });
+    return () => {
+      isShown = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (started?.ok) return bindAutoRefresh(started.client);
+  }, [started]);
+
+  const isReady = (fontsLoaded || fontError !== null) && started !== null;
+  useEffect(() => {
+    if (isReady) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [isReady]);
+
+  if (!isReady) return null;
+  if (!started.ok) return <StartUpErrorScreen title={started.title} detail={started.detail} />;
+
+  return (
+    <ContainerScope container={started.container}>
+      <AppShell>
+        <RestartOnAccountChange />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.cream } }} />
+      </AppShell>
+    </ContainerScope>
+  );
+}
+
+function AppShell({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <StatusBar style="dark" />
+          {children}
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** When who is signed in changes, drop the open screens and start again at the splash. */
+function RestartOnAccountChange() {
+  const { generation } = useWatch(routerProvider);
+  const router = useRouter();
+  const shownGeneration = useRef(generation);
+  useEffect(() => {
+    if (generation === shownGeneration.current) return;
+    shownGeneration.current = generation;
+    goWith(router, Paths.splash);
+  }, [generation, router]);
+  return null;
+}
+
+/** A plain screen for a start-up that cannot go on: says what is wrong. */
+export function StartUpErrorScreen({ title, detail }: { title: string; detail: string }) {
+  return (
+    <View style={styles.error} accessibilityRole="alert">
+      <Text style={styles.errorTitle}>{title}</Text>
+      <Text style={styles.errorDetail}>{detail}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Palette.cream },
+  errorTitle: { fontSize: 20, fontWeight: '700', color: Palette.darkText, marginBottom: 12 },
+  errorDetail: { fontSize: 15, color: Palette.darkText, lineHeight: 22 },
+});

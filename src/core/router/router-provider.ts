@@ -1,0 +1,43 @@
+import { provider } from '@/core/container/container';
+import { Notifier } from '@/core/container/notifier';
+import { authStateProvider, type AuthStateStream, type AuthStateValue } from '@/features/auth/providers/auth-provider';
+
+/**
+ * What the navigation depends on: the latest account state, which the guard
+ * judges by, and a generation that moves on only when who is signed in
+ * changes. A new generation drops the open screens and starts again at "/".
+ * Token refreshes and user-record updates keep the generation, so a cook in
+ * the middle of a step timer stays where they are.
+ */
+export type RouterState = {
+  readonly generation: number;
+  readonly auth: AuthStateValue | null;
+  readonly userId: string | null;
+  readonly isSignedIn: boolean;
+};
+
+export function initialRouterState(auth: AuthStateValue | null): RouterState {
+  const userId = auth?.user?.id ?? null;
+  return { generation: 0, auth, userId, isSignedIn: userId !== null };
+}
+
+export function nextRouterState(previous: RouterState, auth: AuthStateValue | null): RouterState {
+  const userId = auth?.user?.id ?? null;
+  return {
+    generation: userId === previous.userId ? previous.generation : previous.generation + 1,
+    auth,
+    userId,
+    isSignedIn: userId !== null,
+  };
+}
+
+export class RouterNotifier extends Notifier<RouterState> {
+  constructor(stream: AuthStateStream) {
+    super(initialRouterState(stream.state));
+    stream.subscribe((auth) => {
+      this.state = nextRouterState(this.state, auth);
+    });
+  }
+}
+
+export const routerProvider = provider((c) => new RouterNotifier(c.read(authStateProvider)), 'router');

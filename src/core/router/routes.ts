@@ -1,0 +1,24 @@
+/** Every path of the app; screens name each other only through these. */
+export const Paths = {
+  splash: '/',
+  onboarding: '/onboarding',
+  login: '/login',
+  signup: '/signup',
+  setup: '/setup',
+  recipe: '/recipe/:id',
+  pantry: '/pantry',
+  favourites: '/favourites',
+  history: '/history',
+  home: '/home',
+  cook: '/cook',
+  planner: '/planner',
+  drinks: '/drinks',
+  profile: '/profile',
+} as const;
+
+export type AppPath = (typeof Paths)[keyof typeof Paths];
+
+/** The path of one recipe's detail screen. */
+export function recipePath(id: string): string {
+  return `/recipe/${encodeURIComponent(id)}`;
+}

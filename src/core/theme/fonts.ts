@@ -1,0 +1,34 @@
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+} from '@expo-google-fonts/poppins';
+
+/** The Poppins faces the app uses, shipped with the app (no download at run time). */
+export const poppinsFaces = {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+};
+
+export type FontWeight = 400 | 500 | 600 | 700 | 800;
+
+const familyByWeight: Record<FontWeight, keyof typeof poppinsFaces> = {
+  400: 'Poppins_400Regular',
+  500: 'Poppins_500Medium',
+  600: 'Poppins_600SemiBold',
+  700: 'Poppins_700Bold',
+  800: 'Poppins_800ExtraBold',
+};
+
+/**
+ * Each weight is its own font family: Android does not synthesise weights
+ * for custom fonts, so a family plus fontWeight would render every text regular.
+ */
+export function poppins(weight: FontWeight): { fontFamily: string; fontWeight: 'normal' } {
+  return { fontFamily: familyByWeight[weight], fontWeight: 'normal' };
+}

@@ -1,0 +1,107 @@
+import { useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { componentStyles } from '@/core/theme/app-theme';
+import { poppins } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import { AppTextField } from '@/shared/widgets/form-widgets';
+
+/** The scrolling column both account forms sit in. */
+export function AuthFormLayout({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView style={componentStyles.screen}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export function Heading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text variant="displayLarge" accessibilityRole="header">
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+export function EmailField(props: { value: string; onChangeText: (t: string) => void; error?: string }) {
+  return (
+    <AppTextField
+      label="Email address"
+      hint="you@example.com"
+      icon="email-outline"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
+/** A password field whose eye button shows or hides the text. */
+export function PasswordField(props: {
+  value: string;
+  onChangeText: (t: string) => void;
+  error?: string;
+  hint?: string;
+  onSubmitEditing?: () => void;
+}) {
+  const [isHidden, setIsHidden] = useState(true);
+  return (
+    <AppTextField
+      label="Password"
+      icon="lock-outline"
+      secureTextEntry={isHidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      trailing={
+        <TextInput.Icon
+          icon={isHidden ? 'eye-off-outline' : 'eye-outline'}
+          accessibilityLabel={isHidden ? 'Show password' : 'Hide password'}
+          onPress={() => setIsHidden((hidden) => !hidden)}
+          color={Palette.mutedText}
+        />
+      }
+      {...props}
+    />
+  );
+}
+
+/** "No account? Sign up" and its like. */
+export function SwitchLine({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
+  return (
+    <View style={styles.switchLine}>
+      <Text variant="bodyMedium">{question}</Text>
+      <Button
+        mode="text"
+        compact
+        onPress={onPress}
+        textColor={Palette.primaryOrange}
+        labelStyle={styles.switchAction}
+        accessibilityLabel={action}
+      >
+        {action}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  heading: { marginBottom: 32 },
+  subtitle: { marginTop: 8 },
+  switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  switchAction: { ...poppins(600), fontSize: 14, marginHorizontal: 4 },
+});

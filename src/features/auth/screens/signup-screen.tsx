@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useRead } from '@/core/container/hooks';
+import { useAppNavigation } from '@/core/router/navigation';
+import { Paths } from '@/core/router/routes';
+import { Palette } from '@/core/theme/palette';
+import { authNotifierProvider } from '@/features/auth/providers/auth-provider';
+import { AppTextField, MainButton } from '@/shared/widgets/form-widgets';
+import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { useIsShown } from '@/shared/widgets/use-is-shown';
+
+import { checkSignup, isValid, type SignupErrors } from './auth-form-rules';
+import { AuthFormLayout, EmailField, Heading, PasswordField, SwitchLine } from './auth-form-parts';
+
+export function SignupScreen() {
+  const auth = useRead(authNotifierProvider);
+  const snackBar = useRead(snackBarProvider);
+  const { go } = useAppNavigation();
+  const isShown = useIsShown();
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<SignupErrors>({});
+  const [isBusy, setIsBusy] = useState(false);
+
+  async function _submit() {
+    const checked = checkSignup({ fullName, email, password });
+    setErrors(checked);
+    if (!isValid(checked) || isBusy) return;
+    setIsBusy(true);
+    try {
+      await auth.signUp(email.trim(), fullName.trim(), password);
+      if (isShown()) go(Paths.setup);
+    } catch (error) {
+      if (isShown()) snackBar.show({ text: describeError(error), colour: Palette.errorRed });
+    } finally {
+      if (isShown()) setIsBusy(false);
+    }
+  }
+
+  return (
+    <AuthFormLayout>
+      <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
+        {'\u{1F37D}\u{FE0F}'}
+      </Text>
+      <Heading title="Create your account" subtitle="Join Pavu and never stress about what to cook again." />
+      <AppTextField
+        label="Full name"
+        hint="Wanjiru Kamau"
+        icon="account-outline"
+        autoCapitalize="words"
+        autoComplete="name"
+        value={fullName}
+        onChangeText={setFullName}
+        error={errors.fullName}
+      />
+      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        hint="At least 8 characters"
+        onSubmitEditing={() => void _submit()}
+      />
+      <MainButton label="Create account" onPress={() => void _submit()} isBusy={isBusy} />
+      <SwitchLine question="Already have an account? " action="Sign in" onPress={() => go(Paths.login)} />
+    </AuthFormLayout>
+  );
+}
+
+/**
+ * The account client's own description of a failure: its kind, the service's
+ * message and, for a refusal, the HTTP status and the error code.
+ */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) {
+    const { status, code } = error as Error & { status?: unknown; code?: unknown };
+    const details = [
+      typeof status === 'number' && status > 0 ? `status ${status}` : null,
+      typeof code === 'string' && code ? `code ${code}` : null,
+    ].filter(Boolean);
+    const base = `${error.name}: ${error.message}`;
+    return details.length ? `${base} (${details.join(', ')})` : base;
+  }
+  return String(error);
+}
+
+const styles = StyleSheet.create({
+  emoji: { fontSize: 48, lineHeight: 64, marginBottom: 8 },
+});

@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useContainer } from '@/core/container/hooks';
+import { useAppNavigation } from '@/core/router/navigation';
+import { poppins } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import { currentUserProvider } from '@/features/auth/providers/auth-provider';
+import { preferenceStoreProvider } from '@/platform/preference-store';
+
+import {
+  easeIn,
+  elasticOut,
+  SPLASH_ANIMATION_MS,
+  SPLASH_DECISION_DELAY_MS,
+  splashDestination,
+} from './splash-decision';
+
+const icon = require('@/assets/icons/Pavu.png') as number;
+
+export function SplashScreen() {
+  const container = useContainer();
+  const { go } = useAppNavigation();
+  const progress = useRef(new Animated.Value(0)).current;
+  const scaleProgress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const animation = Animated.parallel([
+      Animated.timing(progress, { toValue: 1, duration: SPLASH_ANIMATION_MS, easing: easeIn, useNativeDriver: false }),
+      Animated.timing(scaleProgress, {
+        toValue: 1,
+        duration: SPLASH_ANIMATION_MS,
+        easing: elasticOut,
+        useNativeDriver: false,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [progress, scaleProgress]);
+
+  useEffect(() => {
+    let isShown = true;
+    const timer = setTimeout(() => void _decide(), SPLASH_DECISION_DELAY_MS);
+    async function _decide() {
+      if (!isShown) return;
+      const isOnboardingDone = (await container.read(preferenceStoreProvider).getBool('onboarding_done')) ?? false;
+      const user = container.read(currentUserProvider).state;
+      if (!isShown) return;
+      go(splashDestination(user !== null, isOnboardingDone));
+    }
+    return () => {
+      isShown = false;
+      clearTimeout(timer);
+    };
+  }, [container, go]);
+
+  const scale = scaleProgress.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] });
+  return (
+    <View style={styles.screen} accessibilityLabel="Pavu">
+      <Animated.View style={[styles.centre, { opacity: progress, transform: [{ scale }] }]}>
+        <View style={styles.iconSquare}>
+          <Image source={icon} style={styles.icon} accessibilityLabel="Pavu logo" />
+        </View>
+        <Text style={styles.tagline}>Your personal Kenyan chef</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.primaryOrange, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center' },
+  iconSquare: {
+    width: 120,
+    height: 120,
+    borderRadius: 28,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+  icon: { width: 88, height: 88 },
+  tagline: { ...poppins(500), color: Palette.white, fontSize: 16, marginTop: 20 },
+});
