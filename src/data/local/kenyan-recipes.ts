@@ -99,7 +99,7 @@ const foodEntries: readonly Entry[] = [
       '4 cups water',
     ],
     steps: [
-      ['Bring the water to a boil in a sufuria over high heat.', 300],
+      ['Bring the water to a rolling boil in a sufuria over high heat, about 5 minutes.', 300],
       ['Add the ugali flour gradually, stirring constantly to prevent lumps.'],
       ['Keep stirring and pressing the mixture against the sides of the pot until thick and smooth, about 3 minutes.', 180],
       ['Lower the heat and let the ugali cook, turning it now and then, until firm, about 5 minutes. Shape into a mound and serve.', 300],
