@@ -68,5 +68,5 @@ export function exchangeReplying(...replies: (WireReply | Error)[]) {
     chatHost: 'http://127.0.0.1:8788',
     accessToken: async () => 'test-access-token',
   });
-  return { exchange, requests };
+  return { exchange, requests, http };
 }

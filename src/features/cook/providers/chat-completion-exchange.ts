@@ -114,10 +114,42 @@ export function createChatCompletionExchange(options: ChatCompletionExchangeOpti
     } catch (error) {
       if (error instanceof NetworkError) return failed(error.message);
       // An HTTP client breaking its promise still must not break the caller.
-      return failed(`The request could not be completed: ${error instanceof Error ? error.message : String(error)}`);
+      return failed(`The request could not be completed: ${describeError(error)}`);
     }
   };
 }
+
+
+// ---------------------------------------------------------------------------
+// Reading a failure, for the callers
+
+/**
+ * The lower-cased "error"."message" of a refusal body, or null when the body
+ * does not have that shape. A missing or null error or message counts as "".
+ */
+export function refusalMessage(body: string): string | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isObject(decoded)) return null;
+  const error = decoded.error ?? null;
+  if (error === null) return '';
+  if (!isObject(error)) return null;
+  const message = error.message ?? null;
+  if (message === null) return '';
+  return typeof message === 'string' ? message.toLowerCase() : null;
+}
+
+export const mentionsAny = (text: string, words: readonly string[]) => words.some((word) => text.includes(word));
+
+/** A lost connection, as opposed to a reply that could not be used. */
+export const isConnectionFailure = (description: string) =>
+  mentionsAny(description.toLowerCase(), ['socket', 'network']);
+
+export const describeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export const chatCompletionExchangeProvider = provider<ChatCompletionExchange>(
   (c) =>

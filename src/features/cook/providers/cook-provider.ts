@@ -1,0 +1,322 @@
+import { provider } from '@/core/container/container';
+import { Notifier } from '@/core/container/notifier';
+import { KenyanRecipes } from '@/data/local/kenyan-recipes';
+import type { Ingredient } from '@/data/models/ingredient';
+import { Recipe } from '@/data/models/recipe';
+import { clockProvider, type Clock } from '@/platform/clock';
+import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+
+import {
+  chatCompletionExchangeProvider,
+  describeError,
+  isConnectionFailure,
+  mentionsAny,
+  refusalMessage,
+  type ChatCompletionExchange,
+  type ChatCompletionOutcome,
+} from './chat-completion-exchange';
+
+// ---------------------------------------------------------------------------
+// The prompt
+
+export type RecipeMode = 'chef' | 'leftover' | 'surprise' | 'drinks' | 'ordinary';
+
+export type RecipeModeFlags = {
+  isChefMode?: boolean;
+  isDrinksMode?: boolean;
+  isLeftoverMode?: boolean;
+  isSurpriseMode?: boolean;
+};
+
+/** The first flag set, in the order chef, leftover, surprise, drinks, decides. */
+export function recipeMode(flags: RecipeModeFlags): RecipeMode {
+  if (flags.isChefMode) return 'chef';
+  if (flags.isLeftoverMode) return 'leftover';
+  if (flags.isSurpriseMode) return 'surprise';
+  if (flags.isDrinksMode) return 'drinks';
+  return 'ordinary';
+}
+
+export type RecipePromptInput = {
+  ingredientNames: readonly string[];
+  mode: RecipeMode;
+  /** Drinks mode: the drink-type instruction; otherwise the dietary preferences joined by ", ". */
+  extraText?: string | null;
+  cuisinePref?: string | null;
+  householdSize?: string | null;
+  /** Recent surprise dishes, most recent first; read only in surprise mode. */
+  surpriseHistory?: readonly string[];
+};
+
+const RECIPE_INTRO =
+  'You are Pavu, a personal chef assistant specialising in Kenyan and East African cuisine, with knowledge of international dishes.\n\nThe user has these ingredients: ';
+
+const RECIPE_CLOSING = [
+  '',
+  '',
+  'Respond ONLY with a valid JSON array. No markdown fences, no explanation, just raw JSON.',
+  '',
+  'Each recipe object must have this exact structure:',
+  '{',
+  '  "id": "unique_string_id",',
+  '  "name": "Recipe Name",',
+  '  "description": "One sentence description",',
+  '  "ingredients": ["2 cups rice", "1 onion diced"],',
+  '  "steps": [',
+  '    {"step_number": 1, "instruction": "Heat oil in pan", "timer_seconds": null},',
+  '    {"step_number": 2, "instruction": "Simmer for 10 minutes", "timer_seconds": 600}',
+  '  ],',
+  '  "servings": 4,',
+  '  "prep_time_minutes": 10,',
+  '  "cook_time_minutes": 25,',
+  '  "cuisine": "Kenyan",',
+  '  "difficulty": "Easy",',
+  '  "nutrition": {"calories": 420, "protein": 22.5, "carbs": 55.0, "fat": 10.0},',
+  '  "just_grab": "Buy chapati from the kiosk to serve alongside",',
+  '  "tags": ["high protein", "quick"]',
+  '}',
+  '',
+  'Rules:',
+  '- timer_seconds: only set on steps that involve waiting/simmering/baking. Use null for active prep steps.',
+  '- just_grab: optional. Only include if buying ONE cheap item significantly improves the dish.',
+  '- difficulty must be: Easy, Medium, or Hard.',
+  '- All recipes must be genuinely cookable with the listed ingredients.',
+  '',
+].join('\n');
+
+function modeInstruction(mode: RecipeMode, extraText: string, history: readonly string[]): string {
+  switch (mode) {
+    case 'chef':
+      return 'Pick the single BEST meal to make with these ingredients and explain briefly why. Return only 1 recipe in the array.';
+    case 'leftover':
+      return 'These are leftovers. Suggest 3 creative ways to repurpose them into new meals.';
+    case 'surprise': {
+      const avoid = history.length
+        ? ` Do NOT suggest any of these recently shown dishes: ${history.join(', ')}.`
+        : '';
+      return `Surprise the user with something truly unexpected and exciting.${avoid} The more creative and different the better. Return only 1 recipe in the array.`;
+    }
+    case 'drinks':
+      return `Suggest 4 cocktails or mocktails. Focus on drinks only. ${extraText}`;
+    case 'ordinary':
+      return 'Suggest 4 different meals they can make.';
+  }
+}
+
+const isGiven = (value: string | null | undefined): value is string => value !== null && value !== undefined;
+
+export function buildRecipePrompt(input: RecipePromptInput): string {
+  const extraText = input.extraText ?? '';
+  const dietaryLine = input.mode !== 'drinks' && extraText !== '' ? `Dietary preferences: ${extraText}` : '';
+  const cuisineLine = isGiven(input.cuisinePref) ? `Cuisine preference: ${input.cuisinePref}` : '';
+  const householdLine = isGiven(input.householdSize) ? `Cooking for: ${input.householdSize}` : '';
+  return (
+    RECIPE_INTRO +
+    input.ingredientNames.join(', ') +
+    '\n\n' +
+    modeInstruction(input.mode, extraText, input.surpriseHistory ?? []) +
+    '\n\n' +
+    `${dietaryLine}\n${cuisineLine}\n${householdLine}` +
+    RECIPE_CLOSING
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Reason sentences
+
+export const RECIPE_SENTENCES = {
+  rateLimited: "Pavu's AI cooked too many recipes too fast and needs a breather. Local classics are on the table.",
+  outOfQuota: "The AI kitchen has run out of gas for today. Don't worry — local recipes never run out.",
+  badKeyOrModel: 'The AI chef called in sick. Local recipes are filling in nicely.',
+  unavailable: 'AI is temporarily unavailable. Here are some local Kenyan favourites.',
+  offline: 'No internet detected. Local Kenyan classics to the rescue.',
+  failed: 'The AI chef stepped out for a moment. Serving local recipes instead.',
+} as const;
+
+// ---------------------------------------------------------------------------
+// State
+
+export type RecipesStateFields = {
+  recipes?: readonly Recipe[];
+  isLoading?: boolean;
+  isOffline?: boolean;
+  offlineMessage?: string | null;
+};
+
+export class RecipesState {
+  /** The last completed request's recipes, in the order received or matched. */
+  readonly recipes: readonly Recipe[];
+  readonly isLoading: boolean;
+  /** `recipes` came from the built-in collection. */
+  readonly isOffline: boolean;
+  /** Why the results are offline; null otherwise. */
+  readonly offlineMessage: string | null;
+
+  constructor(fields: RecipesStateFields = {}) {
+    const recipes = fields.recipes ?? [];
+    // A list already frozen is shared from state to state, not copied.
+    this.recipes = Object.isFrozen(recipes) ? recipes : Object.freeze([...recipes]);
+    this.isLoading = fields.isLoading ?? false;
+    this.isOffline = fields.isOffline ?? false;
+    this.offlineMessage = fields.offlineMessage ?? null;
+    Object.freeze(this);
+  }
+
+  /** Keeps what is not given, except `offlineMessage`, which is cleared. */
+  copyWith(changes: {
+    isLoading: boolean;
+    recipes?: readonly Recipe[];
+    isOffline?: boolean;
+    offlineMessage?: string | null;
+  }): RecipesState {
+    return new RecipesState({
+      recipes: changes.recipes ?? this.recipes,
+      isLoading: changes.isLoading,
+      isOffline: changes.isOffline ?? this.isOffline,
+      offlineMessage: changes.offlineMessage ?? null,
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Service
+
+export const SURPRISE_HISTORY_KEY = 'surprise_history';
+export const SURPRISE_HISTORY_LIMIT = 8;
+const RECIPE_MAX_TOKENS = 2000;
+const RECIPE_TEMPERATURE = 0.7;
+
+export type GenerateRecipesOptions = RecipeModeFlags & {
+  cuisinePref?: string | null;
+  householdSize?: string | null;
+};
+
+/** Only the name of an ingredient is used. */
+export type NamedIngredient = Pick<Ingredient, 'name'>;
+
+export type RecipesNotifierDeps = {
+  exchange: ChatCompletionExchange;
+  store: PreferenceStore;
+  /** Gives recipes without an id their id. */
+  clock: Clock;
+};
+
+export class RecipesNotifier extends Notifier<RecipesState> {
+  constructor(private readonly deps: RecipesNotifierDeps) {
+    super(new RecipesState());
+  }
+
+  /**
+   * Asks the model for recipes and publishes them, or publishes built-in
+   * recipes with the reason when that does not work out. Never rejects.
+   */
+  async generateRecipes(
+    extraText: string | null | undefined,
+    ingredients: readonly NamedIngredient[],
+    options: GenerateRecipesOptions = {},
+  ): Promise<void> {
+    const isDrinksMode = options.isDrinksMode ?? false;
+    const names = ingredients.map((ingredient) => ingredient.name);
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const mode = recipeMode(options);
+      const surpriseHistory = mode === 'surprise' ? await this._getSurpriseHistory() : [];
+      const prompt = buildRecipePrompt({
+        ingredientNames: names,
+        mode,
+        extraText,
+        cuisinePref: options.cuisinePref,
+        householdSize: options.householdSize,
+        surpriseHistory,
+      });
+      const outcome = await this.ask(prompt);
+      if (outcome.kind === 'refused') {
+        this._fallback(names, isDrinksMode, this._parseErrorReason(outcome.body));
+        return;
+      }
+      if (outcome.kind === 'failed') {
+        this._fallback(names, isDrinksMode, failureSentence(outcome.description));
+        return;
+      }
+      const recipes = outcome.items.map((item) => Recipe.fromJson(item, this.deps.clock));
+      if (mode === 'surprise' && recipes.length > 0) await this._addToSurpriseHistory(recipes[0].name);
+      this.state = this.state.copyWith({ isLoading: false, recipes, isOffline: false });
+    } catch (error) {
+      // A recipe the reader rejects, or the store failing, ends like a failed exchange.
+      this._fallback(names, isDrinksMode, failureSentence(describeError(error)));
+    }
+  }
+
+  private async ask(prompt: string): Promise<ChatCompletionOutcome> {
+    try {
+      return await this.deps.exchange(prompt, RECIPE_MAX_TOKENS, RECIPE_TEMPERATURE);
+    } catch (error) {
+      return { kind: 'failed', description: describeError(error) };
+    }
+  }
+
+  private _fallback(names: readonly string[], isDrinksMode: boolean, sentence: string): void {
+    let recipes: readonly Recipe[] = [];
+    try {
+      recipes = KenyanRecipes.findByIngredients(names, isDrinksMode);
+    } catch {
+      // The matcher cannot fail; should it ever, the sentence still goes out.
+    }
+    this.state = this.state.copyWith({ isLoading: false, recipes, isOffline: true, offlineMessage: sentence });
+  }
+
+  private _parseErrorReason(body: string): string {
+    const message = refusalMessage(body) ?? '';
+    if (mentionsAny(message, ['rate limit', 'tpm', 'tokens per minute'])) return RECIPE_SENTENCES.rateLimited;
+    if (mentionsAny(message, ['quota', 'billing'])) return RECIPE_SENTENCES.outOfQuota;
+    if (mentionsAny(message, ['invalid', 'model'])) return RECIPE_SENTENCES.badKeyOrModel;
+    return RECIPE_SENTENCES.unavailable;
+  }
+
+  private async _getSurpriseHistory(): Promise<string[]> {
+    try {
+      return (await this.deps.store.getStringList(SURPRISE_HISTORY_KEY)) ?? [];
+    } catch {
+      // Without the history the surprise may repeat a dish; that beats no surprise.
+      return [];
+    }
+  }
+
+  private async _addToSurpriseHistory(name: string): Promise<void> {
+    const stored = (await this.deps.store.getStringList(SURPRISE_HISTORY_KEY)) ?? [];
+    const next = [name, ...stored.filter((entry) => entry !== name)];
+    // A list edited outside the app may hold repeats; the history never does.
+    const unique = [...new Set(next)].slice(0, SURPRISE_HISTORY_LIMIT);
+    await this.deps.store.setStringList(SURPRISE_HISTORY_KEY, unique);
+  }
+}
+
+function failureSentence(description: string): string {
+  return isConnectionFailure(description) ? RECIPE_SENTENCES.offline : RECIPE_SENTENCES.failed;
+}
+
+export const recipesProvider = provider(
+  (c) =>
+    new RecipesNotifier({
+      exchange: c.read(chatCompletionExchangeProvider),
+      store: c.read(preferenceStoreProvider),
+      clock: c.read(clockProvider),
+    }),
+  'recipes',
+);
+
+// ---------------------------------------------------------------------------
+// The Cook screen's current choice
+
+export class SelectedIngredientsNotifier extends Notifier<readonly Ingredient[]> {
+  constructor() {
+    super(Object.freeze([]));
+  }
+
+  /** Replaces the whole choice. */
+  set(ingredients: readonly Ingredient[]): void {
+    this.state = Object.freeze([...ingredients]);
+  }
+}
+
+export const selectedIngredientsProvider = provider(() => new SelectedIngredientsNotifier(), 'selectedIngredients');
