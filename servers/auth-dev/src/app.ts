@@ -1,0 +1,295 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+
+import { hashPassword, spendOneHash, verifyPassword } from './passwords';
+import type { AccountStore, SignOutScope, StoredSession, StoredUser } from './store';
+
+export type AuthDevConfig = {
+  store: AccountStore;
+  jwtSecret: string;
+  /** Lifetime of an access token, in seconds. */
+  tokenLifetimeSeconds: number;
+  /** When true, sign-up answers a bare user and sign-in waits until the address is confirmed. */
+  isConfirmationRequired: boolean;
+  /** When set, the `apikey` header must equal it; otherwise any non-empty key is accepted. */
+  apiKey: string | null;
+  /** Origins allowed besides any localhost / 127.0.0.1 / [::1] origin. */
+  allowedOrigins: string[];
+  minPasswordLength: number;
+  now?: () => Date;
+};
+
+const apiVersion = '2024-01-01';
+const apiVersionHeader = 'X-Supabase-Api-Version';
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type ErrorBody = { code: string; message: string; weak_password?: { reasons: string[] } };
+
+function fail(c: Context, status: ContentfulStatusCode, code: string, message: string, extra: Partial<ErrorBody> = {}) {
+  return c.json({ code, message, ...extra } satisfies ErrorBody, status);
+}
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(origin);
+    return (
+      (protocol === 'http:' || protocol === 'https:') &&
+      (hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]')
+    );
+  } catch {
+    return false;
+  }
+}
+
+function userObject(user: StoredUser) {
+  const isConfirmed = user.emailConfirmedAt !== null;
+  const identityData = { email: user.email, email_verified: isConfirmed, phone_verified: false, sub: user.id };
+  return {
+    id: user.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: user.email,
+    ...(user.emailConfirmedAt ? { email_confirmed_at: user.emailConfirmedAt, confirmed_at: user.emailConfirmedAt } : {}),
+    ...(user.confirmationSentAt ? { confirmation_sent_at: user.confirmationSentAt } : {}),
+    phone: '',
+    ...(user.lastSignInAt ? { last_sign_in_at: user.lastSignInAt } : {}),
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: { ...user.userMetadata, ...identityData },
+    identities: [
+      {
+        identity_id: user.identityId,
+        id: user.id,
+        user_id: user.id,
+        identity_data: identityData,
+        provider: 'email',
+        ...(user.lastSignInAt ? { last_sign_in_at: user.lastSignInAt } : {}),
+        created_at: user.createdAt,
+        updated_at: user.updatedAt,
+        email: user.email,
+      },
+    ],
+    created_at: user.createdAt,
+    updated_at: user.updatedAt,
+    is_anonymous: false,
+  };
+}
+
+async function readJsonObject(c: Context): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await c.req.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function bearerOf(c: Context): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
+  return match ? match[1] : null;
+}
+
+/** The local account server: the account service's REST API as the account client calls it. */
+export function createAuthDevApp(config: AuthDevConfig): Hono {
+  const { store } = config;
+  const now = config.now ?? (() => new Date());
+  const key = new TextEncoder().encode(config.jwtSecret);
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (isLoopbackOrigin(origin) || config.allowedOrigins.includes(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['x-client-info', 'x-supabase-api-version', 'apikey', 'authorization', 'content-type'],
+      exposeHeaders: [apiVersionHeader],
+      maxAge: 600,
+    }),
+  );
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set(apiVersionHeader, apiVersion);
+  });
+
+  app.get('/auth/v1/health', (c) =>
+    c.json({ version: 'auth-dev', name: 'GoTrue', description: 'Local development stand-in for the account service' }),
+  );
+
+  // The hosted service's gateway turns away calls without a project key; so do we.
+  app.use('/auth/v1/*', async (c, next) => {
+    const given = c.req.header('apikey') ?? c.req.query('apikey') ?? '';
+    if (!given) return c.json({ message: 'No API key found in request' }, 401);
+    if (config.apiKey !== null && given !== config.apiKey) return c.json({ message: 'Invalid API key' }, 401);
+    await next();
+  });
+
+  app.use('/auth/v1/*', bodyLimit({ maxSize: 100 * 1024, onError: (c) => fail(c, 413, 'request_too_large', 'Request body too large') }));
+
+  async function sessionResponse(user: StoredUser, session: StoredSession, refreshToken: string, origin: string) {
+    const issuedAt = Math.floor(now().getTime() / 1000);
+    const expiresAt = issuedAt + config.tokenLifetimeSeconds;
+    const accessToken = await new SignJWT({
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: user.email,
+      phone: '',
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: userObject(user).user_metadata,
+      session_id: session.id,
+      aal: 'aal1',
+      amr: [{ method: 'password', timestamp: Math.floor(Date.parse(session.createdAt) / 1000) }],
+      is_anonymous: false,
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(user.id)
+      .setIssuer(`${origin}/auth/v1`)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(expiresAt)
+      .sign(key);
+    return {
+      access_token: accessToken,
+      token_type: 'bearer',
+      expires_in: config.tokenLifetimeSeconds,
+      expires_at: expiresAt,
+      refresh_token: refreshToken,
+      user: userObject(user),
+    };
+  }
+
+  /** The session behind the request's bearer token, or the error response to send. */
+  async function authenticate(c: Context): Promise<{ user: StoredUser; session: StoredSession } | Response> {
+    const token = bearerOf(c);
+    if (!token) return fail(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    let claims: { sub?: unknown; session_id?: unknown };
+    try {
+      ({ payload: claims } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: now() }));
+    } catch (error) {
+      const reason = error instanceof joseErrors.JWTExpired ? 'token is expired' : 'unable to parse or verify signature';
+      return fail(c, 403, 'bad_jwt', `invalid JWT: ${reason}`);
+    }
+    const session = typeof claims.session_id === 'string' ? store.getSession(claims.session_id) : undefined;
+    if (!session || session.userId !== claims.sub) {
+      return fail(c, 403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    }
+    const user = store.getUser(session.userId);
+    if (!user) return fail(c, 403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    return { user, session };
+  }
+
+  app.post('/auth/v1/signup', async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return fail(c, 400, 'bad_json', 'Could not parse request body as JSON');
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!emailPattern.test(email)) return fail(c, 400, 'validation_failed', 'Unable to validate email address: invalid format');
+    if (!password) return fail(c, 400, 'validation_failed', 'Signup requires a valid password');
+    if (password.length < config.minPasswordLength) {
+      return fail(c, 422, 'weak_password', `Password should be at least ${config.minPasswordLength} characters.`, {
+        weak_password: { reasons: ['length'] },
+      });
+    }
+    const data = body.data;
+    if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) {
+      return fail(c, 400, 'validation_failed', 'User metadata must be an object');
+    }
+    if (store.findUserByEmail(email)) return fail(c, 422, 'user_already_exists', 'User already registered');
+    const passwordHash = await hashPassword(password);
+    // Checked again: another sign-up for the address may have finished while this one was hashing.
+    if (store.findUserByEmail(email)) return fail(c, 422, 'user_already_exists', 'User already registered');
+    const user = await store.addUser({
+      email,
+      passwordHash,
+      userMetadata: (data as Record<string, unknown> | null | undefined) ?? {},
+      isConfirmed: !config.isConfirmationRequired,
+    });
+    if (config.isConfirmationRequired) return c.json(userObject(user));
+    const started = await store.startSession(user.id);
+    return c.json(await sessionResponse(started.user, started.session, started.refreshToken, new URL(c.req.url).origin));
+  });
+
+  app.post('/auth/v1/token', async (c) => {
+    const grantType = c.req.query('grant_type');
+    const body = await readJsonObject(c);
+    if (!body) return fail(c, 400, 'bad_json', 'Could not parse request body as JSON');
+    const origin = new URL(c.req.url).origin;
+
+    if (grantType === 'password') {
+      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      if (!email || !password) return fail(c, 400, 'validation_failed', 'missing email or phone');
+      const user = store.findUserByEmail(email);
+      if (!user) {
+        await spendOneHash(password);
+        return fail(c, 400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      if (!(await verifyPassword(password, user.passwordHash))) {
+        return fail(c, 400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      if (!user.emailConfirmedAt) return fail(c, 400, 'email_not_confirmed', 'Email not confirmed');
+      const started = await store.startSession(user.id);
+      return c.json(await sessionResponse(started.user, started.session, started.refreshToken, origin));
+    }
+
+    if (grantType === 'refresh_token') {
+      const refreshToken = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+      if (!refreshToken) return fail(c, 400, 'validation_failed', 'Refresh Token is required');
+      const result = await store.rotate(refreshToken);
+      if (result.kind === 'not_found') {
+        return fail(c, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      }
+      if (result.kind === 'already_used') {
+        return fail(c, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      }
+      return c.json(await sessionResponse(result.user, result.session, result.refreshToken, origin));
+    }
+
+    return fail(c, 400, 'unsupported_grant_type', 'unsupported_grant_type');
+  });
+
+  app.get('/auth/v1/user', async (c) => {
+    const found = await authenticate(c);
+    if (found instanceof Response) return found;
+    return c.json(userObject(found.user));
+  });
+
+  app.post('/auth/v1/logout', async (c) => {
+    const scope = c.req.query('scope') ?? 'global';
+    if (scope !== 'global' && scope !== 'local' && scope !== 'others') {
+      return fail(c, 400, 'validation_failed', 'Unsupported logout scope');
+    }
+    const found = await authenticate(c);
+    if (found instanceof Response) return found;
+    await store.signOut(found.session, scope satisfies SignOutScope);
+    return c.body(null, 204);
+  });
+
+  // Development only: confirms an address without mail. Needs a service-role token signed with the server's
+  // secret (see confirm.ts), so only someone who can read the data folder or the setting can use it.
+  app.post('/auth/v1/dev/confirm', async (c) => {
+    const token = bearerOf(c);
+    let role: unknown = null;
+    if (token) {
+      try {
+        ({ payload: { role } } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: now() }));
+      } catch {
+        role = null;
+      }
+    }
+    if (role !== 'service_role') return fail(c, 403, 'not_admin', 'User not allowed');
+    const body = await readJsonObject(c);
+    const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+    if (!(await store.confirmEmail(email))) return fail(c, 404, 'user_not_found', 'User not found');
+    return c.json({ email, confirmed: true });
+  });
+
+  app.notFound((c) => fail(c, 404, 'not_found', 'Not found'));
+  app.onError((error, c) => {
+    console.error(`auth-dev: ${c.req.method} ${c.req.path} failed: ${error.name}: ${error.message}`);
+    return fail(c, 500, 'unexpected_failure', 'Unexpected failure');
+  });
+
+  return app;
+}
