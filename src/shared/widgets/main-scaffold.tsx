@@ -52,7 +52,7 @@ export function MainScaffold() {
               key={item.path}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: isActive }}
+              aria-selected={isActive}
               onPress={() => go(item.path)}
               style={styles.item}
             >

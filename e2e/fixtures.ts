@@ -1,0 +1,47 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Every journey fails on an uncaught error in the page. */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+let counter = 0;
+/** A fresh address for each account a journey creates. */
+export function freshEmail(): string {
+  counter += 1;
+  return `cook-${Date.now().toString(36)}-${process.pid}-${counter}@example.com`;
+}
+
+export const password = 'ugali-na-sukuma';
+
+export async function fillField(page: Page, label: string, value: string) {
+  await page.getByLabel(label, { exact: true }).fill(value);
+}
+
+/** Creates an account through the signup screen and waits until the app is home. */
+export async function signUp(page: Page, email = freshEmail(), fullName = 'Wanjiru Kamau') {
+  await page.goto('/signup');
+  await fillField(page, 'Full name', fullName);
+  await fillField(page, 'Email address', email);
+  await fillField(page, 'Password', password);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  return email;
+}
+
+export async function signIn(page: Page, email: string, pass = password) {
+  await page.goto('/login');
+  await fillField(page, 'Email address', email);
+  await fillField(page, 'Password', pass);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}

@@ -1,0 +1,27 @@
+import { spawn } from 'node:child_process';
+
+export type AppSettings = Record<`EXPO_PUBLIC_${string}`, string>;
+
+/** The app's settings for a local run against the development servers. */
+export function localAppSettings(authUrl: string, chatUrl: string): AppSettings {
+  return {
+    EXPO_PUBLIC_SUPABASE_URL: authUrl,
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_local_development_key_0000000',
+    EXPO_PUBLIC_CHAT_HOST: chatUrl,
+    EXPO_PUBLIC_CARREFOUR_HOST: 'https://www.carrefour.ke',
+    EXPO_PUBLIC_NAIVAS_HOST: 'https://naivas.online',
+    EXPO_PUBLIC_QUICKMART_HOST: 'https://www.quickmart.co.ke',
+  };
+}
+
+/** `expo export -p web` into `outDir`, with the given build-time settings. */
+export function exportWebBuild(outDir: string, settings: AppSettings): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`))));
+  });
+}
