@@ -1,0 +1,109 @@
+/**
+ * The meal history (newest first, under "meal_history") and the cooking streak
+ * ("cook_streak" days in a row, counted from "last_cooked_date").
+ *
+ * - `mealHistoryProvider`: one `MealHistoryNotifier` per app run; watchers get the list.
+ * - `addEntry(recipeId, recipeName)`: records a cooking now with a fresh id, publishes it
+ *   first in the list, writes the list, then updates the streak. Completes after both
+ *   writes; rejects with `LocalDateTimeFormatError` when the stored "last_cooked_date"
+ *   cannot be read (the entry is kept, the streak keys are left alone).
+ * - `deleteEntry(id)`: drops every entry with that id and writes the list; the streak
+ *   stays as it is.
+ * - `ready`: settles when the stored history has been loaded. Entries added earlier wait
+ *   for it and end up in the loaded list, newest first.
+ */
+import { provider } from '@/core/container/container';
+import { formatLocalDateTime, parseLocalDateTime } from '@/data/models/local-date-time';
+import { MealHistoryEntry } from '@/data/models/meal-history-entry';
+import { StoredListNotifier } from '@/features/profile/providers/stored-list';
+import { clockProvider, type Clock } from '@/platform/clock';
+import { idsProvider, type Ids } from '@/platform/ids';
+import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+
+export const MEAL_HISTORY_KEY = 'meal_history';
+export const LAST_COOKED_DATE_KEY = 'last_cooked_date';
+export const COOK_STREAK_KEY = 'cook_streak';
+
+const newestFirst = (entries: MealHistoryEntry[]) =>
+  [...entries].sort((a, b) => b.cookedAt.getTime() - a.cookedAt.getTime());
+
+/**
+ * Calendar days from one moment's local day to another's. Counted on the calendar, not in
+ * 24-hour spans, so a day shortened or lengthened by a clock change still counts as one.
+ */
+export function localDaysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => {
+    // setUTCFullYear, unlike Date.UTC, keeps years 0 to 99 as they are.
+    const midnight = new Date(0);
+    midnight.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+    return midnight.getTime() / 86_400_000;
+  };
+  return day(to) - day(from);
+}
+
+/** The streak after a cooking at `now`, or null when the day is already counted. */
+export function nextStreak(lastCooked: Date | undefined, storedStreak: number | undefined, now: Date): number | null {
+  if (lastCooked === undefined) return 1;
+  const days = localDaysBetween(lastCooked, now);
+  if (days === 0) return null;
+  if (days === 1) return (storedStreak ?? 0) + 1;
+  // A gap, or a stored day after today (the clock was set back), starts again.
+  return 1;
+}
+
+export class MealHistoryNotifier extends StoredListNotifier<MealHistoryEntry> {
+  private readonly clock: Clock;
+  private readonly ids: Ids;
+
+  constructor(store: PreferenceStore, clock: Clock, ids: Ids) {
+    super(store, {
+      key: MEAL_HISTORY_KEY,
+      fromJson: MealHistoryEntry.fromJson,
+      toJson: (entry) => entry.toJson(),
+      arrange: newestFirst,
+    });
+    this.clock = clock;
+    this.ids = ids;
+  }
+
+  addEntry(recipeId: string, recipeName: string): Promise<void> {
+    // Made now, so an entry that waits for the load still carries the moment it was cooked.
+    const entry = new MealHistoryEntry({
+      id: this.ids.randomUUID(),
+      recipeName,
+      recipeId,
+      cookedAt: this.clock.now(),
+    });
+    return this.afterLoad(async () => {
+      this.state = [entry, ...this.state];
+      await this._save();
+      await this._updateStreak(entry.cookedAt);
+    });
+  }
+
+  deleteEntry(id: string): Promise<void> {
+    return this.afterLoad(async () => {
+      this.state = this.state.filter((entry) => entry.id !== id);
+      await this._save();
+    });
+  }
+
+  private async _updateStreak(now: Date): Promise<void> {
+    const stored = await this.preferences.getString(LAST_COOKED_DATE_KEY);
+    // An unreadable date fails the whole update before anything is written.
+    const lastCooked = stored === undefined ? undefined : parseLocalDateTime(stored);
+    const streak = nextStreak(lastCooked, await this.preferences.getInt(COOK_STREAK_KEY), now);
+    if (streak === null) return;
+    try {
+      await this.preferences.setInt(COOK_STREAK_KEY, streak);
+      await this.preferences.setString(LAST_COOKED_DATE_KEY, formatLocalDateTime(now));
+    } catch {
+      // Failed writes are not shown. The date is not written without its streak.
+    }
+  }
+}
+
+export const mealHistoryProvider = provider(
+  (c) => new MealHistoryNotifier(c.read(preferenceStoreProvider), c.read(clockProvider), c.read(idsProvider)),
+  'mealHistory',
+);
