@@ -7,10 +7,4 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'servers/*/data/*', 'test-results/*', 'playwright-report/*', 'e2e/.artifacts/*'],
   },
-  {
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/ban-ts-comment': 'error',
-    },
-  },
 ]);

@@ -1,5 +1,6 @@
 // Draws the Pavu mark (a cooking pot with steam and a leaf) into assets/icons/Pavu.png.
 // Run once with `node scripts/draw-icon.mjs`; the PNG is committed.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 

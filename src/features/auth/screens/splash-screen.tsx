@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -22,8 +22,8 @@ const icon = require('@/assets/icons/Pavu.png') as number;
 export function SplashScreen() {
   const container = useContainer();
   const { go } = useAppNavigation();
-  const progress = useRef(new Animated.Value(0)).current;
-  const scaleProgress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [scaleProgress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const animation = Animated.parallel([
