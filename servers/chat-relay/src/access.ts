@@ -1,0 +1,146 @@
+import { createRemoteJWKSet, decodeProtectedHeader, errors as joseErrors, jwtVerify, type JWTVerifyGetKey } from 'jose';
+
+export type AccessClaims = { sub: string; exp: number };
+
+export type TokenCheck =
+  | { isValid: true; claims: AccessClaims }
+  | { isValid: false; code: 'invalid_token' | 'token_expired'; message: string };
+
+export type TokenVerifier = (token: string) => Promise<TokenCheck>;
+
+/**
+ * Checks an access token locally (signature, expiry, audience) before anything else: cheap, and a forged or
+ * stale token never costs a call to the account service or the provider.
+ */
+export function createTokenVerifier(options: { jwtSecret: string | null; jwksUrl: string | null }): TokenVerifier {
+  const secret = options.jwtSecret ? new TextEncoder().encode(options.jwtSecret) : null;
+  const jwks: JWTVerifyGetKey | null = options.jwksUrl ? createRemoteJWKSet(new URL(options.jwksUrl)) : null;
+  if (!secret && !jwks) throw new Error('Token checks need AUTH_JWT_SECRET or AUTH_JWKS_URL');
+
+  return async (token) => {
+    try {
+      const verifyOptions = { audience: 'authenticated', requiredClaims: ['exp', 'sub'] };
+      const isHs256 = secret !== null && (jwks === null || headerAlg(token) === 'HS256');
+      const { payload } = isHs256
+        ? await jwtVerify(token, secret, { ...verifyOptions, algorithms: ['HS256'] })
+        : await jwtVerify(token, jwks!, { ...verifyOptions, algorithms: ['ES256', 'RS256', 'EdDSA'] });
+      if (typeof payload.sub !== 'string' || !payload.sub || typeof payload.exp !== 'number') {
+        return { isValid: false, code: 'invalid_token', message: 'Invalid access token.' };
+      }
+      return { isValid: true, claims: { sub: payload.sub, exp: payload.exp } };
+    } catch (error) {
+      if (error instanceof joseErrors.JWTExpired) {
+        return { isValid: false, code: 'token_expired', message: 'The access token has expired. Sign in again.' };
+      }
+      return { isValid: false, code: 'invalid_token', message: 'Invalid access token.' };
+    }
+  };
+}
+
+function headerAlg(token: string): string | null {
+  try {
+    return decodeProtectedHeader(token).alg ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export type SessionState = 'live' | 'ended' | 'unavailable';
+export type SessionCheck = (token: string, claims: AccessClaims) => Promise<SessionState>;
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+const maxRemembered = 10_000;
+
+/**
+ * Asks the account service whether the token's session is still live (GET /auth/v1/user), so a token of a
+ * signed-out session is refused although its signature is good.
+ *
+ * - Concurrent checks of one token share one call.
+ * - An ended session never comes back, so that answer is kept until the token expires.
+ * - A live answer is kept only `cacheSeconds` (0 by default): a longer time saves a call per request at the
+ *   price of honouring a signed-out token for that long.
+ * - A failed or timed-out call is not remembered; the request is refused as unavailable.
+ */
+export function createSessionCheck(options: {
+  authUrl: string;
+  apiKey: string | null;
+  cacheSeconds: number;
+  fetch: Fetch;
+  now: () => number;
+  timeoutMs?: number;
+  onMisconfigured?: (message: string) => void;
+}): SessionCheck {
+  const { now, cacheSeconds, timeoutMs = 5000 } = options;
+  const inFlight = new Map<string, Promise<SessionState>>();
+  const ended = new Map<string, number>();
+  const live = new Map<string, number>();
+
+  function remember(map: Map<string, number>, key: string, until: number) {
+    if (map.size >= maxRemembered) {
+      for (const [k, t] of map) if (t <= now()) map.delete(k);
+      // Still full: drop the oldest entries (a Map iterates in insertion order).
+      for (const k of map.keys()) {
+        if (map.size < maxRemembered) break;
+        map.delete(k);
+      }
+    }
+    map.set(key, until);
+  }
+
+  async function ask(token: string, claims: AccessClaims): Promise<SessionState> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+      if (options.apiKey) headers.apikey = options.apiKey;
+      const response = await options.fetch(`${options.authUrl}/auth/v1/user`, { headers, signal: controller.signal });
+      const body = await response.text();
+      if (response.status === 200) {
+        const user = JSON.parse(body) as { id?: unknown };
+        return user.id === claims.sub ? 'live' : 'ended';
+      }
+      if (response.status === 401 && /api key/i.test(body)) {
+        options.onMisconfigured?.('the account service refused the relay\'s apikey: check AUTH_API_KEY');
+        return 'unavailable';
+      }
+      return response.status === 401 || response.status === 403 || response.status === 404 ? 'ended' : 'unavailable';
+    } catch {
+      return 'unavailable';
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function decide(token: string, claims: AccessClaims): Promise<SessionState> {
+    const key = await digest(token);
+    const at = now();
+    const endedUntil = ended.get(key);
+    if (endedUntil !== undefined && endedUntil > at) return 'ended';
+    const liveUntil = live.get(key);
+    if (liveUntil !== undefined && liveUntil > at) return 'live';
+    const state = await ask(token, claims);
+    const expiresAt = claims.exp * 1000;
+    if (state === 'ended') remember(ended, key, expiresAt);
+    else if (state === 'live' && cacheSeconds > 0) remember(live, key, Math.min(expiresAt, now() + cacheSeconds * 1000));
+    return state;
+  }
+
+  // Keyed by the token itself only while a check is running; what is remembered after is keyed by digest.
+  return (token, claims) => {
+    let pending = inFlight.get(token);
+    if (!pending) {
+      pending = decide(token, claims).finally(() => inFlight.delete(token));
+      inFlight.set(token, pending);
+    }
+    return pending;
+  };
+}
+
+// Tokens are remembered by digest, not kept as they are.
+async function digest(token: string): Promise<string> {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token)));
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}

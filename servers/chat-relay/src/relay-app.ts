@@ -1,0 +1,219 @@
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+import { createSessionCheck, createTokenVerifier, type SessionCheck, type TokenVerifier } from './access';
+import { checkChatRequest } from './chat-request';
+import { RateLimiter } from './rate-limit';
+import { maxBodyBytes, type RelaySettings } from './settings';
+
+export const chatPath = '/openai/v1/chat/completions';
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+export type RelayDeps = {
+  settings: RelaySettings;
+  /** Used for the provider and the account service. */
+  fetch?: Fetch;
+  now?: () => number;
+  log?: (line: string) => void;
+  verifyToken?: TokenVerifier;
+  checkSession?: SessionCheck;
+  /** Where the app is mounted, e.g. "/chat-relay" inside an edge function. */
+  basePath?: string;
+};
+
+type Env = { Variables: { userId: string } };
+
+// Headers of the provider's answer worth passing on; the body and status pass unchanged.
+const passedHeaders = [
+  'content-type',
+  'retry-after',
+  'x-ratelimit-limit-requests',
+  'x-ratelimit-limit-tokens',
+  'x-ratelimit-remaining-requests',
+  'x-ratelimit-remaining-tokens',
+  'x-ratelimit-reset-requests',
+  'x-ratelimit-reset-tokens',
+];
+
+/** An error in the provider's own shape, so the app reads every refusal the same way. */
+function providerError(c: Context, status: ContentfulStatusCode, message: string, type: string, code: string) {
+  return c.json({ error: { message, type, code } }, status);
+}
+
+function isLocalOrigin(origin: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(origin);
+    return (protocol === 'http:' || protocol === 'https:') && ['localhost', '127.0.0.1', '[::1]'].includes(hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Reads at most `limit` bytes; null when the body is larger (declared or actual). */
+async function readLimited(request: Request, limit: number): Promise<Uint8Array | null> {
+  const declared = Number(request.headers.get('content-length') ?? '0');
+  if (declared > limit) return null;
+  if (!request.body) return new Uint8Array();
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+/**
+ * The chat relay: POST /openai/v1/chat/completions from a signed-in user of our account project, checked and
+ * forwarded to the model provider with the key only this server holds.
+ */
+export function createRelayApp(deps: RelayDeps): Hono<Env> {
+  const { settings } = deps;
+  const fetcher: Fetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  const now = deps.now ?? Date.now;
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const verifyToken = deps.verifyToken ?? createTokenVerifier(settings);
+  const checkSession =
+    deps.checkSession ??
+    createSessionCheck({
+      authUrl: settings.authUrl,
+      apiKey: settings.authApiKey,
+      cacheSeconds: settings.sessionCacheSeconds,
+      fetch: fetcher,
+      now,
+      onMisconfigured: (message) => log(`chat-relay: ${message}`),
+    });
+  const limiter = new RateLimiter(settings.rateLimitPerMinute, now);
+  const isAnyOrigin = settings.allowedOrigins.includes('*');
+
+  const app = new Hono<Env>();
+  const routes = deps.basePath ? app.basePath(deps.basePath) : app;
+
+  // One line per request: who, what came of it, how long. Never tokens, keys or prompts.
+  app.use('*', async (c, next) => {
+    const startedAt = now();
+    await next();
+    const path = c.req.path.endsWith(chatPath) ? chatPath : '(other path)';
+    log(`chat-relay ${c.req.method} ${path} ${c.res.status} user=${c.get('userId') ?? '-'} ${now() - startedAt}ms`);
+  });
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (isAnyOrigin || isLocalOrigin(origin) || settings.allowedOrigins.includes(origin) ? origin : null),
+      allowMethods: ['POST', 'OPTIONS'],
+      allowHeaders: ['authorization', 'content-type', 'x-client-info'],
+      exposeHeaders: passedHeaders.slice(1),
+      maxAge: 600,
+    }),
+  );
+
+  routes.post(chatPath, async (c) => {
+    const match = /^Bearer[ ]+([A-Za-z0-9._~+/=-]+)[ ]*$/.exec(c.req.header('Authorization') ?? '');
+    if (!match) return providerError(c, 401, 'Sign in to use the AI chef: no access token was sent.', 'invalid_request_error', 'missing_token');
+    const token = await verifyToken(match[1]);
+    if (!token.isValid) return providerError(c, 401, token.message, 'invalid_request_error', token.code);
+    const userId = token.claims.sub;
+    c.set('userId', userId);
+
+    // Counted before the session check, so a flood from one account costs the account service little.
+    const decision = limiter.take(userId);
+    if (!decision.isAllowed) {
+      c.header('Retry-After', String(decision.retryAfterSeconds));
+      return providerError(
+        c,
+        429,
+        `Rate limit reached: at most ${settings.rateLimitPerMinute} requests per minute. Please try again in ${decision.retryAfterSeconds}s.`,
+        'requests',
+        'rate_limit_exceeded',
+      );
+    }
+
+    const session = await checkSession(match[1], token.claims);
+    if (session === 'ended') {
+      return providerError(c, 401, 'This session has ended. Sign in again.', 'invalid_request_error', 'session_ended');
+    }
+    if (session === 'unavailable') {
+      return providerError(c, 503, 'The account service could not be reached to check the session.', 'server_error', 'auth_unavailable');
+    }
+
+    const bytes = await readLimited(c.req.raw, maxBodyBytes);
+    if (!bytes) {
+      return providerError(c, 413, `Request too large: the body may be at most ${maxBodyBytes} bytes.`, 'invalid_request_error', 'request_too_large');
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    } catch {
+      return providerError(c, 400, 'The request body is not valid JSON.', 'invalid_request_error', 'invalid_json');
+    }
+    const checked = checkChatRequest(body, settings.models);
+    if (!checked.isValid) return providerError(c, 400, checked.message, 'invalid_request_error', checked.code);
+
+    if (!settings.providerKey) {
+      return providerError(c, 503, 'The AI service is not configured on this server.', 'server_error', 'not_configured');
+    }
+
+    const request = checked.request;
+    const forwarded = { ...request, model: settings.modelMap[request.model] ?? request.model };
+    const controller = new AbortController();
+    let isTimedOut = false;
+    const timer = setTimeout(() => {
+      isTimedOut = true;
+      controller.abort();
+    }, settings.upstreamTimeoutMs);
+    try {
+      const upstream = await fetcher(`${settings.upstreamUrl}${chatPath}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${settings.providerKey}`,
+          Accept: 'application/json',
+        },
+        body: JSON.stringify(forwarded),
+        signal: controller.signal,
+      });
+      // The whole answer is read inside the time limit, so a stalled body also ends in 504.
+      const answer = await upstream.arrayBuffer();
+      const headers = new Headers();
+      for (const name of passedHeaders) {
+        const value = upstream.headers.get(name);
+        if (value !== null) headers.set(name, value);
+      }
+      for (const [name, value] of c.res.headers) if (name.startsWith('access-control-') || name === 'vary') headers.set(name, value);
+      const hasNoBody = upstream.status === 204 || upstream.status === 205 || upstream.status === 304;
+      return new Response(hasNoBody ? null : answer, { status: upstream.status, headers });
+    } catch {
+      if (isTimedOut) {
+        return providerError(c, 504, 'The AI service did not answer in time.', 'server_error', 'upstream_timeout');
+      }
+      return providerError(c, 502, 'The AI service could not be reached.', 'server_error', 'upstream_unreachable');
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+
+  routes.all(chatPath, (c) => providerError(c, 405, 'Only POST is supported here.', 'invalid_request_error', 'method_not_allowed'));
+  app.notFound((c) => providerError(c, 404, 'Unknown request URL.', 'invalid_request_error', 'unknown_url'));
+  app.onError((error, c) => {
+    log(`chat-relay: unexpected ${error.name}`);
+    return providerError(c, 500, 'The relay failed unexpectedly.', 'server_error', 'internal_error');
+  });
+
+  return app;
+}

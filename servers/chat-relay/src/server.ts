@@ -1,0 +1,70 @@
+import { serve } from '@hono/node-server';
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createRelayApp, type RelayDeps } from './relay-app';
+import { isLoopbackUrl, readRelaySettings, type Env, type RelaySettings } from './settings';
+
+export type RelayOptions = Partial<RelaySettings> & {
+  port?: number;
+  host?: string;
+  /** Where unset options are read from; process.env unless given. */
+  env?: Env;
+  fetch?: RelayDeps['fetch'];
+  log?: (line: string) => void;
+};
+
+export type RelayServer = { url: string; close(): Promise<void> };
+
+// The secret auth-dev keeps in its data folder, so a relay beside it on this machine needs no setting.
+function localAuthDevSecret(env: Env): string | null {
+  const dir = env.AUTH_DEV_DATA_DIR?.trim() || path.resolve(__dirname, '..', '..', 'auth-dev', 'data');
+  try {
+    return readFileSync(path.join(dir, 'jwt-secret'), 'utf8').trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts the relay on Node. Port 0 picks a free port. */
+export async function startRelay(options: RelayOptions = {}): Promise<RelayServer> {
+  const { env = process.env, port, host, fetch, log = console.log, ...given } = options;
+  const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
+  const settings: RelaySettings = { ...readRelaySettings(env), ...defined };
+  const isLocalAuth = isLoopbackUrl(settings.authUrl);
+
+  if (!settings.jwtSecret && !settings.jwksUrl && isLocalAuth) settings.jwtSecret = localAuthDevSecret(env);
+  if (!settings.jwtSecret && !settings.jwksUrl) {
+    throw new Error('Set AUTH_JWT_SECRET (the account project\'s JWT secret) or AUTH_JWKS_URL (its published keys)');
+  }
+  if (!settings.authApiKey) {
+    // auth-dev takes any non-empty key; a hosted project needs its own.
+    if (!isLocalAuth) throw new Error('Set AUTH_API_KEY to the account project\'s publishable key');
+    settings.authApiKey = 'chat-relay-local';
+  }
+
+  const listenPort = port ?? Number(env.RELAY_PORT?.trim() || 8788);
+  const hostname = host ?? (env.RELAY_HOST?.trim() || '127.0.0.1');
+  const app = createRelayApp({ settings, fetch, log });
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: listenPort, hostname }, () => resolve(s));
+    s.once('error', reject);
+  });
+  const { port: boundPort } = server.address() as AddressInfo;
+  const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${boundPort}`;
+  log(
+    `chat-relay: listening on ${url}, forwarding to ${settings.upstreamUrl}` +
+      (settings.providerKey ? '' : ' (no GROQ_API_KEY: chat requests are answered 503 "not configured")') +
+      `, sessions checked at ${settings.authUrl}`,
+  );
+
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}

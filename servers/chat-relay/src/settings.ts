@@ -1,0 +1,90 @@
+// Shared by the Node and the edge entries: nothing here may use Node's own modules.
+
+export type RelaySettings = {
+  /** HS256 secret of the account project; null when tokens are checked against published keys. */
+  jwtSecret: string | null;
+  /** The account project's published signing keys (JWKS), for projects with asymmetric keys. */
+  jwksUrl: string | null;
+  /** Base URL of the account project, e.g. http://127.0.0.1:54321; GET /auth/v1/user there tells if a session is live. */
+  authUrl: string;
+  /** The project's publishable (anon) key, sent as `apikey` on the session check. */
+  authApiKey: string | null;
+  /** The model provider's key. Server-side only; null answers every chat request 503. */
+  providerKey: string | null;
+  /** The provider's host; the request path is appended unchanged. */
+  upstreamUrl: string;
+  models: string[];
+  /** Replacement models, asked model → model sent on, for models the provider has retired. */
+  modelMap: Record<string, string>;
+  rateLimitPerMinute: number;
+  upstreamTimeoutMs: number;
+  /** How long a successful session check is trusted, in seconds; 0 checks every request. */
+  sessionCacheSeconds: number;
+  /** Web origins allowed besides localhost / 127.0.0.1; "*" allows all. */
+  allowedOrigins: string[];
+};
+
+export type Env = Record<string, string | undefined>;
+
+export const defaultModels = ['llama-3.3-70b-versatile'];
+export const maxBodyBytes = 64 * 1024;
+
+function text(env: Env, ...names: string[]): string | null {
+  for (const name of names) {
+    const value = env[name]?.trim();
+    if (value) return value;
+  }
+  return null;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  return value;
+}
+
+function list(raw: string | null): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+/** "from=to,from2=to2" */
+function modelMap(raw: string | null): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const pair of list(raw)) {
+    const [from, to] = pair.split('=').map((part) => part.trim());
+    if (!from || !to) throw new Error(`RELAY_MODEL_MAP entries look like "asked=sent", not "${pair}"`);
+    map[from] = to;
+  }
+  return map;
+}
+
+export function readRelaySettings(env: Env): RelaySettings {
+  return {
+    jwtSecret: text(env, 'AUTH_JWT_SECRET'),
+    jwksUrl: text(env, 'AUTH_JWKS_URL'),
+    authUrl: (text(env, 'AUTH_URL', 'SUPABASE_URL') ?? 'http://127.0.0.1:54321').replace(/\/+$/, ''),
+    authApiKey: text(env, 'AUTH_API_KEY', 'SUPABASE_ANON_KEY'),
+    providerKey: text(env, 'GROQ_API_KEY'),
+    upstreamUrl: (text(env, 'RELAY_UPSTREAM_URL') ?? 'https://api.groq.com').replace(/\/+$/, ''),
+    models: list(text(env, 'RELAY_MODELS')).length ? list(text(env, 'RELAY_MODELS')) : defaultModels,
+    modelMap: modelMap(text(env, 'RELAY_MODEL_MAP')),
+    rateLimitPerMinute: wholeNumber(env, 'RELAY_RATE_LIMIT_PER_MINUTE', 30, 1),
+    upstreamTimeoutMs: wholeNumber(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 60_000, 1),
+    sessionCacheSeconds: wholeNumber(env, 'RELAY_SESSION_CACHE_SECONDS', 0, 0),
+    allowedOrigins: list(text(env, 'RELAY_ALLOWED_ORIGINS')),
+  };
+}
+
+export function isLoopbackUrl(url: string): boolean {
+  try {
+    const { hostname } = new URL(url);
+    return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
