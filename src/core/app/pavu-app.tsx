@@ -2,14 +2,15 @@ import { useFonts } from 'expo-font';
 import { Stack, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bundledSettingsSource } from '@/core/config/settings';
-import { ContainerScope, useWatch } from '@/core/container/hooks';
+import type { Container } from '@/core/container/container';
+import { ContainerScope, useRead } from '@/core/container/hooks';
 import { goWith } from '@/core/router/navigation';
 import { routerProvider } from '@/core/router/router-provider';
 import { Paths } from '@/core/router/routes';
@@ -67,8 +68,13 @@ export function PavuApp() {
   if (!isReady) return null;
   if (!started.ok) return <StartUpErrorScreen title={started.title} detail={started.detail} />;
 
+  return <AppRoot container={started.container} />;
+}
+
+/** Everything under start-up: the container, the theme, the snack bar host and the routes. */
+export function AppRoot({ container }: { container: Container }) {
   return (
-    <ContainerScope container={started.container}>
+    <ContainerScope container={container}>
       <AppShell>
         <RestartOnAccountChange />
         <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.cream } }} />
@@ -91,16 +97,22 @@ function AppShell({ children }: { children: ReactNode }) {
   );
 }
 
-/** When who is signed in changes, drop the open screens and start again at the splash. */
+/**
+ * When who is signed in changes, drop the open screens and start again at the
+ * splash. This navigates from the state listener itself, before the screens
+ * render with the new account state, so no guard acts on the old screens.
+ */
 function RestartOnAccountChange() {
-  const { generation } = useWatch(routerProvider);
+  const notifier = useRead(routerProvider);
   const router = useRouter();
-  const shownGeneration = useRef(generation);
   useEffect(() => {
-    if (generation === shownGeneration.current) return;
-    shownGeneration.current = generation;
-    goWith(router, Paths.splash);
-  }, [generation, router]);
+    let shown = notifier.state.generation;
+    return notifier.subscribe(({ generation }) => {
+      if (generation === shown) return;
+      shown = generation;
+      goWith(router, Paths.splash);
+    });
+  }, [notifier, router]);
   return null;
 }
 

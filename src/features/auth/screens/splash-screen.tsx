@@ -17,7 +17,7 @@ import {
   splashDestination,
 } from './splash-decision';
 
-const icon = require('@/assets/icons/Pavu.png') as number;
+const icon = require('../../../../assets/icons/Pavu.png') as number;
 
 export function SplashScreen() {
   const container = useContainer();

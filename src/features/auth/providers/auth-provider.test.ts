@@ -1,0 +1,123 @@
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
+
+import { Container, override } from '@/core/container/container';
+import { fakeAccountClient, fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
+
+import {
+  authNotifierProvider,
+  AuthStateStream,
+  authStateProvider,
+  currentUserProvider,
+  fullNameOf,
+  supabaseProvider,
+  type AuthState,
+} from './auth-provider';
+
+function setUp(initial = fakeAccountClient()) {
+  const container = new Container({ overrides: [override(supabaseProvider, initial.client)] });
+  const notifier = container.read(authNotifierProvider);
+  const states: AuthState['kind'][] = [];
+  notifier.subscribe((s) => states.push(s.kind));
+  return { ...initial, container, notifier, states };
+}
+
+describe('AuthNotifier', () => {
+  it.each([
+    ['signIn', 'signInWithPassword'],
+    ['signUp', 'signUp'],
+  ] as const)('%s publishes busy then ready on success', async (operation, clientCall) => {
+    const { notifier, states, calls } = setUp();
+    await (operation === 'signIn' ? notifier.signIn('a@b.co', 'pw') : notifier.signUp('a@b.co', 'Amina', 'pw'));
+    expect(states).toEqual(['busy', 'ready']);
+    expect(calls.map((c) => c.op)).toEqual([clientCall]);
+  });
+
+  it('signs up with the name as "full_name" metadata', async () => {
+    const { notifier, calls } = setUp();
+    await notifier.signUp('amina@example.com', 'Amina Hassan', 'secret123');
+    expect(calls[0].args[0]).toEqual({
+      email: 'amina@example.com',
+      password: 'secret123',
+      options: { data: { full_name: 'Amina Hassan' } },
+    });
+  });
+
+  it.each([
+    ['a refusal', new AuthApiError('Invalid login credentials', 400, 'invalid_credentials')],
+    ['no network', new AuthRetryableFetchError('Failed to fetch', 0)],
+  ])('signIn passes %s to the caller unchanged and publishes failed', async (_what, error) => {
+    const { notifier, states, failNext } = setUp();
+    failNext('signInWithPassword', error);
+    await expect(notifier.signIn('a@b.co', 'wrong')).rejects.toBe(error);
+    expect(states).toEqual(['busy', 'failed']);
+    expect(notifier.state).toMatchObject({ kind: 'failed', error });
+  });
+
+  it('signUp fails the same way, and a later call starts again from busy', async () => {
+    const { notifier, states, failNext } = setUp();
+    const weak = new AuthApiError('Password should be at least 6 characters.', 422, 'weak_password');
+    failNext('signUp', weak);
+    await expect(notifier.signUp('a@b.co', 'A', '123')).rejects.toBe(weak);
+    await notifier.signUp('a@b.co', 'A', '12345678');
+    expect(states).toEqual(['busy', 'failed', 'busy', 'ready']);
+  });
+
+  it('treats a client call that throws like one that answers an error', async () => {
+    const { notifier, failNext } = setUp();
+    const thrown = new TypeError('boom');
+    failNext('signInWithPassword', Promise.reject(thrown));
+    await expect(notifier.signIn('a@b.co', 'pw')).rejects.toBe(thrown);
+    expect(notifier.state.kind).toBe('failed');
+  });
+
+  it('signOut ends only this device session, publishes ready and never busy', async () => {
+    const { notifier, states, calls } = setUp();
+    await notifier.signOut();
+    expect(calls).toEqual([{ op: 'signOut', args: [{ scope: 'local' }] }]);
+    expect(states).toEqual(['ready']);
+  });
+
+  it('signOut passes a failure on and leaves the state as it was', async () => {
+    const { notifier, failNext, states } = setUp();
+    const error = new AuthApiError('nope', 500, 'unexpected_failure');
+    failNext('signOut', error);
+    await expect(notifier.signOut()).rejects.toBe(error);
+    expect(states).toEqual([]);
+  });
+});
+
+describe('account state', () => {
+  it('follows the stream: the user of each event, none for an event without a session', () => {
+    const fake = fakeAccountClient();
+    const container = new Container({ overrides: [override(supabaseProvider, fake.client)] });
+    const current = container.read(currentUserProvider);
+    expect(container.read(authStateProvider).state).toBeNull();
+    expect(current.state).toBeNull();
+
+    const session = fakeSession(fakeUser('u-1'));
+    fake.emit('SIGNED_IN', session);
+    expect(current.state?.id).toBe('u-1');
+    expect(container.read(authStateProvider).state).toEqual({ event: 'SIGNED_IN', user: session.user });
+
+    fake.emit('SIGNED_OUT', null);
+    expect(current.state).toBeNull();
+  });
+
+  it('starts from the session restored at start-up', () => {
+    const fake = fakeAccountClient();
+    const user = fakeUser('restored');
+    const stream = new AuthStateStream(fake.client, { event: 'INITIAL_SESSION', user });
+    const container = new Container({
+      overrides: [override(supabaseProvider, fake.client), override(authStateProvider, stream)],
+    });
+    expect(container.read(currentUserProvider).state).toBe(user);
+  });
+
+  it.each([
+    [{ full_name: 'Otieno Odhiambo' }, 'Otieno Odhiambo'],
+    [{}, undefined],
+    [{ full_name: 42 }, undefined],
+  ])('reads the full name from %j', (metadata, name) => {
+    expect(fullNameOf({ ...fakeUser(), user_metadata: metadata })).toBe(name);
+  });
+});
