@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 
 import { activeTabIndex } from '@/shared/widgets/main-scaffold';
 import { memoryPreferenceStore } from '@/platform/preference-store';
@@ -12,6 +12,19 @@ jest.mock('@/features/cook/screens/cook-screen', () => {
     CookScreen: () => {
       mockCookRenders();
       return <Text>Cook screen</Text>;
+    },
+  };
+});
+
+jest.mock('@/features/home/screens/home-screen', () => {
+  const { Button } = jest.requireActual('react-native');
+  const { useAppNavigation } = jest.requireActual('@/core/router/navigation');
+  const { KenyanRecipes } = jest.requireActual('@/data/local/kenyan-recipes');
+  return {
+    HomeScreen: () => {
+      const { openRecipe } = useAppNavigation();
+      const recipe = KenyanRecipes.food[1];
+      return <Button title={`Open ${recipe.name}`} onPress={() => openRecipe(recipe)} />;
     },
   };
 });
@@ -97,6 +110,21 @@ describe('the splash screen', () => {
     await act(async () => jest.advanceTimersByTime(1300));
     expect(rendered.getPathname()).toBe('/');
     await act(async () => jest.advanceTimersByTime(1000));
+    expect(rendered.getPathname()).toBe('/home');
+  });
+});
+
+describe('opening a recipe', () => {
+  it('pushes its path with the recipe attached, and back returns', async () => {
+    const { KenyanRecipes } = jest.requireActual('@/data/local/kenyan-recipes');
+    const recipe = KenyanRecipes.food[1];
+    const rendered = renderWithContainer({ initialUrl: '/home', session: signedIn() });
+    fireEvent.press(screen.getByRole('button', { name: `Open ${recipe.name}` }));
+    await act(async () => undefined);
+    expect(rendered.getPathname()).toBe(`/recipe/${recipe.id}`);
+    expect(screen.getByRole('header', { name: recipe.name })).toBeTruthy();
+    expect(screen.queryByRole('tablist')).toBeNull();
+    await act(async () => testRouter.back());
     expect(rendered.getPathname()).toBe('/home');
   });
 });

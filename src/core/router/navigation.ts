@@ -1,26 +1,24 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
 import { provider } from '@/core/container/container';
 import { useRead } from '@/core/container/hooks';
+import type { Recipe } from '@/data/models/recipe';
 
 import { recipePath } from './routes';
 
-/** The smallest shape a recipe needs to be opened: its id. */
-type Identified = { readonly id: string };
-
 /**
  * Recipes travel with the navigation that opens them: the detail route takes
- * its recipe from here, never looking anything up by the id.
+ * its recipe from here, never looking anything up elsewhere by the id.
  */
-export class AttachedRecipes<R extends Identified = Identified> {
-  private readonly byId = new Map<string, R>();
+export class AttachedRecipes {
+  private readonly byId = new Map<string, Recipe>();
 
-  attach(recipe: R): void {
+  attach(recipe: Recipe): void {
     this.byId.set(recipe.id, recipe);
   }
 
-  get(id: string): R | undefined {
+  get(id: string): Recipe | undefined {
     return this.byId.get(id);
   }
 }
@@ -44,11 +42,22 @@ export function useAppNavigation() {
       go: (path: string) => goWith(router, path),
       push: (path: string) => router.push(path as never),
       back: () => router.back(),
-      openRecipe: (recipe: Identified) => {
+      /** The one way to open a recipe: "/recipe/<id>" on top, with the recipe attached. */
+      openRecipe: (recipe: Recipe) => {
         attached.attach(recipe);
         router.push(recipePath(recipe.id) as never);
       },
     }),
     [router, attached],
   );
+}
+
+/**
+ * The recipe attached to the "/recipe/:id" navigation being shown, or
+ * undefined when none travelled with it (a reload of the page in a browser).
+ */
+export function useAttachedRecipe(): Recipe | undefined {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const attached = useRead(attachedRecipesProvider);
+  return typeof id === 'string' ? attached.get(id) : undefined;
 }

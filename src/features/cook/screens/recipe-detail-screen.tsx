@@ -1,5 +1,7 @@
+import { useAttachedRecipe } from '@/core/router/navigation';
 import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
 
 export function RecipeDetailScreen() {
-  return <PlaceholderScreen title="Recipe" />;
+  const recipe = useAttachedRecipe();
+  return <PlaceholderScreen title={recipe ? recipe.name : 'Recipe'} />;
 }
