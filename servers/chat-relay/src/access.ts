@@ -13,16 +13,21 @@ export type TokenVerifier = (token: string) => Promise<TokenCheck>;
  * stale token never costs a call to the account service or the provider.
  */
 export function createTokenVerifier(options: { jwtSecret: string | null; jwksUrl: string | null }): TokenVerifier {
-  const secret = options.jwtSecret ? new TextEncoder().encode(options.jwtSecret) : null;
+  // Imported once: handing jose the raw bytes would import the key again on every request.
+  const secret = options.jwtSecret
+    ? crypto.subtle.importKey('raw', new TextEncoder().encode(options.jwtSecret), { name: 'HMAC', hash: 'SHA-256' }, false, ['verify'])
+    : null;
   const jwks: JWTVerifyGetKey | null = options.jwksUrl ? createRemoteJWKSet(new URL(options.jwksUrl)) : null;
   if (!secret && !jwks) throw new Error('Token checks need AUTH_JWT_SECRET or AUTH_JWKS_URL');
 
   return async (token) => {
+    // Not three base64url parts: not worth a verification.
+    if (!/^[\w-]+\.[\w-]+\.[\w-]+$/.test(token)) return { isValid: false, code: 'invalid_token', message: 'Invalid access token.' };
     try {
       const verifyOptions = { audience: 'authenticated', requiredClaims: ['exp', 'sub'] };
       const isHs256 = secret !== null && (jwks === null || headerAlg(token) === 'HS256');
       const { payload } = isHs256
-        ? await jwtVerify(token, secret, { ...verifyOptions, algorithms: ['HS256'] })
+        ? await jwtVerify(token, await secret, { ...verifyOptions, algorithms: ['HS256'] })
         : await jwtVerify(token, jwks!, { ...verifyOptions, algorithms: ['ES256', 'RS256', 'EdDSA'] });
       if (typeof payload.sub !== 'string' || !payload.sub || typeof payload.exp !== 'number') {
         return { isValid: false, code: 'invalid_token', message: 'Invalid access token.' };
@@ -113,7 +118,8 @@ export function createSessionCheck(options: {
   }
 
   async function decide(token: string, claims: AccessClaims): Promise<SessionState> {
-    const key = await digest(token);
+    // The token's signature, already verified, names it uniquely; the token itself is not kept.
+    const key = token.slice(token.lastIndexOf('.') + 1);
     const at = now();
     const endedUntil = ended.get(key);
     if (endedUntil !== undefined && endedUntil > at) return 'ended';
@@ -126,7 +132,7 @@ export function createSessionCheck(options: {
     return state;
   }
 
-  // Keyed by the token itself only while a check is running; what is remembered after is keyed by digest.
+  // Keyed by the whole token only while a check is running.
   return (token, claims) => {
     let pending = inFlight.get(token);
     if (!pending) {
@@ -135,12 +141,4 @@ export function createSessionCheck(options: {
     }
     return pending;
   };
-}
-
-// Tokens are remembered by digest, not kept as they are.
-async function digest(token: string): Promise<string> {
-  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token)));
-  let hex = '';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
-  return hex;
 }

@@ -23,7 +23,16 @@ export type RelayDeps = {
   basePath?: string;
 };
 
-type Env = { Variables: { userId: string } };
+/** What @hono/node-server hands over as the environment: the Node request, whose body reads cheaper than a web stream. */
+type NodeIncoming = {
+  on(event: 'data', listener: (chunk: Uint8Array) => void): unknown;
+  on(event: 'end' | 'close', listener: () => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  removeAllListeners(event: 'data'): unknown;
+  pause(): unknown;
+  readableEnded?: boolean;
+};
+type Env = { Variables: { userId: string }; Bindings: { incoming?: NodeIncoming } | undefined };
 
 // Headers of the provider's answer worth passing on; the body and status pass unchanged.
 const passedHeaders = [
@@ -51,10 +60,42 @@ function isLocalOrigin(origin: string): boolean {
   }
 }
 
+function readIncoming(incoming: NodeIncoming, limit: number): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    incoming.on('data', (chunk) => {
+      total += chunk.byteLength;
+      if (total > limit) {
+        // The server drains or closes what is left once the answer is sent.
+        incoming.removeAllListeners('data');
+        incoming.pause();
+        resolve(null);
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    incoming.on('end', () => resolve(concat(chunks, total)));
+    incoming.on('close', () => resolve(total > limit ? null : concat(chunks, total)));
+    incoming.on('error', reject);
+  });
+}
+
+function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
 /** Reads at most `limit` bytes; null when the body is larger (declared or actual). */
-async function readLimited(request: Request, limit: number): Promise<Uint8Array | null> {
+async function readLimited(request: Request, incoming: NodeIncoming | undefined, limit: number): Promise<Uint8Array | null> {
   const declared = Number(request.headers.get('content-length') ?? '0');
   if (declared > limit) return null;
+  if (incoming && typeof incoming.on === 'function' && !incoming.readableEnded) return readIncoming(incoming, limit);
   if (!request.body) return new Uint8Array();
   const reader = request.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -69,13 +110,7 @@ async function readLimited(request: Request, limit: number): Promise<Uint8Array 
     }
     chunks.push(value);
   }
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
+  return concat(chunks, total);
 }
 
 /**
@@ -152,7 +187,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       return providerError(c, 503, 'The account service could not be reached to check the session.', 'server_error', 'auth_unavailable');
     }
 
-    const bytes = await readLimited(c.req.raw, maxBodyBytes);
+    const bytes = await readLimited(c.req.raw, c.env?.incoming, maxBodyBytes);
     if (!bytes) {
       return providerError(c, 413, `Request too large: the body may be at most ${maxBodyBytes} bytes.`, 'invalid_request_error', 'request_too_large');
     }
@@ -189,7 +224,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
         signal: controller.signal,
       });
       // The whole answer is read inside the time limit, so a stalled body also ends in 504.
-      const answer = await upstream.arrayBuffer();
+      const answer = new Uint8Array(await upstream.arrayBuffer());
       const headers = new Headers();
       for (const name of passedHeaders) {
         const value = upstream.headers.get(name);

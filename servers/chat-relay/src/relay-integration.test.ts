@@ -122,6 +122,52 @@ describe('chat relay with auth-dev and a stub provider on loopback', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('refuses an oversized body sent in chunks with 413, and the relay keeps serving', async () => {
+    const { token } = await signedInClient();
+    const big = JSON.stringify({ ...JSON.parse(appBody), messages: [{ role: 'user', content: 'x'.repeat(70 * 1024) }] });
+    const chunks = [big.slice(0, 40 * 1024), big.slice(40 * 1024)];
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = chunks.shift();
+        if (next === undefined) controller.close();
+        else controller.enqueue(new TextEncoder().encode(next));
+      },
+    });
+    const response = await fetch(`${relay.url}${chatPath}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: stream,
+      duplex: 'half',
+    } as RequestInit);
+    expect(await codeOf(response)).toEqual([413, 'request_too_large']);
+    expect((await ask(token)).status).toBe(200);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('answers 504 past the upstream time limit and 502 when the provider is unreachable', async () => {
+    const hanging = createServer(() => undefined);
+    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+    const hangingUrl = `http://127.0.0.1:${(hanging.address() as AddressInfo).port}`;
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const closedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    const common = { port: 0, env: {}, log: () => undefined, jwtSecret: auth.jwtSecret, authUrl: auth.url, authApiKey: 'pk', providerKey };
+    const slow = await startRelay({ ...common, upstreamUrl: hangingUrl, upstreamTimeoutMs: 150 });
+    const gone = await startRelay({ ...common, upstreamUrl: closedUrl });
+    try {
+      const { token } = await signedInClient();
+      const post = (base: string) =>
+        fetch(`${base}${chatPath}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: appBody });
+      expect(await codeOf(await post(slow.url))).toEqual([504, 'upstream_timeout']);
+      expect(await codeOf(await post(gone.url))).toEqual([502, 'upstream_unreachable']);
+    } finally {
+      await Promise.all([slow.close(), gone.close()]);
+      hanging.closeAllConnections();
+      await new Promise((resolve) => hanging.close(resolve));
+    }
+  });
+
   it('answers a web preflight from the app’s origin', async () => {
     const response = await fetch(`${relay.url}${chatPath}`, {
       method: 'OPTIONS',

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { nodeFetch } from './node-fetch';
 import { createRelayApp, type RelayDeps } from './relay-app';
 import { isLoopbackUrl, readRelaySettings, type Env, type RelaySettings } from './settings';
 
@@ -46,7 +47,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
 
   const listenPort = port ?? Number(env.RELAY_PORT?.trim() || 8788);
   const hostname = host ?? (env.RELAY_HOST?.trim() || '127.0.0.1');
-  const app = createRelayApp({ settings, fetch, log });
+  const app = createRelayApp({ settings, fetch: fetch ?? nodeFetch, log });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: listenPort, hostname }, () => resolve(s));
     s.once('error', reject);
