@@ -1,0 +1,12 @@
+// Native modules the app touches, replaced for the Node test environment.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// Icon fonts load asynchronously and re-render every icon when they arrive,
+// outside any act(); tests only need to know which icon is drawn.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) => <Text {...rest}>{`icon:${name}`}</Text>;
+  return { __esModule: true, default: Icon };
+});
