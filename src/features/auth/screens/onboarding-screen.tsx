@@ -1,5 +1,215 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRead } from '@/core/container/hooks';
+import { useAppNavigation } from '@/core/router/navigation';
+import { Paths } from '@/core/router/routes';
+import { componentStyles } from '@/core/theme/app-theme';
+import { poppins } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import { preferenceStoreProvider } from '@/platform/preference-store';
+import { MainButton } from '@/shared/widgets/form-widgets';
+import { useIsShown } from '@/shared/widgets/use-is-shown';
+
+import { onboardingPages, PAGE_CHANGE_MS, settledPage, type OnboardingPage } from './onboarding-pages';
+
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+const lastPage = onboardingPages.length - 1;
 
 export function OnboardingScreen() {
-  return <PlaceholderScreen title="Onboarding" />;
+  const store = useRead(preferenceStoreProvider);
+  const { go } = useAppNavigation();
+  const isShown = useIsShown();
+  const { width: windowWidth } = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(windowWidth);
+  const [current, setCurrent] = useState(0);
+  const [isSliding, setIsSliding] = useState(false);
+  const pager = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const isSlidingNow = useRef(false);
+  const isFinishing = useRef(false);
+  const [slide] = useState(() => new Animated.Value(0));
+
+  // The slide is driven here rather than by the platform's own smooth scroll,
+  // so it takes the same 300 ms with the same curve on Android and the web.
+  useEffect(() => {
+    const id = slide.addListener(({ value }) => pager.current?.scrollTo({ x: value, animated: false }));
+    return () => {
+      slide.stopAnimation();
+      slide.removeListener(id);
+    };
+  }, [slide]);
+
+  function _slideTo(page: number) {
+    if (!isSlidingNow.current) slide.setValue(offset.current);
+    isSlidingNow.current = true;
+    setIsSliding(true);
+    setCurrent(page);
+    Animated.timing(slide, {
+      toValue: page * pageWidth,
+      duration: PAGE_CHANGE_MS,
+      easing: easeInOut,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      // A slide cut short by a newer one leaves the flag to that one.
+      if (!finished) return;
+      isSlidingNow.current = false;
+      if (isShown()) setIsSliding(false);
+    });
+  }
+
+  function _onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    offset.current = event.nativeEvent.contentOffset.x;
+    if (isSlidingNow.current) return;
+    const page = settledPage(offset.current, pageWidth, onboardingPages.length);
+    if (page !== null) setCurrent(page);
+  }
+
+  function _onLayout(event: LayoutChangeEvent) {
+    const width = event.nativeEvent.layout.width;
+    if (width <= 0 || width === pageWidth) return;
+    setPageWidth(width);
+    // Keep the current page in view when the window changes size.
+    pager.current?.scrollTo({ x: current * width, animated: false });
+  }
+
+  async function _finish() {
+    if (isFinishing.current) return;
+    isFinishing.current = true;
+    try {
+      await store.setBool('onboarding_done', true);
+    } finally {
+      isFinishing.current = false;
+    }
+    if (isShown()) go(Paths.signup);
+  }
+
+  function _next() {
+    if (current >= lastPage) void _finish();
+    else _slideTo(current + 1);
+  }
+
+  const page = onboardingPages[current];
+  return (
+    <SafeAreaView style={componentStyles.screen}>
+      <View style={styles.topRow}>
+        <Button
+          mode="text"
+          compact
+          onPress={() => void _finish()}
+          textColor={Palette.mutedText}
+          labelStyle={styles.skip}
+          accessibilityLabel="Skip"
+        >
+          Skip
+        </Button>
+      </View>
+      <Text style={styles.appName} accessibilityRole="header">
+        Pavu
+      </Text>
+      <ScrollView
+        ref={pager}
+        testID="onboarding-pages"
+        horizontal
+        // Snapping stays off while the slide moves the pages, or the browser
+        // would snap each step of it back to the nearest page.
+        pagingEnabled={!isSliding}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={_onScroll}
+        onLayout={_onLayout}
+        style={styles.pager}
+      >
+        {onboardingPages.map((each) => (
+          <IntroPage key={each.title} page={each} width={pageWidth} />
+        ))}
+      </ScrollView>
+      <PageMarkers current={current} />
+      <View style={styles.footer}>
+        <MainButton label={current === lastPage ? "Let's cook!" : 'Next'} onPress={_next} colour={page.accent} />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+function IntroPage({ page, width }: { page: OnboardingPage; width: number }) {
+  return (
+    <View style={[styles.page, { width }]}>
+      <View style={[styles.circle, { backgroundColor: withOpacity(page.accent, 0.12) }]}>
+        <MaterialCommunityIcons name={page.icon} size={72} color={page.accent} />
+      </View>
+      <Text variant="headlineMedium" style={styles.title}>
+        {page.title}
+      </Text>
+      <Text variant="bodyLarge" style={styles.body}>
+        {page.body}
+      </Text>
+    </View>
+  );
+}
+
+/** One marker per page: a longer bar in its accent for the current page, short grey dots for the others. */
+function PageMarkers({ current }: { current: number }) {
+  const [progress] = useState(() => onboardingPages.map((_, i) => new Animated.Value(i === current ? 1 : 0)));
+  useEffect(() => {
+    const animation = Animated.parallel(
+      progress.map((value, i) =>
+        Animated.timing(value, { toValue: i === current ? 1 : 0, duration: PAGE_CHANGE_MS, useNativeDriver: false }),
+      ),
+    );
+    animation.start();
+    return () => animation.stop();
+  }, [current, progress]);
+
+  return (
+    <View
+      style={styles.markers}
+      accessible
+      accessibilityLabel={`Page ${current + 1} of ${onboardingPages.length}`}
+      testID="page-markers"
+    >
+      {onboardingPages.map((each, i) => (
+        <Animated.View
+          key={each.title}
+          style={[
+            styles.marker,
+            {
+              width: progress[i].interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
+              backgroundColor: progress[i].interpolate({
+                inputRange: [0, 1],
+                outputRange: [Palette.lineGrey, each.accent],
+              }),
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  skip: { ...poppins(500), fontSize: 14 },
+  appName: { ...poppins(800), fontSize: 28, lineHeight: 40, color: Palette.primaryOrange, textAlign: 'center' },
+  pager: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  circle: { width: 160, height: 160, borderRadius: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 40 },
+  title: { ...poppins(700), textAlign: 'center', marginBottom: 12 },
+  body: { color: Palette.mutedText, textAlign: 'center' },
+  markers: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 24 },
+  marker: { height: 8, borderRadius: 4, marginHorizontal: 4 },
+  footer: { paddingHorizontal: 24, paddingBottom: 32 },
+});
