@@ -1,5 +1,169 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, RadioButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRead } from '@/core/container/hooks';
+import { useAppNavigation } from '@/core/router/navigation';
+import { Paths } from '@/core/router/routes';
+import { componentStyles, textColour } from '@/core/theme/app-theme';
+import { poppins } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import { preferenceStoreProvider } from '@/platform/preference-store';
+import { MainButton } from '@/shared/widgets/form-widgets';
+import { useIsShown } from '@/shared/widgets/use-is-shown';
+
+import { Heading } from './auth-form-parts';
+import {
+  cuisineOptions,
+  dietOptions,
+  householdOptions,
+  initialSetupChoices,
+  saveSetupChoices,
+  toggleDiet,
+  type SetupChoices,
+} from './setup-options';
 
 export function SetupScreen() {
-  return <PlaceholderScreen title="Setup" />;
+  const store = useRead(preferenceStoreProvider);
+  const { go } = useAppNavigation();
+  const isShown = useIsShown();
+  const [choices, setChoices] = useState<SetupChoices>(initialSetupChoices);
+  const [isSaving, setIsSaving] = useState(false);
+
+  async function _save() {
+    if (isSaving) return;
+    setIsSaving(true);
+    try {
+      await saveSetupChoices(store, choices);
+    } finally {
+      if (isShown()) setIsSaving(false);
+    }
+    if (isShown()) go(Paths.home);
+  }
+
+  return (
+    <SafeAreaView style={componentStyles.screen}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Heading
+          title="Quick setup"
+          subtitle="Help Pavu personalise your experience. You can change this anytime."
+        />
+
+        <SectionTitle title="Dietary preferences" />
+        <View style={styles.chips}>
+          {dietOptions.map((label) => (
+            <DietChip
+              key={label}
+              label={label}
+              isTicked={choices.dietaryPrefs.includes(label)}
+              onPress={() => setChoices((c) => ({ ...c, dietaryPrefs: toggleDiet(c.dietaryPrefs, label) }))}
+            />
+          ))}
+        </View>
+
+        <SectionTitle title="Who are you cooking for?" />
+        <View accessibilityRole="radiogroup" accessibilityLabel="Who are you cooking for?">
+          {householdOptions.map((label) => (
+            <RadioRow
+              key={label}
+              label={label}
+              isChosen={choices.householdSize === label}
+              onPress={() => setChoices((c) => ({ ...c, householdSize: label }))}
+            />
+          ))}
+        </View>
+
+        <SectionTitle title="Cuisine preference" />
+        <View accessibilityRole="radiogroup" accessibilityLabel="Cuisine preference">
+          {cuisineOptions.map((label) => (
+            <RadioRow
+              key={label}
+              label={label}
+              isChosen={choices.cuisinePreference === label}
+              onPress={() => setChoices((c) => ({ ...c, cuisinePreference: label }))}
+            />
+          ))}
+        </View>
+
+        <View style={styles.actions}>
+          <MainButton label="Let's cook!" onPress={() => void _save()} isBusy={isSaving} />
+          <Button
+            mode="text"
+            onPress={() => go(Paths.home)}
+            textColor={Palette.mutedText}
+            labelStyle={styles.skip}
+            style={styles.skipButton}
+            accessibilityLabel="Skip for now"
+          >
+            Skip for now
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+/** A selectable chip that tells screen readers, on Android and the web, whether it is ticked. */
+function DietChip({ label, isTicked, onPress }: { label: string; isTicked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: isTicked }}
+      android_ripple={{ color: Palette.lineGrey, borderless: false }}
+      style={[componentStyles.chip, styles.chip, isTicked && componentStyles.chipSelected]}
+    >
+      {isTicked ? <MaterialCommunityIcons name="check" size={16} color={Palette.primaryOrange} /> : null}
+      <Text style={[componentStyles.chipLabel, styles.chipLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: isChosen }}
+      style={styles.radioRow}
+    >
+      {/* The row speaks for the mark: one radio per choice for screen readers. */}
+      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <RadioButton.Android
+          value={label}
+          status={isChosen ? 'checked' : 'unchecked'}
+          color={Palette.primaryOrange}
+          uncheckedColor={Palette.mutedText}
+        />
+      </View>
+      <Text variant="bodyLarge" style={styles.radioLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24, paddingBottom: 40 },
+  sectionTitle: { ...poppins(600), color: Palette.mutedText, marginTop: 8, marginBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14, paddingVertical: 8 },
+  chipLabel: { color: textColour('labelLarge') },
+  radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  radioLabel: { marginLeft: 4 },
+  actions: { marginTop: 24 },
+  skipButton: { alignSelf: 'center', marginTop: 8 },
+  skip: { ...poppins(500), fontSize: 14 },
+});
