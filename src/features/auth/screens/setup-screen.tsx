@@ -64,7 +64,7 @@ export function SetupScreen() {
         </View>
 
         <SectionTitle title="Who are you cooking for?" />
-        <View accessibilityRole="radiogroup" accessibilityLabel="Who are you cooking for?">
+        <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel="Who are you cooking for?">
           {householdOptions.map((label) => (
             <RadioRow
               key={label}
@@ -76,7 +76,7 @@ export function SetupScreen() {
         </View>
 
         <SectionTitle title="Cuisine preference" />
-        <View accessibilityRole="radiogroup" accessibilityLabel="Cuisine preference">
+        <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel="Cuisine preference">
           {cuisineOptions.map((label) => (
             <RadioRow
               key={label}
@@ -120,7 +120,7 @@ function DietChip({ label, isTicked, onPress }: { label: string; isTicked: boole
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isTicked }}
+      aria-checked={isTicked}
       android_ripple={{ color: Palette.lineGrey, borderless: false }}
       style={[componentStyles.chip, styles.chip, isTicked && componentStyles.chipSelected]}
     >
@@ -136,7 +136,7 @@ function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boole
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isChosen }}
+      aria-checked={isChosen}
       style={styles.radioRow}
     >
       {/* The row speaks for the mark: one radio per choice for screen readers. */}
@@ -161,6 +161,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14, paddingVertical: 8 },
   chipLabel: { color: textColour('labelLarge') },
+  group: { marginBottom: 16 },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   radioLabel: { marginLeft: 4 },
   actions: { marginTop: 24 },
