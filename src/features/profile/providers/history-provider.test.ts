@@ -3,7 +3,7 @@ import {
   MealHistoryNotifier,
   mealHistoryProvider,
 } from './history-provider';
-import { preferenceFixture } from './preference-fixture';
+import { preferenceFixture, settle } from './preference-fixture';
 import { Container, override } from '@/core/container/container';
 import { LocalDateTimeFormatError } from '@/data/models/local-date-time';
 import { MealHistoryEntry } from '@/data/models/meal-history-entry';
@@ -67,6 +67,29 @@ describe('MealHistoryNotifier', () => {
       expect((prefs.stored(HISTORY) as string[]).length).toBe(2);
     });
 
+    it.each<[string, Record<string, PreferenceValue>, number]>([
+      ['no earlier cooking', {}, 1],
+      ['a cooking yesterday', { [LAST]: '2025-03-13T20:00:00.000', [STREAK]: 4 }, 5],
+    ])('counts a double press after %s once, from the first press', async (_, seed, streak) => {
+      const { prefs, clock, notifier } = history(seed, '2025-03-14T18:00:00.000');
+      await notifier.ready;
+      // The second press comes while the first is still being written.
+      const first = notifier.addEntry('githeri', 'Githeri');
+      clock.advance(800);
+      await Promise.all([first, notifier.addEntry('githeri', 'Githeri')]);
+      expect([prefs.stored(STREAK), prefs.stored(LAST)]).toEqual([streak, '2025-03-14T18:00:00.000']);
+      expect(prefs.writes).toEqual([HISTORY, HISTORY, STREAK, LAST]);
+    });
+
+    it('updates the streak again once an add has failed on an unreadable date', async () => {
+      const { prefs, clock, notifier } = history({ [LAST]: 'last Tuesday', [STREAK]: 3 }, '2025-03-14T18:00:00.000');
+      await expect(notifier.addEntry('ugali', 'Ugali')).rejects.toBeInstanceOf(LocalDateTimeFormatError);
+      await prefs.store.setString(LAST, '2025-03-13T20:00:00.000');
+      clock.advance(1000);
+      await notifier.addEntry('ugali', 'Ugali');
+      expect([prefs.stored(STREAK), prefs.stored(LAST)]).toEqual([4, '2025-03-14T18:00:01.000']);
+    });
+
     it('fails the add when the stored date cannot be read, keeping the entry and both keys', async () => {
       const { prefs, notifier } = history({ [LAST]: 'last Tuesday', [STREAK]: 3 }, '2025-03-14T18:00:00.000');
       await expect(notifier.addEntry('ugali', 'Ugali')).rejects.toBeInstanceOf(LocalDateTimeFormatError);
@@ -114,13 +137,16 @@ describe('MealHistoryNotifier', () => {
   });
 
   it('keeps an entry added before the load together with the stored ones, newest first', async () => {
-    const { prefs, notifier } = history(
-      { [HISTORY]: [stored('a', '2025-03-01T12:00:00.000'), stored('b', '2025-03-02T12:00:00.000')] },
-      '2025-03-14T18:00:00.000',
-    );
-    // Typical: the provider is first made by "Mark as cooked" itself.
+    const prefs = preferenceFixture({
+      [HISTORY]: [stored('a', '2025-03-01T12:00:00.000'), stored('b', '2025-03-02T12:00:00.000')],
+    });
+    // The load starts with the notifier, so it is held back before that.
     prefs.holdLoad();
+    const notifier = new MealHistoryNotifier(prefs.store, fakeClock('2025-03-14T18:00:00.000'), sequentialIds('e-'));
+    // Typical: the provider is first made by "Mark as cooked" itself.
     const adding = notifier.addEntry('pilau', 'Pilau');
+    await settle();
+    expect(prefs.writes).toEqual([]);
     prefs.releaseLoad();
     await adding;
     expect(notifier.state.map((e) => e.id)).toEqual(['e-1', 'b', 'a']);

@@ -54,6 +54,8 @@ export function nextStreak(lastCooked: Date | undefined, storedStreak: number | 
 export class MealHistoryNotifier extends StoredListNotifier<MealHistoryEntry> {
   private readonly clock: Clock;
   private readonly ids: Ids;
+  /** Settles when the latest add, its streak update included, is over. */
+  private lastAdd: Promise<unknown> = Promise.resolve();
 
   constructor(store: PreferenceStore, clock: Clock, ids: Ids) {
     super(store, {
@@ -74,11 +76,17 @@ export class MealHistoryNotifier extends StoredListNotifier<MealHistoryEntry> {
       recipeId,
       cookedAt: this.clock.now(),
     });
-    return this.afterLoad(async () => {
+    const previous = this.lastAdd;
+    const adding = this.afterLoad(async () => {
       this.state = [entry, ...this.state];
       await this._save();
+      // Streak updates run one at a time, in the order of the adds: a second press
+      // that overlaps the first then finds its day counted and writes nothing.
+      await previous;
       await this._updateStreak(entry.cookedAt);
     });
+    this.lastAdd = adding.catch(() => undefined);
+    return adding;
   }
 
   deleteEntry(id: string): Promise<void> {
