@@ -387,6 +387,23 @@ describe('the cache read racing a generation', () => {
     expect(entries.get('cached_meal_plan')).toContain('Chai and Mandazi');
     expect(notifier.state.plan?.days).toHaveLength(3);
   });
+
+  it('keeps a stored new plan when a later generation fails to store its own', async () => {
+    const { store, entries, release } = slowCacheStore({ cached_meal_plan: '{broken' });
+    let writes = 0;
+    const flaky: PreferenceStore = {
+      ...store,
+      setString: (key, value) => (++writes === 1 ? store.setString(key, value) : Promise.reject(new Error('disk full'))),
+    };
+    const notifier = plannerOver(exchangeReplying(planReplies.bare, planReplies.bare).exchange, flaky);
+    await notifier.generateWeeklyPlan(3, ['dinner']);
+    await notifier.generateWeeklyPlan(3, ['dinner']);
+    expect(notifier.state.error).toBe(TRIPPED);
+    release();
+    await notifier.cacheLoaded;
+    expect(entries.get('cached_meal_plan')).toContain('Chai and Mandazi');
+    expect(notifier.state.plan?.days).toHaveLength(3);
+  });
 });
 
 describe('state transitions', () => {

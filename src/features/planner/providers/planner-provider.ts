@@ -156,9 +156,10 @@ export type PlannerNotifierDeps = {
 
 export class PlannerNotifier extends Notifier<PlannerState> {
   /**
-   * Set once a generated plan is being written. The cache read started at
-   * creation must not then bring back the older plan, nor remove the key it
-   * found unreadable, which by then holds the new plan.
+   * Set once a generated plan is being written, and never unset: the cache
+   * read started at creation must not then bring back the older plan, nor
+   * remove the key it found unreadable, which may by then hold a newer plan
+   * (even when a later write fails).
    */
   private hasGeneratedPlan = false;
 
@@ -193,13 +194,7 @@ export class PlannerNotifier extends Notifier<PlannerState> {
       const now = this.deps.clock.now();
       const plan = planFromAnswer(outcome.items, now, this.deps.clock);
       this.hasGeneratedPlan = true;
-      try {
-        await this._saveToCache(plan);
-      } catch (error) {
-        // Nothing new was stored: the cached plan may still be shown.
-        this.hasGeneratedPlan = false;
-        throw error;
-      }
+      await this._saveToCache(plan);
       this.state = this.state.copyWith({ plan, isLoading: false });
     } catch (error) {
       this.state = this.state.copyWith({ isLoading: false, error: failureSentence(describeError(error)) });
