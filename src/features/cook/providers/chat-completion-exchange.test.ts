@@ -1,4 +1,4 @@
-import { fetchHttpClient, type HttpClient, type HttpPost } from '@/platform/http';
+import { fetchHttpClient, NetworkError, type HttpClient, type HttpPost } from '@/platform/http';
 import { completion, modelReplies, twoRecipeItems, type WireReply } from '@/test/fixtures/model-replies';
 
 import {
@@ -63,6 +63,16 @@ describe('ChatCompletionExchange on the wire', () => {
     await expect(exchangeOver(http, token)('a', 2000, 0.7)).resolves.toEqual({
       kind: 'failed',
       description: NOT_SIGNED_IN,
+    });
+    expect(sent).toHaveLength(0);
+  });
+
+  it('fails with "network" when the token cannot be refreshed for want of a connection', async () => {
+    const { http, sent } = httpReplying(modelReplies.bare);
+    const token = () => Promise.reject(new NetworkError('Network request failed: Failed to fetch'));
+    await expect(exchangeOver(http, token)('a', 2000, 0.7)).resolves.toEqual({
+      kind: 'failed',
+      description: 'Network request failed: Failed to fetch',
     });
     expect(sent).toHaveLength(0);
   });

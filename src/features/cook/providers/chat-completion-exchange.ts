@@ -79,6 +79,7 @@ export function readChatReply(body: string): Answered | Failed {
 export type ChatCompletionExchangeOptions = {
   http: HttpClient;
   chatHost: string;
+  /** Null when nobody is signed in; may reject with a `NetworkError` when a refresh cannot connect. */
   accessToken: AccessTokenSource;
   timeoutMs?: number;
 };
@@ -89,7 +90,9 @@ export function createChatCompletionExchange(options: ChatCompletionExchangeOpti
     let token: string | null;
     try {
       token = await options.accessToken();
-    } catch {
+    } catch (error) {
+      // Offline with an expired token, the refresh is what fails to connect.
+      if (error instanceof NetworkError) return failed(error.message);
       token = null;
     }
     if (!token) return failed(NOT_SIGNED_IN);
