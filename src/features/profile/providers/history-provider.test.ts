@@ -36,6 +36,7 @@ describe('MealHistoryNotifier', () => {
       ['a stored day after today', { [LAST]: '2025-03-20T09:00:00.000', [STREAK]: 6 }, '2025-03-14T12:00:00.000', 1, '2025-03-14T12:00:00.000'],
       ['a stored date yesterday but no streak', { [LAST]: '2025-03-13T09:00:00.000' }, '2025-03-14T12:00:00.000', 1, '2025-03-14T12:00:00.000'],
       ['the last day of a year and the first of the next', { [LAST]: '2024-12-31T21:00:00.000', [STREAK]: 9 }, '2025-01-01T07:00:00.000', 10, '2025-01-01T07:00:00.000'],
+      ['a stored streak below zero, counted as none', { [LAST]: '2025-03-13T09:00:00.000', [STREAK]: -3 }, '2025-03-14T12:00:00.000', 1, '2025-03-14T12:00:00.000'],
       ['a stored date with microseconds', { [LAST]: '2025-03-13T21:00:00.123456', [STREAK]: 1 }, '2025-03-14T07:00:00.000', 2, '2025-03-14T07:00:00.000'],
     ])('after %s', async (_, seed, now, streak, last) => {
       const { prefs, notifier } = history(seed, now);

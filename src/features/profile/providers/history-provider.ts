@@ -46,7 +46,8 @@ export function nextStreak(lastCooked: Date | undefined, storedStreak: number | 
   if (lastCooked === undefined) return 1;
   const days = localDaysBetween(lastCooked, now);
   if (days === 0) return null;
-  if (days === 1) return (storedStreak ?? 0) + 1;
+  // The app never stores a streak below zero; a damaged one counts as none.
+  if (days === 1) return Math.max(storedStreak ?? 0, 0) + 1;
   // A gap, or a stored day after today (the clock was set back), starts again.
   return 1;
 }
