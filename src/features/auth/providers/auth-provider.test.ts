@@ -4,6 +4,7 @@ import { Container, override } from '@/core/container/container';
 import { fakeAccountClient, fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
 
 import {
+  accessTokenProvider,
   authNotifierProvider,
   AuthStateStream,
   authStateProvider,
@@ -119,5 +120,28 @@ describe('account state', () => {
     [{ full_name: 42 }, undefined],
   ])('reads the full name from %j', (metadata, name) => {
     expect(fullNameOf({ ...fakeUser(), user_metadata: metadata })).toBe(name);
+  });
+});
+
+describe('accessTokenProvider', () => {
+  function tokenSource(answer: { data: { session: unknown }; error: unknown }) {
+    const fake = fakeAccountClient();
+    const client = { ...fake.client, getSession: async () => answer } as typeof fake.client;
+    return new Container({ overrides: [override(supabaseProvider, client)] }).read(accessTokenProvider);
+  }
+
+  it('gives the current access token, or null when nobody is signed in', async () => {
+    expect(await tokenSource({ data: { session: fakeSession() }, error: null })()).toBe('access-user-1');
+    expect(await tokenSource({ data: { session: null }, error: null })()).toBeNull();
+  });
+
+  it('tells a refresh that could not connect apart from being signed out', async () => {
+    const offline = tokenSource({ data: { session: null }, error: new AuthRetryableFetchError('Failed to fetch', 0) });
+    await expect(offline()).rejects.toThrow(/network/i);
+    const refused = tokenSource({
+      data: { session: null },
+      error: new AuthApiError('Invalid Refresh Token: Refresh Token Not Found', 400, 'refresh_token_not_found'),
+    });
+    expect(await refused()).toBeNull();
   });
 });

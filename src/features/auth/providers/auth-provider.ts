@@ -1,8 +1,9 @@
-import type { AuthChangeEvent, User } from '@supabase/auth-js';
+import { isAuthRetryableFetchError, type AuthChangeEvent, type User } from '@supabase/auth-js';
 
 import { provider } from '@/core/container/container';
 import { Notifier } from '@/core/container/notifier';
 import type { AccountClient } from '@/platform/account-client';
+import { NetworkError } from '@/platform/http';
 
 /**
  * The initialised account client. Start-up creates and initialises it and
@@ -12,13 +13,20 @@ export const supabaseProvider = provider<AccountClient>(() => {
   throw new Error('The account client is created at start-up and given to the container');
 }, 'supabase');
 
-/** The signed-in user's current access token, or null when nobody is signed in. */
+/**
+ * The signed-in user's current access token, or null when nobody is signed in.
+ * Rejects with a NetworkError when an expired token could not be refreshed for
+ * want of a connection, so callers can tell "offline" from "signed out".
+ */
 export type AccessTokenSource = () => Promise<string | null>;
 
 export const accessTokenProvider = provider<AccessTokenSource>((c) => {
   const client = c.read(supabaseProvider);
   return async () => {
-    const { data } = await client.getSession();
+    const { data, error } = await client.getSession();
+    if (!data.session && error && isAuthRetryableFetchError(error)) {
+      throw new NetworkError(`Network request failed: ${error.message}`);
+    }
     return data.session?.access_token ?? null;
   };
 }, 'accessToken');
