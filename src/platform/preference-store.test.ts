@@ -69,6 +69,18 @@ describe.each([
     expect(await store.getString('bad')).toBeUndefined();
   });
 
+  it('gives the stored text of any key, readable or not, until it is written', async () => {
+    const store = await harness.open({ streak: '3', broken: '["a", 5]', junk: 'not json' });
+    expect(await store.getRaw('streak')).toBe('3');
+    expect(await store.getRaw('broken')).toBe('["a", 5]');
+    expect(await store.getRaw('junk')).toBe('not json');
+    expect(await store.getRaw('missing')).toBeUndefined();
+    await store.setStringList('broken', ['b']);
+    await store.remove('junk');
+    expect(await store.getRaw('broken')).toBe('["b"]');
+    expect(await store.getRaw('junk')).toBeUndefined();
+  });
+
   it('removes a key for good', async () => {
     const store = await harness.open({ cached_meal_plan: '"{}"' });
     await store.remove('cached_meal_plan');

@@ -20,6 +20,12 @@ export type PreferenceStore = {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The stored text of a key whatever it holds, undecodable or of another
+   * type included, so an owner can set aside what it cannot read before
+   * replacing it.
+   */
+  getRaw(key: string): Promise<string | undefined>;
 };
 
 /** Where the store keeps its values between runs. */
@@ -43,6 +49,8 @@ function decode(encoded: string): PreferenceValue | undefined {
 
 export function createPreferenceStore(backend: PreferenceBackend): PreferenceStore {
   let loaded: Promise<Map<string, PreferenceValue>> | null = null;
+  // Stored texts that decode to no value: kept only until their key is written.
+  const undecodable = new Map<string, string>();
   const open = () => {
     loaded ??= backend.loadAll().then(
       (entries) => {
@@ -50,6 +58,7 @@ export function createPreferenceStore(backend: PreferenceBackend): PreferenceSto
         for (const [key, encoded] of entries) {
           const value = decode(encoded);
           if (value !== undefined) values.set(key, value);
+          else undecodable.set(key, encoded);
         }
         return values;
       },
@@ -66,6 +75,7 @@ export function createPreferenceStore(backend: PreferenceBackend): PreferenceSto
 
   const write = async (key: string, value: PreferenceValue) => {
     (await open()).set(key, value);
+    undecodable.delete(key);
     await backend.write(key, JSON.stringify(value));
   };
 
@@ -86,7 +96,12 @@ export function createPreferenceStore(backend: PreferenceBackend): PreferenceSto
     setStringList: (key, value) => write(key, [...value]),
     remove: async (key) => {
       (await open()).delete(key);
+      undecodable.delete(key);
       await backend.remove(key);
+    },
+    getRaw: async (key) => {
+      const value = (await open()).get(key);
+      return value !== undefined ? JSON.stringify(value) : undecodable.get(key);
     },
   };
 }

@@ -148,6 +148,24 @@ describe.each(cases)('the $name store', ({ key, make, stored, add, added, placed
     expect(listWrites(prefs, key)).toEqual([`${key}_unreadable`, key, key]);
   });
 
+  it.each([
+    ['a list with a non-text entry', (good: string) => JSON.stringify([good, 5])],
+    ['plain text', () => '"not a list"'],
+    ['text that is not JSON at all', () => 'half a list ["'],
+  ])('keeps a stored value that is %s aside too, before replacing it', async (_, encode) => {
+    const raw = encode(texts(stored)[0]);
+    const prefs = preferenceFixture();
+    prefs.setRaw(key, raw);
+    const store = make(prefs.store);
+    await store.ready;
+    expect(store.state).toEqual([]);
+
+    await add(store);
+    expect(listWrites(prefs, key)).toEqual([`${key}_unreadable`, key]);
+    expect(prefs.stored(`${key}_unreadable`)).toEqual([raw]);
+    expect(prefs.stored(key)).toEqual(texts([added]));
+  });
+
   it('adds to what an earlier unreadable load kept aside', async () => {
     const prefs = preferenceFixture({ [key]: ['garbage 2'], [`${key}_unreadable`]: ['garbage 1'] });
     const store = make(prefs.store);

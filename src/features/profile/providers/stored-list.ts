@@ -10,9 +10,10 @@
  *   replaces a list a change has made.
  * - `_save` writes the whole current list. Failed writes are swallowed: the published
  *   list keeps the change.
- * - When one stored text cannot be read, the list loads as empty, and the stored value is
- *   copied to "<key>_unreadable" (added after any value already kept there) before the
- *   first write replaces it, so the user's entries can still be recovered.
+ * - When one stored text cannot be read, or the stored value is not a list of texts at
+ *   all, the list loads as empty, and the stored value is copied to "<key>_unreadable"
+ *   (added after any value already kept there) before the first write replaces it, so
+ *   the user's entries can still be recovered.
  */
 import { Notifier } from '@/core/container/notifier';
 import type { PreferenceStore } from '@/platform/preference-store';
@@ -65,7 +66,12 @@ export abstract class StoredListNotifier<T> extends Notifier<readonly T[]> {
 
   private async _load(): Promise<void> {
     const stored = await this.preferences.getStringList(this.codec.key);
-    if (stored === undefined) return;
+    if (stored === undefined) {
+      // Something other than a list of texts: unreadable as a whole, kept aside all the same.
+      const raw = await this.preferences.getRaw(this.codec.key);
+      if (raw !== undefined) this.unreadable = [raw];
+      return;
+    }
     let items: T[];
     try {
       items = stored.map((text) => this.codec.fromJson(JSON.parse(text)));
