@@ -148,6 +148,17 @@ export function refusalMessage(body: string): string | null {
 
 export const mentionsAny = (text: string, words: readonly string[]) => words.some((word) => text.includes(word));
 
+/** What a refusal was about, judged by plain substrings of its lower-cased error message, in this order. */
+export type RefusalKind = 'rateLimited' | 'outOfQuota' | 'badKeyOrModel' | 'other';
+
+export function refusalKind(body: string): RefusalKind {
+  const message = refusalMessage(body) ?? '';
+  if (mentionsAny(message, ['rate limit', 'tpm', 'tokens per minute'])) return 'rateLimited';
+  if (mentionsAny(message, ['quota', 'billing'])) return 'outOfQuota';
+  if (mentionsAny(message, ['invalid', 'model'])) return 'badKeyOrModel';
+  return 'other';
+}
+
 /** A lost connection, as opposed to a reply that could not be used. */
 export const isConnectionFailure = (description: string) =>
   mentionsAny(description.toLowerCase(), ['socket', 'network']);

@@ -10,8 +10,7 @@ import {
   chatCompletionExchangeProvider,
   describeError,
   isConnectionFailure,
-  mentionsAny,
-  refusalMessage,
+  refusalKind,
   type ChatCompletionExchange,
   type ChatCompletionOutcome,
 } from './chat-completion-exchange';
@@ -266,11 +265,8 @@ export class RecipesNotifier extends Notifier<RecipesState> {
   }
 
   private _parseErrorReason(body: string): string {
-    const message = refusalMessage(body) ?? '';
-    if (mentionsAny(message, ['rate limit', 'tpm', 'tokens per minute'])) return RECIPE_SENTENCES.rateLimited;
-    if (mentionsAny(message, ['quota', 'billing'])) return RECIPE_SENTENCES.outOfQuota;
-    if (mentionsAny(message, ['invalid', 'model'])) return RECIPE_SENTENCES.badKeyOrModel;
-    return RECIPE_SENTENCES.unavailable;
+    const kind = refusalKind(body);
+    return kind === 'other' ? RECIPE_SENTENCES.unavailable : RECIPE_SENTENCES[kind];
   }
 
   private async _getSurpriseHistory(): Promise<string[]> {

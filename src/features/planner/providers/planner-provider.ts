@@ -6,8 +6,7 @@ import {
   chatCompletionExchangeProvider,
   describeError,
   isConnectionFailure,
-  mentionsAny,
-  refusalMessage,
+  refusalKind,
   type ChatCompletionExchange,
   type ChatCompletionOutcome,
 } from '@/features/cook/providers/chat-completion-exchange';
@@ -241,11 +240,8 @@ export class PlannerNotifier extends Notifier<PlannerState> {
   }
 
   private _humanizeError(body: string): string {
-    const message = refusalMessage(body) ?? '';
-    if (mentionsAny(message, ['rate limit', 'tpm', 'tokens per minute'])) return PLAN_SENTENCES.rateLimited;
-    if (mentionsAny(message, ['quota', 'billing'])) return PLAN_SENTENCES.outOfQuota;
-    if (mentionsAny(message, ['invalid', 'model'])) return PLAN_SENTENCES.badKeyOrModel;
-    return PLAN_SENTENCES.failed;
+    const kind = refusalKind(body);
+    return kind === 'other' ? PLAN_SENTENCES.failed : PLAN_SENTENCES[kind];
   }
 }
 
