@@ -7,7 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startStubModel } from '../e2e/stub-model';
 import { startAuthDev } from '../servers/auth-dev/src/server';
+import { startRelay } from '../servers/chat-relay/src/server';
 import { chromiumMissingMessage, findChromium } from './lib/chromium';
 import { serveWebBuild } from './lib/static-server';
 import { exportWebBuild, localAppSettings } from './lib/web-build';
@@ -24,17 +26,31 @@ async function main(): Promise<number> {
   const auth = await startAuthDev({ port: 0, dataDir: path.join(work, 'auth-data'), jwtSecret: null, log: () => {} });
   const cleanups: (() => Promise<void>)[] = [() => auth.close()];
   try {
+    // The real relay in front of a stub model, so no key and no outside network are needed.
+    const model = await startStubModel();
+    cleanups.push(() => model.close());
+    const relay = await startRelay({
+      port: 0,
+      env: {},
+      jwtSecret: auth.jwtSecret,
+      authUrl: auth.url,
+      providerKey: 'stub-provider-key',
+      upstreamUrl: model.url,
+      log: () => {},
+    });
+    cleanups.push(() => relay.close());
+
     const buildDir = path.join(root, 'e2e', '.artifacts', 'web');
     console.log('e2e: exporting the web build…');
-    await exportWebBuild(buildDir, localAppSettings(auth.url, 'http://127.0.0.1:9'));
+    await exportWebBuild(buildDir, localAppSettings(auth.url, relay.url));
     const web = await serveWebBuild(buildDir);
     cleanups.push(() => web.close());
-    console.log(`e2e: app at ${web.url}, account server at ${auth.url}`);
+    console.log(`e2e: app at ${web.url}, account server at ${auth.url}, chat relay at ${relay.url}`);
     return await new Promise<number>((resolve) => {
       const child = spawn('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, CHROMIUM_PATH: chromium, PAVU_WEB_URL: web.url, PAVU_AUTH_URL: auth.url },
+        env: { ...process.env, CHROMIUM_PATH: chromium, PAVU_WEB_URL: web.url, PAVU_AUTH_URL: auth.url, PAVU_CHAT_URL: relay.url },
       });
       child.once('exit', (code) => resolve(code ?? 1));
     });

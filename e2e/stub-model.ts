@@ -1,0 +1,57 @@
+/**
+ * A stand-in for the model provider in the browser tests: answers every chat
+ * completion with one fixed recipe, fenced as the real model often does. It
+ * is a test double, never part of the app.
+ */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export const stubRecipe = {
+  id: 'stub_githeri_special',
+  name: 'Stub Githeri Special',
+  description: 'Maize and beans simmered with tomatoes.',
+  ingredients: ['2 cups githeri', '2 tomatoes'],
+  steps: [
+    { step_number: 1, instruction: 'Fry the onions.', timer_seconds: null },
+    { step_number: 2, instruction: 'Simmer for 10 minutes.', timer_seconds: 600 },
+  ],
+  servings: 4,
+  prep_time_minutes: 10,
+  cook_time_minutes: 25,
+  cuisine: 'Kenyan',
+  difficulty: 'Easy',
+  nutrition: { calories: 420, protein: 18, carbs: 60, fat: 9 },
+  just_grab: null,
+  tags: ['quick'],
+};
+
+export async function startStubModel() {
+  const seen: { authorization?: string; body: string }[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    req.on('end', () => {
+      seen.push({ authorization: req.headers.authorization, body });
+      const content = '```json\n' + JSON.stringify([stubRecipe]) + '\n```';
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(
+        JSON.stringify({
+          id: 'chatcmpl-stub',
+          object: 'chat.completion',
+          created: Math.floor(Date.now() / 1000),
+          model: 'llama-3.3-70b-versatile',
+          choices: [{ index: 0, message: { role: 'assistant', content }, logprobs: null, finish_reason: 'stop' }],
+        }),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
