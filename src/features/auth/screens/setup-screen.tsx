@@ -63,29 +63,18 @@ export function SetupScreen() {
           ))}
         </View>
 
-        <SectionTitle title="Who are you cooking for?" />
-        <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel="Who are you cooking for?">
-          {householdOptions.map((label) => (
-            <RadioRow
-              key={label}
-              label={label}
-              isChosen={choices.householdSize === label}
-              onPress={() => setChoices((c) => ({ ...c, householdSize: label }))}
-            />
-          ))}
-        </View>
-
-        <SectionTitle title="Cuisine preference" />
-        <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel="Cuisine preference">
-          {cuisineOptions.map((label) => (
-            <RadioRow
-              key={label}
-              label={label}
-              isChosen={choices.cuisinePreference === label}
-              onPress={() => setChoices((c) => ({ ...c, cuisinePreference: label }))}
-            />
-          ))}
-        </View>
+        <RadioGroup
+          title="Who are you cooking for?"
+          options={householdOptions}
+          chosen={choices.householdSize}
+          onChoose={(label) => setChoices((c) => ({ ...c, householdSize: label }))}
+        />
+        <RadioGroup
+          title="Cuisine preference"
+          options={cuisineOptions}
+          chosen={choices.cuisinePreference}
+          onChoose={(label) => setChoices((c) => ({ ...c, cuisinePreference: label }))}
+        />
 
         <View style={styles.actions}>
           <MainButton label="Let's cook!" onPress={() => void _save()} isBusy={isSaving} />
@@ -127,6 +116,30 @@ function DietChip({ label, isTicked, onPress }: { label: string; isTicked: boole
       {isTicked ? <MaterialCommunityIcons name="check" size={16} color={Palette.primaryOrange} /> : null}
       <Text style={[componentStyles.chipLabel, styles.chipLabel]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** A titled group of radio rows: exactly one choice. */
+function RadioGroup<L extends string>({
+  title,
+  options,
+  chosen,
+  onChoose,
+}: {
+  title: string;
+  options: readonly L[];
+  chosen: L;
+  onChoose: (label: L) => void;
+}) {
+  return (
+    <>
+      <SectionTitle title={title} />
+      <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
+        {options.map((label) => (
+          <RadioRow key={label} label={label} isChosen={chosen === label} onPress={() => onChoose(label)} />
+        ))}
+      </View>
+    </>
   );
 }
 
