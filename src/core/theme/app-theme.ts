@@ -157,7 +157,6 @@ export const componentStyles = StyleSheet.create({
   outlinedButton: { borderRadius: 14 },
   textField: { backgroundColor: Palette.white },
   textFieldOutline: { borderRadius: 12 },
-  hint: { ...poppins(400), fontSize: 14, color: Palette.faintGrey },
   card: {
     backgroundColor: Palette.white,
     borderRadius: 16,

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -20,6 +20,8 @@ export type AppTextFieldProps = {
 
 /** The app's text field: filled white, outlined, with its message underneath. */
 export function AppTextField({ label, value, onChangeText, error, hint, icon, trailing, ...rest }: AppTextFieldProps) {
+  const [isFocused, setIsFocused] = useState(false);
+  const outlineWidth = error || !isFocused ? textFieldColours.outlineWidth : textFieldColours.focusedOutlineWidth;
   return (
     <View style={styles.field}>
       <TextInput
@@ -34,13 +36,21 @@ export function AppTextField({ label, value, onChangeText, error, hint, icon, tr
         left={icon ? <TextInput.Icon icon={icon} color={Palette.mutedText} /> : undefined}
         right={trailing}
         style={componentStyles.textField}
-        outlineStyle={componentStyles.textFieldOutline}
+        outlineStyle={[componentStyles.textFieldOutline, { borderWidth: outlineWidth }]}
         outlineColor={textFieldColours.outlineColor}
         activeOutlineColor={textFieldColours.activeOutlineColor}
         placeholderTextColor={textFieldColours.placeholderTextColor}
         contentStyle={styles.text}
         theme={{ colors: { error: Palette.errorRed } }}
         {...rest}
+        onFocus={(event) => {
+          setIsFocused(true);
+          rest.onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setIsFocused(false);
+          rest.onBlur?.(event);
+        }}
       />
       {error ? (
         <HelperText type="error" visible style={styles.error}>
