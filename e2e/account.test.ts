@@ -22,6 +22,27 @@ test.describe('accounts and the guard', () => {
     await expect(page.getByText('Welcome back')).toBeVisible();
   });
 
+  test('signing out from the profile ends on the login screen, and the user can sign in again', async ({ page }) => {
+    await page.goto('/onboarding');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page).toHaveURL(/\/signup$/);
+    const email = freshEmail();
+    await fillField(page, 'Full name', 'Baraka Mwangi');
+    await fillField(page, 'Email address', email);
+    await fillField(page, 'Password', password);
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    await page.goto('/cook');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await signIn(page, email);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  });
+
   test('a wrong password keeps the user on the login screen with the fixed sentence', async ({ page }) => {
     const email = await signUpAndLeave(page);
     await signIn(page, email, 'not-the-password');
