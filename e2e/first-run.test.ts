@@ -31,8 +31,11 @@ test.describe('the first run', () => {
 
     // Scrolling back, as a swipe does, makes the first page current again.
     // react-native-web puts its own scrollTo on the element, so set the offset itself.
-    await page.getByTestId('onboarding-pages').evaluate((pager) => (pager.scrollLeft = 0));
-    await expect(page.getByText('Your personal chef')).toBeInViewport({ ratio: 1 });
+    // The last frames of the slide may still be moving the pages: scroll again until the offset holds.
+    await expect(async () => {
+      await page.getByTestId('onboarding-pages').evaluate((pager) => (pager.scrollLeft = 0));
+      await expect(page.getByText('Your personal chef')).toBeInViewport({ ratio: 1, timeout: 1000 });
+    }).toPass();
     await expect(page.getByLabel('Page 1 of 3')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
 
