@@ -40,7 +40,8 @@ async function main(): Promise<number> {
     });
     cleanups.push(() => relay.close());
 
-    const buildDir = path.join(root, 'e2e', '.artifacts', 'web');
+    // PAVU_E2E_BUILD_DIR lets two runs on one machine export side by side.
+    const buildDir = process.env.PAVU_E2E_BUILD_DIR ?? path.join(root, 'e2e', '.artifacts', 'web');
     console.log('e2e: exporting the web build…');
     await exportWebBuild(buildDir, localAppSettings(auth.url, relay.url));
     const web = await serveWebBuild(buildDir);

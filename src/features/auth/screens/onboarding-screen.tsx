@@ -21,6 +21,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
+import { prefKeys } from '@/platform/preference-keys';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 
@@ -90,7 +91,7 @@ export function OnboardingScreen() {
     if (isFinishing.current) return;
     isFinishing.current = true;
     try {
-      await store.setBool('onboarding_done', true);
+      await store.setBool(prefKeys.onboardingDone.name, true);
     } finally {
       isFinishing.current = false;
     }

@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '@/platform/preference-store';
+import { prefKeys } from '@/platform/preference-keys';
 
 /** The labels are stored exactly as they are shown. */
 export const dietOptions = ['Vegetarian', 'Vegan', 'Halal', 'No pork', 'Gluten free', 'Dairy free'] as const;
@@ -29,7 +30,7 @@ export function toggleDiet(chosen: readonly string[], label: string): string[] {
 
 /** Writes the three setup keys, each write finished before the next begins. */
 export async function saveSetupChoices(store: PreferenceStore, choices: SetupChoices): Promise<void> {
-  await store.setStringList('dietary_prefs', choices.dietaryPrefs);
-  await store.setString('household_size', choices.householdSize);
-  await store.setString('cuisine_preference', choices.cuisinePreference);
+  await store.setStringList(prefKeys.dietaryPrefs.name, choices.dietaryPrefs);
+  await store.setString(prefKeys.householdSize.name, choices.householdSize);
+  await store.setString(prefKeys.cuisinePreference.name, choices.cuisinePreference);
 }

@@ -8,6 +8,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { currentUserProvider } from '@/features/auth/providers/auth-provider';
 import { preferenceStoreProvider } from '@/platform/preference-store';
+import { prefKeys } from '@/platform/preference-keys';
 
 import {
   easeIn,
@@ -44,7 +45,7 @@ export function SplashScreen() {
     const timer = setTimeout(() => void _decide(), SPLASH_DECISION_DELAY_MS);
     async function _decide() {
       if (!isShown) return;
-      const isOnboardingDone = (await container.read(preferenceStoreProvider).getBool('onboarding_done')) ?? false;
+      const isOnboardingDone = (await container.read(preferenceStoreProvider).getBool(prefKeys.onboardingDone.name)) ?? false;
       const user = container.read(currentUserProvider).state;
       if (!isShown) return;
       go(splashDestination(user !== null, isOnboardingDone));

@@ -5,6 +5,7 @@ import type { Ingredient } from '@/data/models/ingredient';
 import { Recipe } from '@/data/models/recipe';
 import { clockProvider, type Clock } from '@/platform/clock';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { prefKeys } from '@/platform/preference-keys';
 
 import {
   chatCompletionExchangeProvider,
@@ -180,7 +181,6 @@ export class RecipesState {
 // ---------------------------------------------------------------------------
 // Service
 
-export const SURPRISE_HISTORY_KEY = 'surprise_history';
 export const SURPRISE_HISTORY_LIMIT = 8;
 const RECIPE_MAX_TOKENS = 2000;
 const RECIPE_TEMPERATURE = 0.7;
@@ -271,7 +271,7 @@ export class RecipesNotifier extends Notifier<RecipesState> {
 
   private async _getSurpriseHistory(): Promise<string[]> {
     try {
-      return (await this.deps.store.getStringList(SURPRISE_HISTORY_KEY)) ?? [];
+      return (await this.deps.store.getStringList(prefKeys.surpriseHistory.name)) ?? [];
     } catch {
       // Without the history the surprise may repeat a dish; that beats no surprise.
       return [];
@@ -279,11 +279,11 @@ export class RecipesNotifier extends Notifier<RecipesState> {
   }
 
   private async _addToSurpriseHistory(name: string): Promise<void> {
-    const stored = (await this.deps.store.getStringList(SURPRISE_HISTORY_KEY)) ?? [];
+    const stored = (await this.deps.store.getStringList(prefKeys.surpriseHistory.name)) ?? [];
     const next = [name, ...stored.filter((entry) => entry !== name)];
     // A list edited outside the app may hold repeats; the history never does.
     const unique = [...new Set(next)].slice(0, SURPRISE_HISTORY_LIMIT);
-    await this.deps.store.setStringList(SURPRISE_HISTORY_KEY, unique);
+    await this.deps.store.setStringList(prefKeys.surpriseHistory.name, unique);
   }
 }
 

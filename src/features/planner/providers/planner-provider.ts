@@ -12,6 +12,7 @@ import {
 } from '@/features/cook/providers/chat-completion-exchange';
 import { clockProvider, type Clock } from '@/platform/clock';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { prefKeys } from '@/platform/preference-keys';
 
 // ---------------------------------------------------------------------------
 // The prompt
@@ -143,7 +144,6 @@ export class PlannerState {
 // ---------------------------------------------------------------------------
 // Service
 
-export const CACHED_MEAL_PLAN_KEY = 'cached_meal_plan';
 const PLAN_MAX_TOKENS = 4000;
 const PLAN_TEMPERATURE = 0.8;
 
@@ -176,9 +176,9 @@ export class PlannerNotifier extends Notifier<PlannerState> {
     try {
       const { store } = this.deps;
       const [dietaryPrefs, cuisinePreference, householdSize] = await Promise.all([
-        store.getStringList('dietary_prefs'),
-        store.getString('cuisine_preference'),
-        store.getString('household_size'),
+        store.getStringList(prefKeys.dietaryPrefs.name),
+        store.getString(prefKeys.cuisinePreference.name),
+        store.getString(prefKeys.householdSize.name),
       ]);
       const prompt = buildPlanPrompt({ days, meals, dietaryPrefs, cuisinePreference, householdSize });
       const outcome = await this.ask(prompt);
@@ -209,14 +209,14 @@ export class PlannerNotifier extends Notifier<PlannerState> {
   }
 
   private async _saveToCache(plan: MealPlan): Promise<void> {
-    await this.deps.store.setString(CACHED_MEAL_PLAN_KEY, JSON.stringify(plan.toJson()));
+    await this.deps.store.setString(prefKeys.cachedMealPlan.name, JSON.stringify(plan.toJson()));
   }
 
   private async _loadCached(): Promise<void> {
     const { store } = this.deps;
     let text: string | undefined;
     try {
-      text = await store.getString(CACHED_MEAL_PLAN_KEY);
+      text = await store.getString(prefKeys.cachedMealPlan.name);
     } catch {
       return;
     }
@@ -229,7 +229,7 @@ export class PlannerNotifier extends Notifier<PlannerState> {
     } catch {
       if (this.hasGeneratedPlan) return;
       try {
-        await store.remove(CACHED_MEAL_PLAN_KEY);
+        await store.remove(prefKeys.cachedMealPlan.name);
       } catch {
         // Left in place, it is found unreadable again at the next start.
       }

@@ -16,14 +16,14 @@ import { provider } from '@/core/container/container';
 import { Recipe } from '@/data/models/recipe';
 import { StoredListNotifier } from '@/features/profile/providers/stored-list';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { prefKeys } from '@/platform/preference-keys';
 
-export const FAVOURITES_KEY = 'favourite_recipes';
 
 const _recipeToJson = (recipe: Recipe) => recipe.toJson();
 
 export class FavouritesNotifier extends StoredListNotifier<Recipe> {
   constructor(store: PreferenceStore) {
-    super(store, { key: FAVOURITES_KEY, fromJson: (json) => Recipe.fromJson(json), toJson: _recipeToJson });
+    super(store, { key: prefKeys.favouriteRecipes.name, fromJson: (json) => Recipe.fromJson(json), toJson: _recipeToJson });
   }
 
   isFavourite(id: string): boolean {

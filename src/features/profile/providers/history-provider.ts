@@ -19,10 +19,8 @@ import { StoredListNotifier } from '@/features/profile/providers/stored-list';
 import { clockProvider, type Clock } from '@/platform/clock';
 import { idsProvider, type Ids } from '@/platform/ids';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { prefKeys } from '@/platform/preference-keys';
 
-export const MEAL_HISTORY_KEY = 'meal_history';
-export const LAST_COOKED_DATE_KEY = 'last_cooked_date';
-export const COOK_STREAK_KEY = 'cook_streak';
 
 const newestFirst = (entries: MealHistoryEntry[]) =>
   [...entries].sort((a, b) => b.cookedAt.getTime() - a.cookedAt.getTime());
@@ -60,7 +58,7 @@ export class MealHistoryNotifier extends StoredListNotifier<MealHistoryEntry> {
 
   constructor(store: PreferenceStore, clock: Clock, ids: Ids) {
     super(store, {
-      key: MEAL_HISTORY_KEY,
+      key: prefKeys.mealHistory.name,
       fromJson: MealHistoryEntry.fromJson,
       toJson: (entry) => entry.toJson(),
       arrange: newestFirst,
@@ -98,14 +96,14 @@ export class MealHistoryNotifier extends StoredListNotifier<MealHistoryEntry> {
   }
 
   private async _updateStreak(now: Date): Promise<void> {
-    const stored = await this.preferences.getString(LAST_COOKED_DATE_KEY);
+    const stored = await this.preferences.getString(prefKeys.lastCookedDate.name);
     // An unreadable date fails the whole update before anything is written.
     const lastCooked = stored === undefined ? undefined : parseLocalDateTime(stored);
-    const streak = nextStreak(lastCooked, await this.preferences.getInt(COOK_STREAK_KEY), now);
+    const streak = nextStreak(lastCooked, await this.preferences.getInt(prefKeys.cookStreak.name), now);
     if (streak === null) return;
     try {
-      await this.preferences.setInt(COOK_STREAK_KEY, streak);
-      await this.preferences.setString(LAST_COOKED_DATE_KEY, formatLocalDateTime(now));
+      await this.preferences.setInt(prefKeys.cookStreak.name, streak);
+      await this.preferences.setString(prefKeys.lastCookedDate.name, formatLocalDateTime(now));
     } catch {
       // Failed writes are not shown. The date is not written without its streak.
     }

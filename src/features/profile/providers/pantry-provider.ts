@@ -14,12 +14,12 @@ import { provider } from '@/core/container/container';
 import { Ingredient } from '@/data/models/ingredient';
 import { StoredListNotifier } from '@/features/profile/providers/stored-list';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { prefKeys } from '@/platform/preference-keys';
 
-export const PANTRY_KEY = 'pantry_ingredients';
 
 export class PantryNotifier extends StoredListNotifier<Ingredient> {
   constructor(store: PreferenceStore) {
-    super(store, { key: PANTRY_KEY, fromJson: Ingredient.fromJson, toJson: (item) => item.toJson() });
+    super(store, { key: prefKeys.pantryIngredients.name, fromJson: Ingredient.fromJson, toJson: (item) => item.toJson() });
   }
 
   addIngredient(ingredient: Ingredient): Promise<void> {
