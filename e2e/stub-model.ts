@@ -2,6 +2,10 @@
  * A stand-in for the model provider in the browser tests: answers every chat
  * completion with one fixed recipe, fenced as the real model often does. It
  * is a test double, never part of the app.
+ *
+ * Journeys run in parallel, so a journey picks another answer through its own
+ * prompt rather than through shared state: a prompt holding one of the
+ * `stubTriggers` texts (as a custom ingredient, say) gets that answer.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,6 +29,33 @@ export const stubRecipe = {
   tags: ['quick'],
 };
 
+export type StubAnswer = { status: number; body: string };
+
+/** Prompt texts that select a failing answer, in the provider's own error shapes. */
+export const stubTriggers: Record<string, StubAnswer> = {
+  'stub-model-down': {
+    status: 503,
+    body: JSON.stringify({ error: { message: 'Service Unavailable', type: 'internal_server_error', code: 'service_unavailable' } }),
+  },
+  'stub-model-garbled': {
+    status: 200,
+    body: JSON.stringify({ id: 'chatcmpl-stub', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content: 'Sorry, I cannot help with that.' }, finish_reason: 'stop' }] }),
+  },
+};
+
+/** Further answers chosen by the prompt; the first whose test matches wins. */
+export type StubRoute = { matches: (prompt: string) => boolean; answer: (prompt: string) => StubAnswer };
+export const stubRoutes: StubRoute[] = [];
+
+function promptOf(body: string): string {
+  try {
+    const parsed = JSON.parse(body) as { messages?: { content?: unknown }[] };
+    return (parsed.messages ?? []).map((m) => (typeof m.content === 'string' ? m.content : '')).join('\n');
+  } catch {
+    return '';
+  }
+}
+
 export async function startStubModel() {
   const seen: { authorization?: string; body: string }[] = [];
   const server = createServer((req, res) => {
@@ -32,6 +63,14 @@ export async function startStubModel() {
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     req.on('end', () => {
       seen.push({ authorization: req.headers.authorization, body });
+      const prompt = promptOf(body);
+      const trigger = Object.keys(stubTriggers).find((text) => prompt.toLowerCase().includes(text));
+      const route = stubRoutes.find((r) => r.matches(prompt));
+      const chosen = trigger ? stubTriggers[trigger] : route?.answer(prompt);
+      if (chosen) {
+        res.writeHead(chosen.status, { 'Content-Type': 'application/json' }).end(chosen.body);
+        return;
+      }
       const content = '```json\n' + JSON.stringify([stubRecipe]) + '\n```';
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(
         JSON.stringify({
