@@ -28,13 +28,20 @@ export async function fillField(page: Page, label: string, value: string) {
   await page.getByLabel(label, { exact: true }).fill(value);
 }
 
-/** Creates an account through the signup screen and waits until the app is home. */
+/**
+ * Creates an account through the signup screen and waits until the app is home. A new account may be shown the
+ * setup screen first; the fixture skips it so journeys start from home either way.
+ */
 export async function signUp(page: Page, email = freshEmail(), fullName = 'Wanjiru Kamau') {
   await page.goto('/signup');
   await fillField(page, 'Full name', fullName);
   await fillField(page, 'Email address', email);
   await fillField(page, 'Password', password);
   await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page).toHaveURL(/\/(setup|home)$/, { timeout: 20_000 });
+  if (/\/setup$/.test(new URL(page.url()).pathname)) {
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+  }
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
   return email;
 }
