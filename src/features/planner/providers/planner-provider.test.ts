@@ -9,6 +9,7 @@ import {
   type ChatCompletionExchange,
 } from '@/features/cook/providers/chat-completion-exchange';
 import { clockProvider, fakeClock } from '@/platform/clock';
+import { idsProvider, sequentialIds } from '@/platform/ids';
 import {
   createPreferenceStore,
   memoryBackend,
@@ -46,6 +47,7 @@ async function setUp(exchange: ChatCompletionExchange, store: PreferenceStore = 
       override(chatCompletionExchangeProvider, exchange),
       override(preferenceStoreProvider, store),
       override(clockProvider, clock),
+      override(idsProvider, sequentialIds('uuid-')),
     ],
   });
   const notifier = container.read(plannerProvider);
@@ -174,11 +176,26 @@ describe('generateWeeklyPlan with an answer', () => {
     expect(plan?.days.map((d) => d.date.getTime() - new Date(NOW).getTime())).toEqual([0, DAY_MS, 2 * DAY_MS]);
 
     const [first, second, third] = plan!.days;
-    expect(first.breakfast?.toJson()).toEqual(planDays[0].breakfast);
+    expect(first.breakfast?.toJson()).toEqual({ ...planDays[0].breakfast, id: 'ai_uuid-1' });
     expect(first.snack).toBeNull();
     expect(second.lunch).toBeNull(); // no "lunch" key at all
     expect(second.dinner?.name).toBe('Beef Pilau');
     expect([third.breakfast, third.lunch, third.dinner, third.snack]).toEqual([null, null, null, null]);
+  });
+
+  it('gives every meal an id of its own, whatever ids the model wrote', async () => {
+    const copied = { id: 'unique_id', name: 'Copied' };
+    const idless = { name: 'Id-less' };
+    const fake = fakeExchange(
+      answered([
+        { breakfast: copied, lunch: idless, dinner: copied },
+        { breakfast: idless, dinner: { id: 'ai_uuid-1', name: 'Pretends to be ours' } },
+      ]),
+    );
+    const { notifier } = await setUp(fake.exchange);
+    await notifier.generateWeeklyPlan(2, ['breakfast', 'lunch', 'dinner']);
+    const ids = notifier.state.plan!.days.flatMap((day) => day.meals.map((meal) => meal.id));
+    expect(ids).toEqual(['ai_uuid-1', 'ai_uuid-2', 'ai_uuid-3', 'ai_uuid-4', 'ai_uuid-5']);
   });
 
   it('writes the plan to the store before publishing it', async () => {
@@ -340,7 +357,7 @@ function slowCacheStore(seed: Record<string, PreferenceValue | { raw: string }>)
 }
 
 function plannerOver(exchange: ChatCompletionExchange, store: PreferenceStore) {
-  return new PlannerNotifier({ exchange, store, clock: fakeClock(NOW) });
+  return new PlannerNotifier({ exchange, store, clock: fakeClock(NOW), ids: sequentialIds() });
 }
 
 describe('the cache read racing a generation', () => {

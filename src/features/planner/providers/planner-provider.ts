@@ -11,6 +11,7 @@ import {
   type ChatCompletionOutcome,
 } from '@/features/cook/providers/chat-completion-exchange';
 import { clockProvider, type Clock } from '@/platform/clock';
+import { idsProvider, type Ids } from '@/platform/ids';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 
@@ -70,28 +71,35 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Own keys only: a day object's inherited names never count as meals. */
-function slot(day: Record<string, unknown>, key: string, clock: Clock): Recipe | null {
+/**
+ * Own keys only: a day object's inherited names never count as meals. The
+ * model's own id is replaced: it often copies the prompt's example id, and
+ * id-less meals read in one millisecond would share one, while favourites
+ * and the detail screen tell recipes apart by id.
+ */
+function slot(day: Record<string, unknown>, key: string, clock: Clock, ids: Ids): Recipe | null {
   const value = Object.prototype.hasOwnProperty.call(day, key) ? day[key] : undefined;
   if (value === undefined || value === null) return null;
   if (!isObject(value)) throw new PlanFormatError(`day.${key} must be an object or null`);
-  return Recipe.fromJson(value, clock);
+  const read = Recipe.fromJson(value, clock);
+  return new Recipe({ ...read, id: `ai_${ids.randomUUID()}` });
 }
 
 /**
  * The model's day objects as a plan made at `now`: day i is dated exactly
- * i × 24 hours after it. Throws on an element that is not an object or a meal
- * its reader rejects; the "day" number and other keys are not read.
+ * i × 24 hours after it, and every meal gets an id of the app's own. Throws
+ * on an element that is not an object or a meal its reader rejects; the
+ * "day" number and other keys are not read.
  */
-export function planFromAnswer(items: readonly unknown[], now: Date, clock: Clock): MealPlan {
+export function planFromAnswer(items: readonly unknown[], now: Date, clock: Clock, ids: Ids): MealPlan {
   const days = items.map((item, index) => {
     if (!isObject(item)) throw new PlanFormatError(`day ${index + 1} must be an object`);
     return new MealPlanDay({
       date: new Date(now.getTime() + index * DAY_MS),
-      breakfast: slot(item, 'breakfast', clock),
-      lunch: slot(item, 'lunch', clock),
-      dinner: slot(item, 'dinner', clock),
-      snack: slot(item, 'snack', clock),
+      breakfast: slot(item, 'breakfast', clock, ids),
+      lunch: slot(item, 'lunch', clock, ids),
+      dinner: slot(item, 'dinner', clock, ids),
+      snack: slot(item, 'snack', clock, ids),
     });
   });
   return new MealPlan({ days, generatedAt: now });
@@ -151,6 +159,7 @@ export type PlannerNotifierDeps = {
   exchange: ChatCompletionExchange;
   store: PreferenceStore;
   clock: Clock;
+  ids: Ids;
 };
 
 export class PlannerNotifier extends Notifier<PlannerState> {
@@ -191,7 +200,7 @@ export class PlannerNotifier extends Notifier<PlannerState> {
         return;
       }
       const now = this.deps.clock.now();
-      const plan = planFromAnswer(outcome.items, now, this.deps.clock);
+      const plan = planFromAnswer(outcome.items, now, this.deps.clock, this.deps.ids);
       this.hasGeneratedPlan = true;
       await this._saveToCache(plan);
       this.state = this.state.copyWith({ plan, isLoading: false });
@@ -255,6 +264,7 @@ export const plannerProvider = provider(
       exchange: c.read(chatCompletionExchangeProvider),
       store: c.read(preferenceStoreProvider),
       clock: c.read(clockProvider),
+      ids: c.read(idsProvider),
     }),
   'planner',
 );
