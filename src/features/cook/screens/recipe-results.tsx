@@ -1,0 +1,128 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { poppins } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import type { Recipe } from '@/data/models/recipe';
+
+import type { RecipesState } from '../providers/cook-provider';
+import { RecipeCard, type RecipeCardVariant } from './recipe-card';
+
+/** The banner's text when an offline state carries no message of its own (Cook results). */
+export const DEFAULT_OFFLINE_SENTENCE = 'Showing local recipes — AI unavailable';
+
+export type RecipeResultsProps = {
+  state: RecipesState;
+  /** Shown in the offline banner when the state has no message. */
+  offlineDefault: string;
+  onView: (recipe: Recipe) => void;
+  /** "recipe" (Cook) or "drink" (Drinks): the texts, icons and colours of the loading and empty views and the cards. */
+  variant?: RecipeCardVariant;
+};
+
+const texts = {
+  recipe: {
+    loading: 'Pavu is thinking...',
+    loadingHint: 'Finding the best recipes for you' as string | null,
+    empty: 'No recipes yet',
+    emptyHint: 'Go to the first tab, pick your ingredients, then hit Find Recipes.',
+    accent: Palette.primaryOrange,
+  },
+  drink: {
+    loading: 'Mixing things up...',
+    loadingHint: null as string | null,
+    empty: 'No drinks yet',
+    emptyHint: 'Pick your ingredients and tap Find Drinks.',
+    accent: Palette.purple,
+  },
+} as const;
+
+/** Duplicate ids come from the model; the position keeps keys unique. */
+const keyOf = (recipe: Recipe, index: number) => `${index}:${recipe.id}`;
+
+/**
+ * What the suggestion service last published: the loading view, the empty hint,
+ * or the cards under the offline banner.
+ */
+export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe' }: RecipeResultsProps) {
+  const t = texts[variant];
+  const renderItem = useCallback<ListRenderItem<Recipe>>(
+    ({ item }) => <RecipeCard recipe={item} onView={onView} variant={variant} />,
+    [onView, variant],
+  );
+
+  if (state.isLoading) {
+    return (
+      <View style={styles.centre} accessibilityLiveRegion="polite">
+        <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
+        <Text variant="titleMedium" style={styles.loading}>
+          {t.loading}
+        </Text>
+        {t.loadingHint ? (
+          <Text variant="bodyMedium" style={styles.loadingHint}>
+            {t.loadingHint}
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  if (state.recipes.length === 0) {
+    return (
+      <View style={styles.centre}>
+        {variant === 'drink' ? (
+          <MaterialCommunityIcons name="glass-cocktail" size={64} color={Palette.faintGrey} />
+        ) : (
+          <MaterialCommunityIcons name="silverware-variant" size={64} color={Palette.faintGrey} />
+        )}
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.empty}>
+          {t.empty}
+        </Text>
+        <Text variant="bodyMedium" style={styles.emptyHint}>
+          {t.emptyHint}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      {state.isOffline ? (
+        <View style={styles.banner} accessibilityRole="alert">
+          <MaterialCommunityIcons name="wifi-off" size={20} color={Palette.warningBrown} />
+          <Text variant="bodyMedium" style={styles.bannerText}>
+            {state.offlineMessage ?? offlineDefault}
+          </Text>
+        </View>
+      ) : null}
+      <FlatList
+        data={state.recipes as Recipe[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        style={styles.fill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  loading: { ...poppins(600), marginTop: 16, textAlign: 'center' },
+  loadingHint: { marginTop: 4, color: Palette.faintGrey, textAlign: 'center' },
+  empty: { marginTop: 12, textAlign: 'center' },
+  emptyHint: { marginTop: 6, textAlign: 'center' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Palette.warningCream,
+  },
+  bannerText: { flex: 1, color: Palette.warningBrown },
+  list: { padding: 16 },
+});
