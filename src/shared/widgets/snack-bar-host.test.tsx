@@ -49,4 +49,24 @@ describe('SnackBarHost', () => {
     fireEvent.press(screen.getByText('Undo'));
     expect(undo).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps a message without end until its close button or its action dismisses it', () => {
+    const snackBar = renderHost();
+    const show = () =>
+      snackBar.show({
+        text: 'Stays',
+        durationMs: Number.POSITIVE_INFINITY,
+        closeLabel: 'Dismiss',
+        action: { label: 'Go', onPress: () => undefined },
+      });
+    act(show);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Stays')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(snackBar.state).toBeNull();
+
+    act(show);
+    fireEvent.press(screen.getByText('Go'));
+    expect(snackBar.state).toBeNull();
+  });
 });

@@ -9,8 +9,11 @@ export type SnackBarMessage = {
   text: string;
   /** Background colour; the theme's dark text when not given. */
   colour?: string;
+  /** How long it shows; `Number.POSITIVE_INFINITY` keeps it until dismissed or replaced. */
   durationMs?: number;
   action?: { label: string; onPress: () => void };
+  /** Offers a close button with this accessible name (for a message that stays until dismissed). */
+  closeLabel?: string;
 };
 
 type Shown = SnackBarMessage & { id: number };
@@ -48,6 +51,8 @@ export function SnackBarHost() {
       onDismiss={() => notifier.dismiss(shown.id)}
       duration={shown.durationMs ?? SNACK_BAR_DURATION_MS}
       action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
+      onIconPress={shown.closeLabel ? () => notifier.dismiss(shown.id) : undefined}
+      iconAccessibilityLabel={shown.closeLabel}
       style={[componentStyles.snackBar, shown.colour ? { backgroundColor: shown.colour } : null]}
       theme={{ colors: { inverseOnSurface: '#FFFFFF', inversePrimary: '#FFFFFF' } }}
       wrapperStyle={{ zIndex: 1000 }}

@@ -2,6 +2,7 @@ import {
   localDaysBetween,
   MealHistoryNotifier,
   mealHistoryProvider,
+  shownStreak,
 } from './history-provider';
 import { preferenceFixture, settle } from './preference-fixture';
 import { Container, override } from '@/core/container/container';
@@ -218,5 +219,22 @@ describe('localDaysBetween', () => {
     const twoLater = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 2, 1);
     expect(localDaysBetween(evening, nextEvening)).toBe(1);
     expect(localDaysBetween(evening, twoLater)).toBe(2);
+  });
+});
+
+describe('shownStreak', () => {
+  const now = new Date('2025-03-14T09:00:00');
+  it.each([
+    ['cooked today', 5, '2025-03-14T07:00:00.000', 5],
+    ['cooked late yesterday', 5, '2025-03-13T23:59:00.000', 5],
+    ['last cooked the day before yesterday', 5, '2025-03-12T23:59:00.000', 0],
+    ['last cooked weeks ago', 12, '2025-02-01T10:00:00.000', 0],
+    ['a stored day after today (clock set back)', 3, '2025-03-20T10:00:00.000', 3],
+    ['no stored day', 2, undefined, 2],
+    ['an unreadable stored day', 2, 'last tuesday', 2],
+    ['no stored streak', undefined, '2025-03-14T07:00:00.000', 0],
+    ['a damaged streak below zero', -4, '2025-03-14T07:00:00.000', 0],
+  ])('%s', (_case, stored, lastCooked, shown) => {
+    expect(shownStreak(stored, lastCooked, now)).toBe(shown);
   });
 });

@@ -50,6 +50,23 @@ export function nextStreak(lastCooked: Date | undefined, storedStreak: number | 
   return 1;
 }
 
+/**
+ * The streak to show at `now`. The stored streak only changes when something is cooked, so
+ * after a day without cooking it is over even though the stored value stays until the next
+ * cooking resets it. A missing or unreadable day leaves the stored value as the best answer.
+ */
+export function shownStreak(storedStreak: number | undefined, lastCookedText: string | undefined, now: Date): number {
+  const streak = Math.max(storedStreak ?? 0, 0);
+  if (streak === 0 || lastCookedText === undefined) return streak;
+  let lastCooked: Date;
+  try {
+    lastCooked = parseLocalDateTime(lastCookedText);
+  } catch {
+    return streak;
+  }
+  return localDaysBetween(lastCooked, now) >= 2 ? 0 : streak;
+}
+
 export class MealHistoryNotifier extends StoredListNotifier<MealHistoryEntry> {
   private readonly clock: Clock;
   private readonly ids: Ids;
