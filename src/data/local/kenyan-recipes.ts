@@ -787,4 +787,17 @@ export const KenyanRecipes = Object.freeze({
     if (scored.length === 0) return recipes.slice(0, maxResults);
     return scored.slice(0, maxResults).map((entry) => entry.recipe);
   },
+
+  /**
+   * Every recipe of the given list that matches at least one ingredient line,
+   * best first as `findByIngredients` ranks them, without its limit or default.
+   */
+  rankByIngredients(recipes: readonly Recipe[], ingredientNames: readonly string[]): Recipe[] {
+    const words = wordsOf(ingredientNames);
+    return recipes
+      .map((recipe, index) => ({ recipe, index, score: scoreOf(recipe, words) }))
+      .filter((entry) => entry.score > 0)
+      .sort((a, b) => b.score - a.score || a.index - b.index)
+      .map((entry) => entry.recipe);
+  },
 });

@@ -2,6 +2,7 @@ import { Container, override } from '@/core/container/container';
 import { KenyanRecipes } from '@/data/local/kenyan-recipes';
 import { Ingredient } from '@/data/models/ingredient';
 import { clockProvider, fakeClock } from '@/platform/clock';
+import { idsProvider, sequentialIds } from '@/platform/ids';
 import { memoryPreferenceStore, preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 import { exchangeReplying, fakeExchange } from '@/test/fakes/fake-exchange';
 import { modelReplies, pilauRecipe, sparseRecipe, sukumaRecipe } from '@/test/fixtures/model-replies';
@@ -13,8 +14,10 @@ import {
   failed,
   refused,
   type ChatCompletionExchange,
+  type ChatCompletionOutcome,
 } from './chat-completion-exchange';
 import {
+  DRINK_TYPE_INSTRUCTIONS,
   RecipesNotifier,
   recipesProvider,
   RecipesState,
@@ -30,6 +33,7 @@ function setUp(exchange: ChatCompletionExchange, store: PreferenceStore = memory
       override(chatCompletionExchangeProvider, exchange),
       override(preferenceStoreProvider, store),
       override(clockProvider, fakeClock(CLOCK_START)),
+      override(idsProvider, sequentialIds()),
     ],
   });
   const notifier = container.read(recipesProvider);
@@ -292,9 +296,18 @@ describe('generateRecipes with an answer', () => {
     expect(published.map((s) => s.isLoading)).toEqual([true, false, true, false]);
     expect(notifier.state).toMatchObject({ isLoading: false, isOffline: false, offlineMessage: null });
     expect(notifier.state.recipes.map((r) => r.name)).toEqual(['Beef Pilau', 'Githeri Fry']);
-    expect(notifier.state.recipes[0].toJson()).toEqual(pilauRecipe);
-    // A recipe without an id takes the clock's milliseconds.
-    expect(notifier.state.recipes[1].id).toBe(String(new Date(CLOCK_START).getTime()));
+    expect(notifier.state.recipes[0].toJson()).toEqual({ ...pilauRecipe, id: 'ai_id-2' });
+    expect(notifier.state.recipes[1].id).toBe('ai_id-3');
+  });
+
+  it('gives every model recipe an id of its own, whatever id the model wrote', async () => {
+    const copied = { ...sukumaRecipe, id: 'unique_string_id' };
+    // Two id-less recipes read in one millisecond would otherwise share the clock's id.
+    const fake = fakeExchange(answered([copied, copied, { name: 'A' }, { name: 'B' }]));
+    const { notifier } = setUp(fake.exchange);
+    await notifier.generateRecipes(undefined, named('Eggs'));
+    const ids = notifier.state.recipes.map((r) => r.id);
+    expect(ids).toEqual(['ai_id-1', 'ai_id-2', 'ai_id-3', 'ai_id-4']);
   });
 
   it('clears an earlier offline result when the model answers', async () => {
@@ -323,7 +336,7 @@ describe('generateRecipes with an answer', () => {
     const { notifier } = setUp(exchangeReplying(reply).exchange);
     await notifier.generateRecipes(undefined, named('Eggs'));
     expect(notifier.state.isOffline).toBe(false);
-    expect(notifier.state.recipes.map((r) => r.id)).toEqual(['sukuma_eggs_01', 'pilau_02']);
+    expect(notifier.state.recipes.map((r) => r.name)).toEqual([sukumaRecipe.name, pilauRecipe.name]);
   });
 
   it('takes huge texts as they come', async () => {
@@ -333,17 +346,27 @@ describe('generateRecipes with an answer', () => {
     expect(notifier.state.recipes[0].name).toBe(name);
   });
 
-  it('lets the request that finishes last decide', async () => {
-    const fake = fakeExchange();
-    const { notifier } = setUp(fake.exchange);
-    const slow = notifier.generateRecipes(undefined, named('Rice'));
-    const fast = notifier.generateRecipes(undefined, named('Eggs'));
-    fake.complete(answered([pilauRecipe]));
-    await slow;
-    expect(notifier.state.recipes.map((r) => r.name)).toEqual(['Beef Pilau']);
-    fake.complete(failed('Network request failed'));
-    await fast;
+  it.each([
+    ['the earlier one finishes first', [0, 1]],
+    ['the earlier one finishes last', [1, 0]],
+  ])('publishes only the request started last when two overlap: %s', async (_name, finishOrder) => {
+    const answers: ((outcome: ChatCompletionOutcome) => void)[] = [];
+    const exchange: ChatCompletionExchange = () => new Promise((resolve) => answers.push(resolve));
+    const { notifier, published } = setUp(exchange);
+    const outcomes = [answered([pilauRecipe]), failed('Network request failed')];
+    const requests = [notifier.generateRecipes(undefined, named('Rice')), notifier.generateRecipes(undefined, named('Eggs'))];
+    await Promise.resolve();
+    let hasLastEnded = false;
+    for (const index of finishOrder) {
+      answers[index](outcomes[index]);
+      await requests[index];
+      hasLastEnded ||= index === 1;
+      // Still loading until the request started last has ended.
+      expect(notifier.state.isLoading).toBe(!hasLastEnded);
+    }
     expect(notifier.state).toMatchObject({ isLoading: false, isOffline: true });
+    expect(notifier.state.recipes.map((r) => r.name)).toEqual(KenyanRecipes.findByIngredients(['Eggs']).map((r) => r.name));
+    expect(published.filter((state) => !state.isLoading)).toHaveLength(1);
   });
 });
 
@@ -484,6 +507,33 @@ describe('the fallback', () => {
     expect(drinks.recipes.map((r) => r.id)).toEqual(KenyanRecipes.drinks.slice(0, 4).map((r) => r.id));
     const chef = await fallbackFor(fakeExchange(failed('x')).exchange, { isChefMode: true }, ['Tomatoes', 'Onions']);
     expect(chef.recipes).toHaveLength(4);
+  });
+});
+
+describe('the drinks fallback', () => {
+  const offline = async (drinkType: string, names: string[]) => {
+    const { notifier } = setUp(fakeExchange(failed('Network request failed')).exchange);
+    await notifier.generateRecipes(drinkType, named(...names), { isDrinksMode: true });
+    return notifier.state.recipes.map((r) => r.name);
+  };
+
+  it.each<[string, string, string[], string[]]>([
+    // "Mint" and "Soda water" match the Mojito, with its white rum, as well as mocktails.
+    ['mocktails leave out rum', DRINK_TYPE_INSTRUCTIONS.mocktails, ['White rum', 'Mint leaves'], ['Passion Mojito', 'Mango Mint Fizz']],
+    ['mocktails with nothing matched', DRINK_TYPE_INSTRUCTIONS.mocktails, ['Vodka'], ['Passion Mojito', 'Strawberry Lemonade', 'Pineapple Ginger Cooler', 'Virgin Piña Colada']],
+    ['cocktails come first', DRINK_TYPE_INSTRUCTIONS.cocktails, ['Mint leaves'], ['Mojito', 'Passion Mojito', 'Mango Mint Fizz']],
+    ['cocktails with nothing matched', DRINK_TYPE_INSTRUCTIONS.cocktails, ['Xyz'], ['Mojito', 'Sex on the Beach', 'Piña Colada', 'Tequila Sunrise']],
+    ['a mix is matched as it comes', DRINK_TYPE_INSTRUCTIONS.mix, ['Mint leaves'], ['Passion Mojito', 'Mango Mint Fizz', 'Mojito']],
+  ])('%s', async (_name, drinkType, names, expected) => {
+    expect(await offline(drinkType, names)).toEqual(expected);
+  });
+
+  it('never offers a drink with alcohol in mocktail mode', async () => {
+    const names = ['Ice', 'Soda water', 'Lime', 'Mint leaves', 'White rum', 'Vodka', 'Pineapple juice'];
+    const offered = await offline(DRINK_TYPE_INSTRUCTIONS.mocktails, names);
+    const byName = new Map(KenyanRecipes.drinks.map((drink) => [drink.name, drink]));
+    expect(offered.length).toBeGreaterThan(0);
+    for (const name of offered) expect(byName.get(name)?.tags).toContain('no-alcohol');
   });
 });
 

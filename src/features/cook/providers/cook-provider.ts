@@ -4,6 +4,7 @@ import { KenyanRecipes } from '@/data/local/kenyan-recipes';
 import type { Ingredient } from '@/data/models/ingredient';
 import { Recipe } from '@/data/models/recipe';
 import { clockProvider, type Clock } from '@/platform/clock';
+import { idsProvider, type Ids } from '@/platform/ids';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 
@@ -196,11 +197,48 @@ export type NamedIngredient = Pick<Ingredient, 'name'>;
 export type RecipesNotifierDeps = {
   exchange: ChatCompletionExchange;
   store: PreferenceStore;
-  /** Gives recipes without an id their id. */
+  /** Read by the recipe reader; the ids it gives are replaced by the app's own. */
   clock: Clock;
+  ids: Ids;
 };
 
+/** The drink-type instructions the Drinks screen sends as the extra text. */
+export const DRINK_TYPE_INSTRUCTIONS = {
+  mocktails: 'Mocktails ONLY — no alcohol whatsoever.',
+  cocktails: 'Cocktails ONLY — include alcohol-based drinks.',
+  mix: 'Mix of cocktails and mocktails.',
+} as const;
+
+const isAlcoholFree = (drink: Recipe) => drink.tags.includes('no-alcohol') || drink.tags.includes('mocktail');
+
+/**
+ * The built-in drinks for the chosen drink type: mocktails only when asked for
+ * them; with cocktails asked for, the matched cocktails come before the
+ * matched mocktails.
+ */
+export function fallbackDrinks(names: readonly string[], drinkType: string | null | undefined): Recipe[] {
+  if (drinkType === DRINK_TYPE_INSTRUCTIONS.mocktails) {
+    const ranked = KenyanRecipes.rankByIngredients(KenyanRecipes.drinks.filter(isAlcoholFree), names);
+    return ranked.length > 0 ? ranked.slice(0, 4) : KenyanRecipes.drinks.filter(isAlcoholFree).slice(0, 4);
+  }
+  if (drinkType === DRINK_TYPE_INSTRUCTIONS.cocktails) {
+    const ranked = KenyanRecipes.rankByIngredients(KenyanRecipes.drinks, names);
+    if (ranked.length === 0) return KenyanRecipes.drinks.filter((drink) => !isAlcoholFree(drink)).slice(0, 4);
+    const alcoholic = ranked.filter((drink) => !isAlcoholFree(drink));
+    return [...alcoholic, ...ranked.filter(isAlcoholFree)].slice(0, 4);
+  }
+  return KenyanRecipes.findByIngredients(names, true);
+}
+
+/** The app's own id for a model recipe: the model's ids repeat ("unique_string_id", one millisecond). */
+function withAppId(recipe: Recipe, ids: Ids): Recipe {
+  return new Recipe({ ...recipe, id: `ai_${ids.randomUUID()}` });
+}
+
 export class RecipesNotifier extends Notifier<RecipesState> {
+  /** Only the request started last may publish its outcome. */
+  private latestRequest = 0;
+
   constructor(private readonly deps: RecipesNotifierDeps) {
     super(new RecipesState());
   }
@@ -216,6 +254,12 @@ export class RecipesNotifier extends Notifier<RecipesState> {
   ): Promise<void> {
     const isDrinksMode = options.isDrinksMode ?? false;
     const names = ingredients.map((ingredient) => ingredient.name);
+    const request = ++this.latestRequest;
+    // An overlapped request's outcome is dropped, so the results match the last thing asked for.
+    const publish = (state: RecipesState) => {
+      if (request === this.latestRequest) this.state = state;
+    };
+    const fallback = (sentence: string) => publish(this._fallback(names, isDrinksMode, extraText, sentence));
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const mode = recipeMode(options);
@@ -230,19 +274,19 @@ export class RecipesNotifier extends Notifier<RecipesState> {
       });
       const outcome = await this.ask(prompt);
       if (outcome.kind === 'refused') {
-        this._fallback(names, isDrinksMode, this._parseErrorReason(outcome.body));
+        fallback(this._parseErrorReason(outcome.body));
         return;
       }
       if (outcome.kind === 'failed') {
-        this._fallback(names, isDrinksMode, failureSentence(outcome.description));
+        fallback(failureSentence(outcome.description));
         return;
       }
-      const recipes = outcome.items.map((item) => Recipe.fromJson(item, this.deps.clock));
+      const recipes = outcome.items.map((item) => withAppId(Recipe.fromJson(item, this.deps.clock), this.deps.ids));
       if (mode === 'surprise' && recipes.length > 0) await this._addToSurpriseHistory(recipes[0].name);
-      this.state = this.state.copyWith({ isLoading: false, recipes, isOffline: false });
+      publish(this.state.copyWith({ isLoading: false, recipes, isOffline: false }));
     } catch (error) {
       // A recipe the reader rejects, or the store failing, ends like a failed exchange.
-      this._fallback(names, isDrinksMode, failureSentence(describeError(error)));
+      fallback(failureSentence(describeError(error)));
     }
   }
 
@@ -254,14 +298,19 @@ export class RecipesNotifier extends Notifier<RecipesState> {
     }
   }
 
-  private _fallback(names: readonly string[], isDrinksMode: boolean, sentence: string): void {
+  private _fallback(
+    names: readonly string[],
+    isDrinksMode: boolean,
+    extraText: string | null | undefined,
+    sentence: string,
+  ): RecipesState {
     let recipes: readonly Recipe[] = [];
     try {
-      recipes = KenyanRecipes.findByIngredients(names, isDrinksMode);
+      recipes = isDrinksMode ? fallbackDrinks(names, extraText) : KenyanRecipes.findByIngredients(names, false);
     } catch {
       // The matcher cannot fail; should it ever, the sentence still goes out.
     }
-    this.state = this.state.copyWith({ isLoading: false, recipes, isOffline: true, offlineMessage: sentence });
+    return this.state.copyWith({ isLoading: false, recipes, isOffline: true, offlineMessage: sentence });
   }
 
   private _parseErrorReason(body: string): string {
@@ -297,6 +346,7 @@ export const recipesProvider = provider(
       exchange: c.read(chatCompletionExchangeProvider),
       store: c.read(preferenceStoreProvider),
       clock: c.read(clockProvider),
+      ids: c.read(idsProvider),
     }),
   'recipes',
 );
