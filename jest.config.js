@@ -16,7 +16,7 @@ module.exports = {
     {
       displayName: 'servers',
       testEnvironment: 'node',
-      roots: ['<rootDir>/servers'],
+      roots: ['<rootDir>/servers', '<rootDir>/scripts'],
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
