@@ -10,6 +10,8 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 
+import { useTabBack } from './tab-back';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const bottomBarItems: readonly { label: string; icon: IconName; activeIcon: IconName; path: string }[] = [
@@ -35,6 +37,7 @@ export function MainScaffold() {
   const { go } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const active = activeTabIndex(pathname);
+  useTabBack(pathname, go);
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
