@@ -1,5 +1,226 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRead, useWatch } from '@/core/container/hooks';
+import { componentStyles } from '@/core/theme/app-theme';
+import { poppins } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import type { Ingredient } from '@/data/models/ingredient';
+import { pantryProvider } from '@/features/profile/providers/pantry-provider';
+import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+
+import { _AddIngredientSheet } from './add-ingredient-sheet';
+import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
+import { CategoryChips, EmptyState, PushedScreenAppBar, SearchField } from './record-widgets';
+
+/** The user's pantry by category, with its search, category filter, removal and add sheet. */
 export function PantryScreen() {
-  return <PlaceholderScreen title="Pantry" />;
+  const pantry = useWatch(pantryProvider);
+  const notifier = useRead(pantryProvider);
+  const snackBar = useRead(snackBarProvider);
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string>(ALL_CATEGORIES);
+  const [confirming, setConfirming] = useState<Ingredient | null>(null);
+  // Each opening mounts a new sheet, so its search and category start afresh.
+  const [sheet, setSheet] = useState({ opening: 0, isVisible: false });
+
+  const groups = useMemo(
+    () => groupByCategory(pantry.filter((entry) => passesFilter(entry, { search, category }))),
+    [pantry, search, category],
+  );
+  const isEmpty = pantry.length === 0;
+
+  const _showAddIngredientSheet = useCallback(() => {
+    setSheet((s) => ({ opening: s.opening + 1, isVisible: true }));
+  }, []);
+  const closeSheet = useCallback(() => setSheet((s) => ({ ...s, isVisible: false })), []);
+  const addToPantry = useCallback(
+    (ingredient: Ingredient) => {
+      void notifier.addIngredient(ingredient);
+      snackBar.show({ text: `${ingredient.name} added to pantry` });
+    },
+    [notifier, snackBar],
+  );
+  const _confirmDelete = useCallback((ingredient: Ingredient) => setConfirming(ingredient), []);
+  const answer = (isYes: boolean) => {
+    if (isYes && confirming) void notifier.removeIngredient(confirming.id);
+    setConfirming(null);
+  };
+
+  return (
+    <SafeAreaView style={componentStyles.screen}>
+      <PushedScreenAppBar title="My Pantry">
+        {isEmpty ? null : (
+          <Button
+            icon="plus"
+            mode="text"
+            onPress={_showAddIngredientSheet}
+            accessibilityLabel="Add"
+            textColor={Palette.primaryOrange}
+            labelStyle={styles.appBarLabel}
+          >
+            Add
+          </Button>
+        )}
+      </PushedScreenAppBar>
+      <SearchField
+        label="Search pantry"
+        hint="Search pantry..."
+        value={search}
+        onChangeText={setSearch}
+        onClear={() => setSearch('')}
+      />
+      <CategoryChips labels={pantryCategoryChips} chosen={category} onChoose={setCategory} />
+
+      {isEmpty ? (
+        <EmptyState
+          picture={
+            <Text style={styles.basket} aria-hidden importantForAccessibility="no">
+              🧺
+            </Text>
+          }
+          title="Your pantry is empty"
+          text="Add the ingredients you usually have at home. Pavu will use them to suggest meals."
+        >
+          <Button
+            mode="contained"
+            icon="plus"
+            onPress={_showAddIngredientSheet}
+            accessibilityLabel="Add ingredients"
+            buttonColor={Palette.primaryOrange}
+            textColor={Palette.white}
+            style={styles.emptyButton}
+            labelStyle={componentStyles.buttonLabel}
+          >
+            Add ingredients
+          </Button>
+        </EmptyState>
+      ) : groups.length === 0 ? (
+        <View style={styles.centre}>
+          <Text variant="bodyMedium" style={styles.centreText}>
+            No ingredients match your search.
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.groups}>
+          {groups.map((group) => (
+            <View key={group.category} style={styles.group}>
+              <Text variant="titleMedium" accessibilityRole="header" style={styles.groupTitle}>
+                {group.category}
+              </Text>
+              <View style={styles.chips}>
+                {withUniqueKeys(group.entries).map(({ key, entry }) => (
+                  <PantryChip key={key} ingredient={entry} onRemove={_confirmDelete} />
+                ))}
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+
+      {isEmpty ? null : (
+        <FAB
+          icon="plus"
+          label="Add ingredient"
+          accessibilityLabel="Add ingredient"
+          onPress={_showAddIngredientSheet}
+          color={Palette.white}
+          style={styles.fab}
+        />
+      )}
+
+      {sheet.opening > 0 ? (
+        <_AddIngredientSheet key={sheet.opening} isVisible={sheet.isVisible} onDismiss={closeSheet} onAdd={addToPantry} />
+      ) : null}
+
+      <Portal>
+        <Dialog visible={confirming !== null} onDismiss={() => answer(false)} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>Remove ingredient?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyLarge">{`Remove "${confirming?.name ?? ''}" from your pantry?`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)} textColor={Palette.mutedText} accessibilityLabel="Cancel">
+              Cancel
+            </Button>
+            <Button onPress={() => answer(true)} textColor={Palette.errorRed} accessibilityLabel="Remove">
+              Remove
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
 }
+
+/** React keys for entries; a stored pantry may hold two entries with one id. */
+function withUniqueKeys(entries: readonly Ingredient[]) {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const count = seen.get(entry.id) ?? 0;
+    seen.set(entry.id, count + 1);
+    return { key: count === 0 ? entry.id : `${entry.id}#${count}`, entry };
+  });
+}
+
+/** A pantry entry: a long press anywhere, or its cross, asks to remove it; a plain tap does nothing. */
+const PantryChip = memo(function PantryChip({
+  ingredient,
+  onRemove,
+}: {
+  ingredient: Ingredient;
+  onRemove: (ingredient: Ingredient) => void;
+}) {
+  return (
+    <Pressable
+      onLongPress={() => onRemove(ingredient)}
+      // The cross is the keyboard's and screen reader's way in; the chip itself takes no focus.
+      focusable={false}
+      accessible={false}
+      style={styles.chip}
+    >
+      <Text style={[componentStyles.chipLabel, styles.chipText]} numberOfLines={1}>
+        {ingredient.name}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${ingredient.name}`}
+        onPress={() => onRemove(ingredient)}
+        hitSlop={8}
+        style={styles.chipCross}
+      >
+        <MaterialCommunityIcons name="close-circle" size={16} color={Palette.mutedText} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  appBarLabel: { ...poppins(600), fontSize: 14 },
+  basket: { fontSize: 64, lineHeight: 80 },
+  emptyButton: { marginTop: 16, borderRadius: 14 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centreText: { textAlign: 'center' },
+  groups: { paddingHorizontal: 16, paddingBottom: 96 },
+  group: { marginBottom: 16 },
+  groupTitle: { marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    ...componentStyles.chip,
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '100%',
+    minHeight: 36,
+    paddingLeft: 14,
+    paddingRight: 8,
+    gap: 6,
+  },
+  chipText: { flexShrink: 1, color: Palette.darkText },
+  chipCross: { padding: 2 },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: Palette.primaryOrange },
+  dialog: { backgroundColor: Palette.white, borderRadius: 20 },
+  dialogTitle: { ...poppins(600), fontSize: 18 },
+});

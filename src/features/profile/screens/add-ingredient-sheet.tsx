@@ -1,0 +1,295 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type PanResponderInstance,
+} from 'react-native';
+import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
+
+import { useRead, useWatch } from '@/core/container/hooks';
+import { poppins } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import { IngredientData } from '@/data/local/ingredient-data';
+import type { Ingredient } from '@/data/models/ingredient';
+import { pantryProvider } from '@/features/profile/providers/pantry-provider';
+import { idsProvider } from '@/platform/ids';
+
+import { addableEntries, ALL_CATEGORIES, pantryCategoryChips } from './pantry-filter';
+import { CategoryChips, SearchField } from './record-widgets';
+import { useEscapeKey } from './use-escape-key';
+
+/** Heights of the sheet, as parts of the window's height. */
+export const SHEET_OPEN = 0.85;
+export const SHEET_EXPANDED = 0.95;
+/** A drag that ends this far below the open height closes the sheet. */
+const CLOSE_DRAG = 120;
+const SLIDE_MS = 220;
+
+export type AddIngredientSheetProps = {
+  /** False starts the slide down; the owner unmounts the sheet afterwards or opens a new one. */
+  isVisible: boolean;
+  onDismiss: () => void;
+  /** Adds one catalogue entry to the pantry (and tells the user). */
+  onAdd: (ingredient: Ingredient) => void;
+};
+
+/**
+ * The add-ingredient sheet: the catalogue minus what the pantry holds, with its own search
+ * and category. Mount a fresh one for each opening, so both start empty and "All".
+ */
+export const _AddIngredientSheet = memo(function AddIngredientSheet({
+  isVisible,
+  onDismiss,
+  onAdd,
+}: AddIngredientSheetProps) {
+  const pantry = useWatch(pantryProvider);
+  const ids = useRead(idsProvider);
+  // One read per opening: the rows keep their ids while the sheet is open.
+  const [catalogue] = useState(() => IngredientData.read(ids));
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string>(ALL_CATEGORIES);
+  const entries = useMemo(
+    () => addableEntries(catalogue, pantry, { search, category }),
+    [catalogue, pantry, search, category],
+  );
+
+  const { height: windowHeight } = useWindowDimensions();
+  const { motion, isExpanded } = useSheetMotion(windowHeight, isVisible, onDismiss);
+  useEscapeKey(onDismiss, isVisible);
+
+  const renderItem = useCallback<ListRenderItem<Ingredient>>(
+    ({ item }) => <SheetRow ingredient={item} onAdd={onAdd} />,
+    [onAdd],
+  );
+
+  return (
+    <Portal>
+      <Modal
+        visible={isVisible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="Close sheet"
+        style={styles.modal}
+        contentContainerStyle={styles.modalContent}
+      >
+        <Animated.View
+          accessibilityRole="none"
+          aria-modal
+          aria-label="Add to pantry"
+          style={[styles.sheet, { height: motion.height, transform: [{ translateY: motion.slide }] }]}
+          testID="add-ingredient-sheet"
+        >
+          <View {...motion.panHandlers} style={styles.handleArea}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={isExpanded ? 'Shrink sheet' : 'Expand sheet'}
+              aria-expanded={isExpanded}
+              accessibilityHint="Drag up or down to resize the sheet"
+              onPressIn={() => motion.pressStarted()}
+              onPress={() => {
+                if (!motion.wasDragged()) motion.toggle();
+              }}
+              style={styles.handleButton}
+              testID="sheet-handle"
+            >
+              <View style={styles.handle} />
+            </Pressable>
+          </View>
+          <View style={styles.header}>
+            <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+              Add to pantry
+            </Text>
+            <IconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} iconColor={Palette.darkText} />
+          </View>
+          <SearchField
+            label="Search ingredients"
+            hint="Search ingredients..."
+            value={search}
+            onChangeText={setSearch}
+            autoFocus
+          />
+          <CategoryChips labels={pantryCategoryChips} chosen={category} onChoose={setCategory} />
+          {entries.length === 0 ? (
+            <View style={styles.none}>
+              <Text variant="bodyMedium" style={styles.noneText}>
+                All matching ingredients are already in your pantry.
+              </Text>
+            </View>
+          ) : (
+            <FlatList
+              data={entries}
+              keyExtractor={(item) => item.id}
+              renderItem={renderItem}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={16}
+              contentContainerStyle={styles.list}
+              style={styles.fill}
+            />
+          )}
+        </Animated.View>
+      </Modal>
+    </Portal>
+  );
+});
+
+const SheetRow = memo(function SheetRow({
+  ingredient,
+  onAdd,
+}: {
+  ingredient: Ingredient;
+  onAdd: (ingredient: Ingredient) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge" numberOfLines={2}>
+          {ingredient.name}
+        </Text>
+        <Text variant="bodySmall" style={styles.category} numberOfLines={1}>
+          {ingredient.category}
+        </Text>
+      </View>
+      <Button
+        mode="contained-tonal"
+        onPress={() => onAdd(ingredient)}
+        accessibilityLabel={`Add ${ingredient.name}`}
+        buttonColor={Palette.sand}
+        textColor={Palette.primaryOrange}
+        labelStyle={styles.addLabel}
+        compact
+      >
+        Add
+      </Button>
+    </View>
+  );
+});
+
+/**
+ * The sheet's slide in and out, and its height: open at 0.85 of the window, dragged by the
+ * handle up to 0.95 and back, or down far enough to close. The handle's press does the same
+ * for keyboards and screen readers. Gesture state lives here, outside React's render.
+ */
+class SheetMotion {
+  readonly height: Animated.Value;
+  readonly slide: Animated.Value;
+  readonly panHandlers: PanResponderInstance['panHandlers'];
+  private isExpanded = false;
+  private startHeight: number;
+  private dragged = false;
+
+  constructor(
+    private openHeight: number,
+    private expandedHeight: number,
+    private onDismiss: () => void,
+    private readonly onExpandedChange: (isExpanded: boolean) => void,
+  ) {
+    this.height = new Animated.Value(openHeight);
+    this.slide = new Animated.Value(openHeight);
+    this.startHeight = openHeight;
+    this.panHandlers = PanResponder.create({
+      // Taps stay with the handle's button; only a vertical move becomes a drag.
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dy) > 4,
+      onPanResponderGrant: () => {
+        this.dragged = true;
+        this.startHeight = this.isExpanded ? this.expandedHeight : this.openHeight;
+        this.height.stopAnimation();
+      },
+      onPanResponderMove: (_event, gesture) => {
+        this.height.setValue(Math.min(this.expandedHeight, Math.max(0, this.startHeight - gesture.dy)));
+      },
+      onPanResponderRelease: (_event, gesture) => {
+        const reached = this.startHeight - gesture.dy;
+        if (reached < this.openHeight - CLOSE_DRAG) this.onDismiss();
+        else this.settle(reached > (this.openHeight + this.expandedHeight) / 2);
+      },
+      onPanResponderTerminate: () => this.settle(this.isExpanded),
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }
+
+  /** The window or the owner's callback changed. */
+  update(openHeight: number, expandedHeight: number, onDismiss: () => void): void {
+    this.openHeight = openHeight;
+    this.expandedHeight = expandedHeight;
+    this.onDismiss = onDismiss;
+    this.height.setValue(this.isExpanded ? expandedHeight : openHeight);
+  }
+
+  slideTo(isVisible: boolean): void {
+    Animated.timing(this.slide, {
+      toValue: isVisible ? 0 : this.openHeight,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    }).start();
+  }
+
+  settle(expand: boolean): void {
+    this.isExpanded = expand;
+    this.onExpandedChange(expand);
+    Animated.timing(this.height, {
+      toValue: expand ? this.expandedHeight : this.openHeight,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    }).start();
+  }
+
+  toggle(): void {
+    this.settle(!this.isExpanded);
+  }
+
+  /** A new press begins: it is a tap until it moves. */
+  pressStarted(): void {
+    this.dragged = false;
+  }
+
+  /** True when the press that just ended was a drag (its click must not also resize). */
+  wasDragged(): boolean {
+    return this.dragged;
+  }
+}
+
+function useSheetMotion(windowHeight: number, isVisible: boolean, onDismiss: () => void) {
+  const openHeight = windowHeight * SHEET_OPEN;
+  const expandedHeight = windowHeight * SHEET_EXPANDED;
+  const [isExpanded, setIsExpanded] = useState(false);
+  const [motion] = useState(() => new SheetMotion(openHeight, expandedHeight, onDismiss, setIsExpanded));
+  useEffect(() => motion.update(openHeight, expandedHeight, onDismiss), [motion, openHeight, expandedHeight, onDismiss]);
+  useEffect(() => motion.slideTo(isVisible), [motion, isVisible]);
+  return { motion, isExpanded };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  modal: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  modalContent: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: Palette.cream,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center' },
+  handleButton: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.faintGrey },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  title: { flex: 1 },
+  none: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  noneText: { textAlign: 'center' },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.lineGrey,
+  },
+  rowText: { flex: 1 },
+  category: { color: Palette.faintGrey },
+  addLabel: { ...poppins(600), fontSize: 14 },
+});

@@ -1,0 +1,193 @@
+/**
+ * Pieces the pantry, favourites and history screens share: the title bar of a
+ * pushed screen, the search field, the category chips and the centred empty state.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { memo, type ReactNode, type Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { useAppNavigation } from '@/core/router/navigation';
+import { Paths } from '@/core/router/routes';
+import { componentStyles } from '@/core/theme/app-theme';
+import { poppins } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+
+/** Title bar of a screen pushed over the shell, with a back arrow. */
+export function PushedScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
+  const router = useRouter();
+  const { go } = useAppNavigation();
+  // Opened straight from an address (a reload in the browser) there is nothing to go back to.
+  const back = () => (router.canGoBack() ? router.back() : go(Paths.profile));
+  return (
+    <Appbar.Header style={componentStyles.titleBar} statusBarHeight={0}>
+      <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+      <Appbar.Content title={title} titleStyle={componentStyles.titleBarTitle} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+/** A search field with a decorative magnifier and, when given `onClear`, a clear button while it holds text. */
+export function SearchField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  onClear,
+  inputRef,
+  autoFocus,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onClear?: () => void;
+  inputRef?: Ref<TextInput>;
+  autoFocus?: boolean;
+}) {
+  return (
+    <View style={styles.search}>
+      <MaterialCommunityIcons
+        name="magnify"
+        size={22}
+        color={Palette.mutedText}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
+      />
+      <TextInput
+        ref={inputRef}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={Palette.faintGrey}
+        accessibilityLabel={label}
+        autoFocus={autoFocus}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.searchInput}
+      />
+      {onClear && value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={onClear}
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <MaterialCommunityIcons name="close" size={20} color={Palette.mutedText} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const CategoryChip = memo(function CategoryChip({
+  label,
+  isChosen,
+  onChoose,
+}: {
+  label: string;
+  isChosen: boolean;
+  onChoose: (label: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={isChosen}
+      accessibilityState={{ checked: isChosen }}
+      onPress={() => onChoose(label)}
+      style={[styles.categoryChip, isChosen ? styles.categoryChosen : styles.categoryOther]}
+    >
+      <Text style={[componentStyles.chipLabel, { color: isChosen ? Palette.white : Palette.darkText }]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+/** One horizontally scrolling row of single-choice category chips. */
+export function CategoryChips({
+  labels,
+  chosen,
+  onChoose,
+}: {
+  labels: readonly string[];
+  chosen: string;
+  onChoose: (label: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.categories}
+      style={styles.categoryRow}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Category"
+    >
+      {labels.map((label) => (
+        <CategoryChip key={label} label={label} isChosen={label === chosen} onChoose={onChoose} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The centred view of an empty list: a picture, a title, a sentence and an optional action. */
+export function EmptyState({
+  picture,
+  title,
+  text,
+  children,
+}: {
+  picture: ReactNode;
+  title: string;
+  text: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.empty}>
+      {picture}
+      <Text variant="titleLarge" style={styles.emptyTitle}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.emptyText}>
+        {text}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.lineGrey,
+    backgroundColor: Palette.white,
+  },
+  searchInput: { flex: 1, minHeight: 46, ...poppins(400), fontSize: 15, color: Palette.darkText },
+  clear: { padding: 4 },
+  categoryRow: { flexGrow: 0, flexShrink: 0 },
+  categories: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  categoryChip: {
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  categoryChosen: { backgroundColor: Palette.primaryOrange, borderColor: Palette.primaryOrange },
+  categoryOther: { backgroundColor: Palette.white, borderColor: Palette.lineGrey },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  emptyTitle: { textAlign: 'center', marginTop: 8 },
+  emptyText: { textAlign: 'center', maxWidth: 320 },
+});
