@@ -1,13 +1,33 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Every journey fails on an uncaught error in the page. */
-export const test = base.extend<{ pageErrors: Error[] }>({
+/**
+ * The browser's own line for a request answered with an error status (a wrong
+ * password, a refused model request): the app expects those and says so on
+ * screen, so they are not the app's console output.
+ */
+const isBrowserNetworkLine = (text: string) => text.startsWith('Failed to load resource:');
+
+/** Every journey fails on an uncaught error in the page, and on any console error or warning. */
+export const test = base.extend<{ pageErrors: Error[]; consoleProblems: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  consoleProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        const kind = message.type();
+        if ((kind === 'error' || kind === 'warning') && !isBrowserNetworkLine(message.text()))
+          problems.push(`${kind}: ${message.text()}`);
+      });
+      await use(problems);
+      expect(problems, 'console errors and warnings').toEqual([]);
     },
     { auto: true },
   ],

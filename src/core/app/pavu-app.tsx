@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import '@/platform/js-animations';
 import { bundledSettingsSource } from '@/core/config/settings';
 import type { Container } from '@/core/container/container';
 import { ContainerScope, useRead } from '@/core/container/hooks';
