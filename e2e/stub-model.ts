@@ -10,6 +10,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { stubPlanRoute } from './stub-plan';
+
 export const stubRecipe = {
   id: 'stub_githeri_special',
   name: 'Stub Githeri Special',
@@ -46,6 +48,8 @@ export const stubTriggers: Record<string, StubAnswer> = {
 /** Further answers chosen by the prompt; the first whose test matches wins. */
 export type StubRoute = { matches: (prompt: string) => boolean; answer: (prompt: string) => StubAnswer };
 export const stubRoutes: StubRoute[] = [];
+// Plan prompts get a plan of the asked length and meals.
+stubRoutes.push(stubPlanRoute);
 
 function promptOf(body: string): string {
   try {

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signUp, test } from './fixtures';
+import { awkwardIngredient } from './stub-plan';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Screenshots for a person to look at, only when asked for. */
+async function shot(page: Page, name: string) {
+  const dir = process.env.PAVU_SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/planner-${name}.png` });
+}
+
+/** Presses Tab `count` times and returns what each element focused in the page is called. */
+async function tabThrough(page: Page, count: number) {
+  const seen: { role: string; name: string }[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const native: Record<string, string> = { BUTTON: 'button', A: 'link', INPUT: 'textbox' };
+      return {
+        role: el.getAttribute('role') ?? native[el.tagName] ?? '',
+        name: (el.getAttribute('aria-label') ?? el.innerText ?? '').trim(),
+      };
+    });
+    // Focus passes through the browser's own controls before coming round again.
+    if (focused) seen.push(focused);
+  }
+  return seen;
+}
+
+const chatUrl = () => process.env.PAVU_CHAT_URL ?? '';
+
+test.describe('the planner', () => {
+  test('plans three days, opens a meal, searches a shop for a list line and shares the list', async ({ page, context }) => {
+    await signUp(page);
+    await page.getByRole('tab', { name: 'Plan' }).click();
+    await expect(page).toHaveURL(/\/planner$/);
+    await expect(page.getByRole('heading', { name: 'Plan your meals' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: '7 days' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'All meals' })).toBeChecked();
+    await shot(page, 'setup');
+    const setupFocus = await tabThrough(page, 20);
+    expect(setupFocus.filter((f) => !f.role || !f.name), 'unnamed focus stops').toEqual([]);
+
+    // Hold the plan request until the loading view has been seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${chatUrl()}/**`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('radio', { name: '3 days' }).click();
+    await page.getByRole('button', { name: 'Generate 3-day plan' }).click();
+    await expect(page.getByText('Pavu is planning your week...')).toBeVisible();
+    await expect(page.getByText('This may take a moment')).toBeVisible();
+    await shot(page, 'loading');
+    release();
+
+    await expect(page.getByText('3-day plan generated')).toBeVisible();
+    // Today's card is the first of a plan made now, and the only one with the badge.
+    await expect(page.getByText('Today', { exact: true })).toHaveCount(1);
+    for (const day of [1, 2, 3]) {
+      await expect(page.getByRole('button', { name: `Breakfast: Stub Chai na Mandazi ${day}` })).toBeVisible();
+    }
+    await shot(page, 'plan');
+    const planFocus = await tabThrough(page, 30);
+    expect(planFocus.filter((f) => !f.role || !f.name), 'unnamed focus stops').toEqual([]);
+    expect(planFocus.map((f) => f.name)).toEqual(expect.arrayContaining(['Shopping list', 'Regenerate']));
+
+    // A planned meal opens its detail with an id of the app's own, not the model's copied one.
+    await page.getByRole('button', { name: 'Dinner: Stub Ugali na Sukuma 2' }).click();
+    await expect(page).toHaveURL(/\/recipe\/ai_[0-9a-f-]{36}$/);
+    await expect(page.getByText('Stub Ugali na Sukuma 2').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('3-day plan generated')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Shopping list' }).click();
+    // 3 days × (breakfast, lunch line) + the two shared dinner lines.
+    await expect(page.getByText('8 items for 3 days')).toBeVisible();
+    await expect(page.getByText('Tap a store icon to search for the item online')).toBeVisible();
+    await expect(page.getByText(awkwardIngredient, { exact: true })).toBeVisible();
+    await shot(page, 'shopping-list');
+    const listFocus = await tabThrough(page, 40);
+    expect(listFocus.filter((f) => !f.role || !f.name), 'unnamed focus stops').toEqual([]);
+
+    // The shop opens in a new tab; the shop itself is not reachable here, so answer for it.
+    await context.route('https://www.carrefour.ke/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Carrefour</title>' }),
+    );
+    const [shop] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: `Search Carrefour for ${awkwardIngredient}` }).click(),
+    ]);
+    await shop.waitForLoadState();
+    const address = new URL(shop.url());
+    expect(`${address.origin}${address.pathname}`).toBe('https://www.carrefour.ke/mafken/en/search');
+    expect(address.searchParams.get('q')).toBe(awkwardIngredient);
+    expect(shop.url()).toContain('%2C%20');
+    await shop.close();
+    await expect(page).toHaveURL(/\/planner$/);
+
+    // No share sheet in headless Chromium: the list goes to the clipboard.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Share shopping list' }).click();
+    await expect(page.getByText('Shopping list copied')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = copied.split('\n');
+    expect(lines[0]).toBe('8 items for 3 days');
+    expect(lines).toHaveLength(9);
+    expect(lines).toContain(awkwardIngredient);
+  });
+
+  test('a failed regeneration keeps the plan and its list on show, with the sentence and Try again', async ({ page }) => {
+    await signUp(page);
+    await page.getByRole('tab', { name: 'Plan' }).click();
+    await page.getByRole('radio', { name: 'Dinner only' }).click();
+    await page.getByRole('radio', { name: '5 days' }).click();
+    await page.getByRole('button', { name: 'Generate 5-day plan' }).click();
+    await expect(page.getByText('5-day plan generated')).toBeVisible();
+
+    // Offline in the shop.
+    await page.route(`${chatUrl()}/**`, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Regenerate' }).click();
+    await expect(page.getByText('No internet connection. Connect and try again.')).toBeVisible();
+    await expect(page.getByText('5-day plan generated')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Dinner: Stub Ugali na Sukuma 1' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await shot(page, 'error-with-plan');
+
+    await page.getByRole('button', { name: 'Shopping list' }).click();
+    await expect(page.getByText('No internet connection. Connect and try again.')).toBeVisible();
+    await expect(page.getByText('2 items for 5 days')).toBeVisible();
+
+    // Back online, the plan survives a reload and regenerates as a dinner-only plan again.
+    await page.unroute(`${chatUrl()}/**`);
+    await page.reload();
+    await expect(page).toHaveURL(/\/(home|planner)$/, { timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Plan' }).click();
+    await expect(page.getByText('5-day plan generated')).toBeVisible();
+    const request = page.waitForRequest((r) => r.url().startsWith(chatUrl()) && r.method() === 'POST');
+    await page.getByRole('button', { name: 'Regenerate' }).click();
+    const prompt = JSON.stringify((await request).postDataJSON());
+    expect(prompt).toContain('Generate a 5-day meal plan.');
+    expect(prompt).toContain('Include ONLY these meals per day: dinner.');
+    await expect(page.getByText('5-day plan generated')).toBeVisible();
+    await expect(page.getByText('No internet connection. Connect and try again.')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,72 @@
+/**
+ * The stub model's answer to a plan prompt: as many day objects as the prompt
+ * asks for, filling only the meals it names. A test double, never part of the app.
+ */
+
+/** A shopping-list line that a careless shop search would mangle. */
+export const awkwardIngredient = 'Unga & maziwa #1? 1/2 kg, 100% + chumvi — 玉米 кукуруза';
+
+const mealNames = {
+  breakfast: 'Stub Chai na Mandazi',
+  lunch: 'Stub Githeri',
+  dinner: 'Stub Ugali na Sukuma',
+  snack: 'Stub Mahindi Choma',
+} as const;
+
+type Meal = keyof typeof mealNames;
+
+function meal(slot: Meal, day: number) {
+  return {
+    // The example id of the prompt, as the model often copies it.
+    id: 'unique_id',
+    name: `${mealNames[slot]} ${day}`,
+    description: `Day ${day} ${slot}.`,
+    ingredients: slot === 'dinner' ? ['2 cups maize flour', awkwardIngredient] : [`${day} cups ${slot} things`],
+    steps: [{ step_number: 1, instruction: 'Cook it.', timer_seconds: null }],
+    servings: 2,
+    prep_time_minutes: 10,
+    cook_time_minutes: 15,
+    cuisine: 'Kenyan',
+    difficulty: 'Easy',
+    nutrition: { calories: 350, protein: 12.0, carbs: 45.0, fat: 8.0 },
+    just_grab: null,
+    tags: [slot],
+  };
+}
+
+export function isPlanPrompt(prompt: string): boolean {
+  return /Generate a \d+-day meal plan\./.test(prompt);
+}
+
+/** The day objects for the days and meals the prompt asks for. */
+export function planDaysFor(prompt: string) {
+  const days = Number(/Generate a (\d+)-day meal plan\./.exec(prompt)?.[1] ?? '0');
+  const asked = /Include ONLY these meals per day: ([a-z, ]*)\./.exec(prompt)?.[1].split(', ') ?? [];
+  const slots = (Object.keys(mealNames) as Meal[]).filter((slot) => asked.includes(slot));
+  return Array.from({ length: Math.min(days, 31) }, (_, i) => {
+    const day: Record<string, unknown> = { day: i + 1, breakfast: null, lunch: null, dinner: null, snack: null };
+    for (const slot of slots) day[slot] = meal(slot, i + 1);
+    return day;
+  });
+}
+
+export const stubPlanRoute = {
+  matches: isPlanPrompt,
+  answer: (prompt: string) => ({
+    status: 200,
+    body: JSON.stringify({
+      id: 'chatcmpl-stub-plan',
+      object: 'chat.completion',
+      created: Math.floor(Date.now() / 1000),
+      model: 'llama-3.3-70b-versatile',
+      choices: [
+        {
+          index: 0,
+          message: { role: 'assistant', content: '```json\n' + JSON.stringify(planDaysFor(prompt)) + '\n```' },
+          logprobs: null,
+          finish_reason: 'stop',
+        },
+      ],
+    }),
+  }),
+};

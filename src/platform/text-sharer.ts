@@ -1,0 +1,27 @@
+import { provider } from '@/core/container/container';
+
+import { systemTextSharer } from './system-text-sharer';
+
+/**
+ * How a share ended: handed to the system share sheet, copied to the
+ * clipboard where the browser has no share sheet (the caller says so), closed
+ * by the user, or not possible at all.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
+/** Hands plain text to the system share sheet, or the clipboard where there is none. */
+export type TextSharer = { share(text: string): Promise<ShareOutcome> };
+
+export const textSharerProvider = provider<TextSharer>(() => systemTextSharer, 'textSharer');
+
+/** A sharer that records the texts and answers with the given outcome; for tests. */
+export function fakeTextSharer(outcome: ShareOutcome = 'shared') {
+  const texts: string[] = [];
+  const sharer: TextSharer = {
+    share: async (text) => {
+      texts.push(text);
+      return outcome;
+    },
+  };
+  return { sharer, texts };
+}

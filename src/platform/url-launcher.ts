@@ -1,0 +1,28 @@
+import { provider } from '@/core/container/container';
+
+import { systemUrlLauncher } from './system-url-launcher';
+
+/** Opens web addresses outside the app: the browser on a phone, a new tab on the web. */
+export type UrlLauncher = {
+  /** Whether something on this device can open the address. */
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+};
+
+export const urlLauncherProvider = provider<UrlLauncher>(() => systemUrlLauncher, 'urlLauncher');
+
+/** A launcher that records what it was asked; for tests. */
+export function fakeUrlLauncher({ canOpen = true }: { canOpen?: boolean } = {}) {
+  const asked: string[] = [];
+  const opened: string[] = [];
+  const launcher: UrlLauncher = {
+    canOpenURL: async (url) => {
+      asked.push(url);
+      return canOpen;
+    },
+    openURL: async (url) => {
+      opened.push(url);
+    },
+  };
+  return { launcher, asked, opened };
+}
