@@ -1,6 +1,7 @@
 // Two projects: the app under jest-expo (React Native environment) and the
 // servers under plain Node.
-const esmPackages = ['jose', 'hono', '@hono'].join('|');
+// expo/virtual: the app's settings module, read by the server tests through the app's reader.
+const esmPackages = ['jose', 'hono', '@hono', 'expo/virtual'].join('|');
 
 module.exports = {
   projects: [
@@ -17,6 +18,8 @@ module.exports = {
       displayName: 'servers',
       testEnvironment: 'node',
       roots: ['<rootDir>/servers', '<rootDir>/scripts'],
+      // Server tests read relay answers with the app's own reader.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },

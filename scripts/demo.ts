@@ -44,7 +44,10 @@ async function main() {
     await exportWebBuild(buildDir, settings);
     const web = await serveWebBuild(buildDir, port('PAVU_WEB_PORT', 8081));
     closers.push(() => web.close());
-    console.log(`\n  Pavu is running at ${web.url}\n  (account server ${auth.url}, chat relay ${relay.url}; Ctrl-C stops everything)\n`);
+    console.log(
+      `\n  Pavu is running at ${web.url}\n  (account server ${auth.url}, chat relay ${relay.url}; Ctrl-C stops everything)` +
+        `\n  AI recipes: ${relay.modelLines().join('; ')}\n`,
+    );
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     console.error(`demo: could not start: ${message}`);

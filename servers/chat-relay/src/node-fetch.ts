@@ -15,7 +15,8 @@ function headerRecord(headers: RequestInit['headers']): Record<string, string> {
   return record;
 }
 
-export function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
+/** `maxResponseBytes`: a larger answer is cut off and fails, instead of being held whole in memory. */
+export function nodeFetch(input: string, init: RequestInit & { maxResponseBytes?: number } = {}): Promise<Response> {
   return new Promise<Response>((resolve, reject) => {
     const url = new URL(input);
     const agent = url.protocol === 'https:' ? agents['https:'] : agents['http:'];
@@ -28,7 +29,17 @@ export function nodeFetch(input: string, init: RequestInit = {}): Promise<Respon
 
     const request = transport.request(url, { method: init.method ?? 'GET', headers, agent }, (response) => {
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let total = 0;
+      response.on('data', (chunk: Buffer) => {
+        total += chunk.byteLength;
+        if (init.maxResponseBytes !== undefined && total > init.maxResponseBytes) {
+          signal?.removeEventListener('abort', onAbort);
+          request.destroy();
+          reject(new Error('The answer is too large'));
+          return;
+        }
+        chunks.push(chunk);
+      });
       response.on('error', reject);
       response.on('aborted', () => reject(new Error('The answer was cut off')));
       response.on('end', () => {

@@ -21,6 +21,7 @@ const settings: RelaySettings = {
   upstreamUrl: 'https://provider.test',
   models: ['llama-3.3-70b-versatile', 'llama-3.1-8b-instant'],
   modelMap: {},
+  fallbackModels: ['openai/gpt-oss-120b'],
   rateLimitPerMinute: 30,
   upstreamTimeoutMs: 60_000,
   sessionCacheSeconds: 0,
@@ -37,16 +38,27 @@ function mint(claims: Claims = {}, key = secret): Promise<string> {
     .sign(new TextEncoder().encode(key));
 }
 
-type Upstream = { calls: { url: string; init: RequestInit }[]; fetch: NonNullable<RelayDeps['fetch']> };
-function upstreamAnswering(respond: () => Response | Promise<Response>): Upstream {
-  const calls: Upstream['calls'] = [];
-  return {
-    calls,
+const modelList = (...ids: string[]) => JSON.stringify({ object: 'list', data: ids.map((id) => ({ id, object: 'model', active: true })) });
+
+/** The provider: `calls` are the chat calls; the model list lists the app's models unless told otherwise. */
+type Upstream = { calls: { url: string; init: RequestInit }[]; listCalls: number; fetch: NonNullable<RelayDeps['fetch']> };
+function upstreamAnswering(
+  respond: (body: Record<string, unknown>) => Response | Promise<Response>,
+  list: () => Response | Promise<Response> = () => new Response(modelList(...settings.models)),
+): Upstream {
+  const upstream: Upstream = {
+    calls: [],
+    listCalls: 0,
     fetch: async (url, init = {}) => {
-      calls.push({ url, init });
-      return respond();
+      if (url.endsWith('/openai/v1/models')) {
+        upstream.listCalls += 1;
+        return list();
+      }
+      upstream.calls.push({ url, init });
+      return respond(JSON.parse(String(init.body)) as Record<string, unknown>);
     },
   };
+  return upstream;
 }
 
 function setup(overrides: Partial<RelaySettings> = {}, options: { session?: SessionState; upstream?: Upstream; now?: () => number } = {}) {
@@ -175,10 +187,10 @@ describe('chat relay: forwarding', () => {
     expect(init.body).toBe(JSON.stringify(appBody));
   });
 
-  it('replaces a retired model when the map says so', async () => {
-    const { post, upstream } = setup({ modelMap: { 'llama-3.3-70b-versatile': 'openai/gpt-oss-120b' } });
+  it('replaces a retired model when the map says so, whatever the provider lists', async () => {
+    const { post, upstream } = setup({ modelMap: { 'llama-3.3-70b-versatile': 'llama-3.1-8b-instant' } });
     await post({ token: await mint() });
-    expect(JSON.parse(String(upstream.calls[0].init.body))).toEqual({ ...appBody, model: 'openai/gpt-oss-120b' });
+    expect(JSON.parse(String(upstream.calls[0].init.body))).toEqual({ ...appBody, model: 'llama-3.1-8b-instant' });
   });
 
   it.each([
@@ -213,14 +225,15 @@ describe('chat relay: forwarding', () => {
     it('answers 504 when the provider passes the time limit', async () => {
       let markCalled = () => undefined as void;
       const isCalled = new Promise<void>((resolve) => (markCalled = resolve));
-      const hanging: Upstream = {
-        calls: [],
-        fetch: (_url, init) => {
-          markCalled();
-          return new Promise((_resolve, reject) =>
-            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-          );
-        },
+      let signal: AbortSignal | undefined;
+      const hanging = upstreamAnswering(() => {
+        markCalled();
+        return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      });
+      const hangingFetch = hanging.fetch;
+      hanging.fetch = (url, init) => {
+        signal = init?.signal ?? undefined;
+        return hangingFetch(url, init);
       };
       const { post } = setup({ upstreamTimeoutMs: 60_000 }, { upstream: hanging });
       const token = await mint();

@@ -3,7 +3,8 @@ import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { createSessionCheck, createTokenVerifier, type SessionCheck, type TokenVerifier } from './access';
-import { checkChatRequest } from './chat-request';
+import { checkChatRequest, type ChatRequest } from './chat-request';
+import { isModelGoneAnswer, ModelCatalogue, modelNotFoundBody, reasoningParams } from './models';
 import { RateLimiter } from './rate-limit';
 import { maxBodyBytes, type RelaySettings } from './settings';
 
@@ -21,6 +22,8 @@ export type RelayDeps = {
   checkSession?: SessionCheck;
   /** Where the app is mounted, e.g. "/chat-relay" inside an edge function. */
   basePath?: string;
+  /** Which model requests reach; one reading the provider's list through `fetch` unless given. */
+  models?: ModelCatalogue;
 };
 
 /** What @hono/node-server hands over as the environment: the Node request, whose body reads cheaper than a web stream. */
@@ -134,6 +137,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       onMisconfigured: (message) => log(`chat-relay: ${message}`),
     });
   const limiter = new RateLimiter(settings.rateLimitPerMinute, now);
+  const models = deps.models ?? new ModelCatalogue({ settings, fetch: fetcher, now, log });
   const isAnyOrigin = settings.allowedOrigins.includes('*');
 
   const app = new Hono<Env>();
@@ -205,7 +209,9 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     }
 
     const request = checked.request;
-    const forwarded = { ...request, model: settings.modelMap[request.model] ?? request.model };
+    const route = await models.routeForRequest(request.model);
+    if (!route.model) return c.json(modelNotFoundBody(request.model), 404);
+
     const controller = new AbortController();
     let isTimedOut = false;
     const timer = setTimeout(() => {
@@ -213,18 +219,17 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       controller.abort();
     }, settings.upstreamTimeoutMs);
     try {
-      const upstream = await fetcher(`${settings.upstreamUrl}${chatPath}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${settings.providerKey}`,
-          Accept: 'application/json',
-        },
-        body: JSON.stringify(forwarded),
-        signal: controller.signal,
-      });
-      // The whole answer is read inside the time limit, so a stalled body also ends in 504.
-      const answer = new Uint8Array(await upstream.arrayBuffer());
+      let model = route.model;
+      let upstream = await forward(request, model, controller.signal);
+      if (isModelGoneAnswer(upstream.status, upstream.answer)) {
+        // Retired while running: read the list again and, given a stand-in, send this request once more.
+        await models.afterRefusal(model);
+        const next = models.route(request.model).model;
+        if (next && next !== model) {
+          model = next;
+          upstream = await forward(request, model, controller.signal);
+        }
+      }
       const headers = new Headers();
       for (const name of passedHeaders) {
         const value = upstream.headers.get(name);
@@ -232,7 +237,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       }
       for (const [name, value] of c.res.headers) if (name.startsWith('access-control-') || name === 'vary') headers.set(name, value);
       const hasNoBody = upstream.status === 204 || upstream.status === 205 || upstream.status === 304;
-      return new Response(hasNoBody ? null : answer, { status: upstream.status, headers });
+      return new Response(hasNoBody ? null : upstream.answer, { status: upstream.status, headers });
     } catch {
       if (isTimedOut) {
         return providerError(c, 504, 'The AI service did not answer in time.', 'server_error', 'upstream_timeout');
@@ -242,6 +247,29 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       clearTimeout(timer);
     }
   });
+
+  /**
+   * One call to the provider. The body is the app's, with the model replaced and, for a reasoning model, the
+   * provider's reasoning parameters added: nothing else changes.
+   */
+  async function forward(request: ChatRequest, model: string, signal: AbortSignal) {
+    const response = await fetcher(`${settings.upstreamUrl}${chatPath}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${settings.providerKey}`,
+        Accept: 'application/json',
+      },
+      body: JSON.stringify({ ...request, model, ...reasoningParams(model) }),
+      signal,
+    });
+    // The whole answer is read inside the time limit, so a stalled body also ends in 504.
+    const answer = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, answer };
+  }
+
+  // Which model requests reach, for whoever runs the relay; never the key.
+  routes.get('/health', (c) => c.json({ status: 'ok', providerKeySet: settings.providerKey !== null, models: models.status() }));
 
   routes.all(chatPath, (c) => providerError(c, 405, 'Only POST is supported here.', 'invalid_request_error', 'method_not_allowed'));
   app.notFound((c) => providerError(c, 404, 'Unknown request URL.', 'invalid_request_error', 'unknown_url'));

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { nodeFetch } from './node-fetch';
+import { ModelCatalogue } from './models';
 import { createRelayApp, type RelayDeps } from './relay-app';
 import { isLoopbackUrl, readRelaySettings, type Env, type RelaySettings } from './settings';
 
@@ -16,7 +17,12 @@ export type RelayOptions = Partial<RelaySettings> & {
   log?: (line: string) => void;
 };
 
-export type RelayServer = { url: string; close(): Promise<void> };
+export type RelayServer = {
+  url: string;
+  /** Where the app's requests go, one line per allowed model, as printed at start. */
+  modelLines(): string[];
+  close(): Promise<void>;
+};
 
 // The secret auth-dev keeps in its data folder, so a relay beside it on this machine needs no setting.
 function localAuthDevSecret(env: Env): string | null {
@@ -47,25 +53,33 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
 
   const listenPort = port ?? Number(env.RELAY_PORT?.trim() || 8788);
   const hostname = host ?? (env.RELAY_HOST?.trim() || '127.0.0.1');
-  const app = createRelayApp({ settings, fetch: fetch ?? nodeFetch, log });
+  const fetcher = fetch ?? nodeFetch;
+  const models = new ModelCatalogue({ settings, fetch: fetcher, log });
+  const app = createRelayApp({ settings, fetch: fetcher, log, models });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: listenPort, hostname }, () => resolve(s));
     s.once('error', reject);
   });
   const { port: boundPort } = server.address() as AddressInfo;
   const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${boundPort}`;
-  log(
-    `chat-relay: listening on ${url}, forwarding to ${settings.upstreamUrl}` +
-      (settings.providerKey ? '' : ' (no GROQ_API_KEY: chat requests are answered 503 "not configured")') +
-      `, sessions checked at ${settings.authUrl}`,
-  );
+  log(`chat-relay: listening on ${url}, forwarding to ${settings.upstreamUrl}, sessions checked at ${settings.authUrl}`);
+  // The first read of the provider's model list, so the line below says where requests really go.
+  const stopModels = await models.start();
+  const modelLines = () =>
+    settings.providerKey
+      ? settings.models.map((asked) => `requests for ${models.describe(asked)}`)
+      : ['no GROQ_API_KEY set: chat requests are answered 503 "not configured", and the app shows its built-in recipes'];
+  for (const line of modelLines()) log(`chat-relay: ${line}`);
 
   return {
     url,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    modelLines,
+    close: () => {
+      stopModels();
+      return new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
+      });
+    },
   };
 }

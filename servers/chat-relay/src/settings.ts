@@ -16,6 +16,8 @@ export type RelaySettings = {
   models: string[];
   /** Replacement models, asked model → model sent on, for models the provider has retired. */
   modelMap: Record<string, string>;
+  /** Stand-ins, in order of preference, for an asked model the provider no longer lists. */
+  fallbackModels: string[];
   rateLimitPerMinute: number;
   upstreamTimeoutMs: number;
   /** How long a successful session check is trusted, in seconds; 0 checks every request. */
@@ -27,6 +29,8 @@ export type RelaySettings = {
 export type Env = Record<string, string | undefined>;
 
 export const defaultModels = ['llama-3.3-70b-versatile'];
+// From the provider's production models; both reason before they answer.
+export const defaultFallbackModels = ['openai/gpt-oss-120b', 'openai/gpt-oss-20b'];
 export const maxBodyBytes = 64 * 1024;
 
 function text(env: Env, ...names: string[]): string | null {
@@ -63,6 +67,12 @@ function modelMap(raw: string | null): Record<string, string> {
   return map;
 }
 
+/** Unset: the default stand-ins; "none": no stand-in at all. */
+function fallbackList(raw: string | null): string[] {
+  if (raw === null) return defaultFallbackModels;
+  return raw.toLowerCase() === 'none' ? [] : list(raw);
+}
+
 export function readRelaySettings(env: Env): RelaySettings {
   return {
     jwtSecret: text(env, 'AUTH_JWT_SECRET'),
@@ -73,6 +83,7 @@ export function readRelaySettings(env: Env): RelaySettings {
     upstreamUrl: (text(env, 'RELAY_UPSTREAM_URL') ?? 'https://api.groq.com').replace(/\/+$/, ''),
     models: list(text(env, 'RELAY_MODELS')).length ? list(text(env, 'RELAY_MODELS')) : defaultModels,
     modelMap: modelMap(text(env, 'RELAY_MODEL_MAP')),
+    fallbackModels: fallbackList(text(env, 'RELAY_FALLBACK_MODELS')),
     rateLimitPerMinute: wholeNumber(env, 'RELAY_RATE_LIMIT_PER_MINUTE', 30, 1),
     upstreamTimeoutMs: wholeNumber(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 60_000, 1),
     sessionCacheSeconds: wholeNumber(env, 'RELAY_SESSION_CACHE_SECONDS', 0, 0),

@@ -1,5 +1,6 @@
 // Edge entry (Supabase Edge Functions, Deno): the same handler as the Node server. Served at
 // https://<project>.supabase.co/functions/v1/chat-relay/openai/v1/chat/completions
+import { ModelCatalogue } from '../../../src/models';
 import { createRelayApp } from '../../../src/relay-app';
 import { readRelaySettings } from '../../../src/settings';
 
@@ -13,5 +14,13 @@ const settings = readRelaySettings(Deno.env.toObject());
 // Projects with asymmetric signing keys publish them; use those unless the legacy secret is given.
 if (!settings.jwtSecret && !settings.jwksUrl) settings.jwksUrl = `${settings.authUrl}/auth/v1/.well-known/jwks.json`;
 
-const app = createRelayApp({ settings, basePath: '/chat-relay' });
+const log = (line: string) => console.log(line);
+const fetcher = (input: string, init?: RequestInit) => fetch(input, init);
+const models = new ModelCatalogue({ settings, fetch: fetcher, log });
+const app = createRelayApp({ settings, fetch: fetcher, log, models, basePath: '/chat-relay' });
 Deno.serve(app.fetch);
+
+// Requests that arrive before the first read of the model list wait for it.
+void models.start().then(() => {
+  for (const asked of settings.models) log(`chat-relay: requests for ${models.describe(asked)}`);
+});
