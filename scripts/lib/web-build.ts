@@ -14,11 +14,23 @@ export function localAppSettings(authUrl: string, chatUrl: string): AppSettings 
   };
 }
 
+export type ExportOptions = {
+  /** The project to export; the current directory when absent. */
+  cwd?: string;
+  /** Also write each bundle's source map beside it. */
+  sourceMaps?: boolean;
+  /** Where the export's own output goes; the console when absent. */
+  stdio?: 'inherit' | 'ignore';
+};
+
 /** `expo export -p web` into `outDir`, with the given build-time settings. */
-export function exportWebBuild(outDir: string, settings: AppSettings): Promise<void> {
+export function exportWebBuild(outDir: string, settings: AppSettings, options: ExportOptions = {}): Promise<void> {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
+  if (options.sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-      stdio: ['ignore', 'inherit', 'inherit'],
+    const child = spawn('npx', args, {
+      cwd: options.cwd,
+      stdio: ['ignore', options.stdio ?? 'inherit', options.stdio ?? 'inherit'],
       env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     child.once('error', reject);

@@ -1,0 +1,221 @@
+/**
+ * Web benchmark: the app's web export beside a blank Expo app from the same
+ * SDK's default template, in one run, in Debian's Chromium. Prints sizes,
+ * paint times, input-to-next-paint of the main interactions and the heap,
+ * with the targets marked. A benchmark, not a test: it never fails on a figure.
+ *
+ *   npm run bench:web                    (PAVU_BENCH_CACHE moves the blank app's folder)
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { startStubModel } from '../e2e/stub-model';
+import { startAuthDev } from '../servers/auth-dev/src/server';
+import { startRelay } from '../servers/chat-relay/src/server';
+import { benchCacheDir, ensureBlankApp } from './lib/bench-blank-app';
+import { coldLoad, type ColdLoad } from './lib/bench-browser';
+import { appJourney, blankJourney, type JourneyResult } from './lib/bench-journeys';
+import { kb, markdownTable, median, ms, sizeRow, spread, spreadRow, targetLines, type Row, type Target } from './lib/bench-report';
+import { bytesByPackage } from './lib/bench-source-map';
+import { chromiumMissingMessage, findChromium } from './lib/chromium';
+import { serveWebBuild } from './lib/static-server';
+import { exportWebBuild, localAppSettings } from './lib/web-build';
+
+const coldLoads = 5;
+const cpuRates = [1, 4] as const;
+const log = (line: string) => console.log(line);
+
+type Bundle = { raw: number; gzipped: number; packages: { name: string; bytes: number }[] };
+
+/** The export's JavaScript: every bundle's raw and gzipped bytes, and its composition by package. */
+function readBundle(buildDir: string): Bundle {
+  const dir = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  const totals = new Map<string, number>();
+  let raw = 0;
+  let gzipped = 0;
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(path.join(dir, file));
+    raw += code.length;
+    gzipped += gzipSync(code, { level: 6 }).length;
+    const map = JSON.parse(readFileSync(path.join(dir, `${file}.map`), 'utf8'));
+    for (const { name, bytes } of bytesByPackage(code.toString('utf8'), map)) {
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+    }
+  }
+  const packages = [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+  return { raw, gzipped, packages };
+}
+
+function compositionTable(app: Bundle, blank: Bundle, top = 15): string {
+  const blankBytes = new Map(blank.packages.map((p) => [p.name, p.bytes]));
+  const lines = ['| package (Pavu, largest first) | Pavu | blank |', '|---|---|---|'];
+  for (const p of app.packages.slice(0, top)) {
+    const b = blankBytes.get(p.name);
+    lines.push(`| ${p.name} | ${kb(p.bytes)} | ${b === undefined ? '-' : kb(b)} |`);
+  }
+  const appNames = new Set(app.packages.map((p) => p.name));
+  const onlyBlank = blank.packages.filter((p) => !appNames.has(p.name)).slice(0, 5);
+  if (onlyBlank.length) {
+    lines.push('', `Only in the blank app: ${onlyBlank.map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}`);
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(chromiumMissingMessage);
+    return 1;
+  }
+  const root = path.resolve(__dirname, '..');
+  const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-'));
+  const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
+  try {
+    const blankProject = await ensureBlankApp(benchCacheDir(), log);
+
+    const auth = await startAuthDev({ port: 0, dataDir: path.join(work, 'auth-data'), jwtSecret: null, log: () => {} });
+    cleanups.push(() => auth.close());
+    const model = await startStubModel();
+    cleanups.push(() => model.close());
+    const relay = await startRelay({
+      port: 0,
+      env: {},
+      jwtSecret: auth.jwtSecret,
+      authUrl: auth.url,
+      providerKey: 'stub-provider-key',
+      upstreamUrl: model.url,
+      log: () => {},
+    });
+    cleanups.push(() => relay.close());
+
+    const appDir = path.join(work, 'app-web');
+    const blankDir = path.join(work, 'blank-web');
+    log('bench: exporting the app and the blank app for the web (production, with source maps)…');
+    await Promise.all([
+      exportWebBuild(appDir, localAppSettings(auth.url, relay.url), { cwd: root, sourceMaps: true, stdio: 'ignore' }),
+      exportWebBuild(blankDir, {}, { cwd: blankProject, sourceMaps: true, stdio: 'ignore' }),
+    ]);
+    const appBundle = readBundle(appDir);
+    const blankBundle = readBundle(blankDir);
+    const appWeb = await serveWebBuild(appDir);
+    cleanups.push(() => appWeb.close());
+    const blankWeb = await serveWebBuild(blankDir);
+    cleanups.push(() => blankWeb.close());
+
+    const browser = await chromium.launch({ executablePath, headless: true });
+    cleanups.push(() => browser.close());
+
+    // Cold loads, interleaved so that a busy moment on the machine hits both apps alike.
+    const loads: Record<'app' | 'blank', Record<number, ColdLoad[]>> = { app: { 1: [], 4: [] }, blank: { 1: [], 4: [] } };
+    for (let round = 0; round < coldLoads; round += 1) {
+      for (const rate of cpuRates) {
+        const order = round % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+        for (const which of order) {
+          loads[which][rate].push(await coldLoad(browser, which === 'app' ? appWeb.url : blankWeb.url, rate));
+        }
+      }
+      log(`bench: cold loads, round ${round + 1} of ${coldLoads}`);
+    }
+
+    log('bench: interactions at 4× CPU slowdown…');
+    const appRun: JourneyResult = await appJourney(browser, appWeb.url, 4);
+    const blankRun: JourneyResult = await blankJourney(browser, blankWeb.url, 4);
+
+    const paint = (which: 'app' | 'blank', rate: number, key: 'firstPaint' | 'firstContentfulPaint') =>
+      spread(loads[which][rate].map((l) => l[key]));
+    const fonts = (which: 'app' | 'blank') => median(loads[which][4].map((l) => l.fontBytesBeforePaint));
+
+    const rows: Row[] = [
+      sizeRow('JavaScript, raw', appBundle.raw, blankBundle.raw),
+      sizeRow('JavaScript, gzipped', appBundle.gzipped, blankBundle.gzipped),
+      sizeRow('font bytes fetched before first paint (4×, median)', fonts('app'), fonts('blank')),
+    ];
+    for (const rate of cpuRates) {
+      const slow = rate === 1 ? 'unthrottled' : `${rate}× CPU throttling`;
+      rows.push(spreadRow(`first paint, ${slow}, min / median / max of ${coldLoads}`, paint('app', rate, 'firstPaint'), paint('blank', rate, 'firstPaint')));
+      rows.push(
+        spreadRow(
+          `first contentful paint, ${slow}, min / median / max of ${coldLoads}`,
+          paint('app', rate, 'firstContentfulPaint'),
+          paint('blank', rate, 'firstContentfulPaint'),
+        ),
+      );
+    }
+    const blankByName = new Map(blankRun.interactions.map((m) => [m.name, m]));
+    const notes: string[] = [];
+    for (const m of appRun.interactions) {
+      const label = `${m.name}, input to next paint, 4×, median / worst of 20`;
+      if (!m.samples) {
+        rows.push({ label, app: m.note ?? 'skipped', blank: '', ratio: '' });
+        continue;
+      }
+      const a = m.samples.values;
+      const b = blankByName.get(m.name)?.samples?.values;
+      rows.push({
+        label,
+        app: `${ms(median(a))} / ${ms(Math.max(...a))}`,
+        blank: b ? `${ms(median(b))} / ${ms(Math.max(...b))}` : '',
+        ratio: b ? (median(a) / median(b)).toFixed(2) : '',
+      });
+      if (m.samples.fromEventTiming < a.length) {
+        notes.push(`${m.name}: ${a.length - m.samples.fromEventTiming} of ${a.length} under Event Timing's 16 ms threshold, timed to the next frame`);
+      }
+    }
+    if (appRun.heapBytes !== undefined && blankRun.heapBytes !== undefined) {
+      rows.push(sizeRow('JS heap after visiting every tab once (after GC)', appRun.heapBytes, blankRun.heapBytes));
+    }
+
+    const measuredTaps = appRun.interactions.filter((m) => m.samples);
+    const slowTaps = measuredTaps.filter((m) => median(m.samples!.values) >= 16);
+    const skipped = appRun.interactions.filter((m) => !m.samples);
+    const gzRatio = appBundle.gzipped / blankBundle.gzipped;
+    const fpRatio = paint('app', 4, 'firstPaint').median / paint('blank', 4, 'firstPaint').median;
+    const targets: Target[] = [
+      { label: 'JavaScript gzipped at most 0.85× the blank app', isMet: gzRatio <= 0.85, detail: `${gzRatio.toFixed(2)}×` },
+      { label: 'first paint at 4× at most 1.0× the blank app', isMet: fpRatio <= 1.0, detail: `${fpRatio.toFixed(2)}×` },
+      {
+        label: 'every measured tap under 16 ms median at 4×',
+        isMet: measuredTaps.length ? slowTaps.length === 0 : null,
+        detail:
+          (slowTaps.length ? `over: ${slowTaps.map((m) => `${m.name} ${ms(median(m.samples!.values))}`).join('; ')}` : `${measuredTaps.length} measured`) +
+          (skipped.length ? `; ${skipped.length} not measured yet` : ''),
+      },
+    ];
+
+    const date = new Date().toISOString().slice(0, 10);
+    const report = [
+      `Web benchmark, ${date}, ${os.availableParallelism()} cores, ${os.cpus()[0]?.model ?? 'unknown CPU'}, Chromium headless ${browser.version()}`,
+      '',
+      markdownTable(rows),
+      '',
+      ...(notes.length ? ['Notes:', ...notes.map((n) => `- ${n}`), ''] : []),
+      'Targets:',
+      targetLines(targets),
+      '',
+      'Bundle composition by package (from the source maps):',
+      '',
+      compositionTable(appBundle, blankBundle),
+    ].join('\n');
+    console.log(`\n${report}\n`);
+    const out = process.env.PAVU_BENCH_OUT;
+    if (out) {
+      writeFileSync(out, JSON.stringify({ date, cores: os.availableParallelism(), rows, targets, loads, appRun, blankRun, appBundle, blankBundle }, null, 2));
+      log(`bench: raw figures written to ${out}`);
+    }
+    return 0;
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,148 @@
+/**
+ * Measurements taken in Chromium: cold loads (paint times, fonts fetched
+ * before the first paint), input-to-next-paint of single interactions, and
+ * the JS heap.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export type Viewport = { width: number; height: number };
+export const benchViewport: Viewport = { width: 390, height: 844 };
+
+export type ColdLoad = { firstPaint: number; firstContentfulPaint: number; fontBytesBeforePaint: number; jsBytes: number };
+
+// tsx names functions through an `__name` helper, which the page lacks when those functions are sent to it.
+const nameHelper = { content: 'globalThis.__name = globalThis.__name || ((f) => f);' };
+
+async function throttle(context: BrowserContext, page: Page, rate: number) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** One load in a fresh context (empty cache, empty storage) until the first contentful paint. */
+export async function coldLoad(browser: Browser, url: string, cpuRate: number): Promise<ColdLoad> {
+  const context = await browser.newContext({ viewport: benchViewport });
+  await context.addInitScript(nameHelper);
+  try {
+    const page = await context.newPage();
+    await throttle(context, page, cpuRate);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+      const firstPaint = paint('first-paint');
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const isFont = (r: PerformanceResourceTiming) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name);
+      const size = (r: PerformanceResourceTiming) => r.encodedBodySize || r.transferSize;
+      return {
+        firstPaint,
+        firstContentfulPaint: paint('first-contentful-paint'),
+        fontBytesBeforePaint: resources
+          .filter((r) => isFont(r) && r.responseEnd <= firstPaint)
+          .reduce((sum, r) => sum + size(r), 0),
+        jsBytes: resources.filter((r) => /\.js(\?|$)/.test(r.name)).reduce((sum, r) => sum + size(r), 0),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Watches interactions in the page. Event Timing reports only interactions of
+ * 16 ms or more (its smallest threshold); for faster ones the time from the
+ * input event to the frame after it (a task queued from requestAnimationFrame)
+ * stands in.
+ */
+const watchInteractions = () => {
+  const w = window as unknown as { __bench: { timing: number[]; frames: number[] } };
+  w.__bench = { timing: [], frames: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (entry.interactionId) w.__bench.timing.push(entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup', 'input']) {
+    addEventListener(
+      type,
+      (event) => {
+        const start = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__bench.frames.push(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      },
+      true,
+    );
+  }
+};
+
+export type Session = { context: BrowserContext; page: Page; close: () => Promise<void> };
+
+/** A context that keeps its storage across the steps of one journey, throttled as asked. */
+export async function openSession(browser: Browser, baseURL: string, cpuRate: number): Promise<Session> {
+  const context = await browser.newContext({ viewport: benchViewport, baseURL });
+  await context.addInitScript(nameHelper);
+  await context.addInitScript(watchInteractions);
+  const page = await context.newPage();
+  await throttle(context, page, cpuRate);
+  return { context, page, close: () => context.close() };
+}
+
+export type Samples = { values: number[]; fromEventTiming: number };
+
+const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // Two frames and a pause, so the observer's entries for the last input have arrived.
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 120)));
+      }),
+  );
+
+/** Runs `act` `count` times and records each run's input-to-next-paint. */
+export async function measureInteractions(page: Page, count: number, act: (i: number) => Promise<void>): Promise<Samples> {
+  const values: number[] = [];
+  let fromEventTiming = 0;
+  for (let i = 0; i < count; i += 1) {
+    await settle(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __bench: { timing: number[]; frames: number[] } };
+      w.__bench.timing = [];
+      w.__bench.frames = [];
+    });
+    await act(i);
+    await settle(page);
+    const { timing, frames } = await page.evaluate(
+      () => (window as unknown as { __bench: { timing: number[]; frames: number[] } }).__bench,
+    );
+    if (timing.length > 0) {
+      fromEventTiming += 1;
+      values.push(Math.max(...timing));
+    } else if (frames.length > 0) {
+      values.push(Math.max(...frames));
+    } else {
+      throw new Error('no input event reached the page');
+    }
+  }
+  return { values, fromEventTiming };
+}
+
+/** A click at the element's centre, as a finger would tap: no scrolling or waiting in between. */
+export async function tapAt(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The used JS heap after a full garbage collection. */
+export async function usedHeap(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}

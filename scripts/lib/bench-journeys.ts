@@ -1,0 +1,176 @@
+/**
+ * The interactions the benchmark times, driven through the screens by their
+ * visible texts and accessible names. A screen that is not there yet is
+ * skipped with a note rather than failing the run.
+ */
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { measureInteractions, openSession, tapAt, usedHeap, type Samples } from './bench-browser';
+
+export type Measured = { name: string; samples?: Samples; note?: string };
+export type JourneyResult = { interactions: Measured[]; heapBytes?: number; heapNote?: string };
+
+const samplesPerInteraction = 20;
+const screenTimeout = 60_000;
+const password = 'ugali-na-sukuma';
+
+/** Thirty pantry entries of names the catalogue lacks, so the grid shows them and the whole catalogue. */
+export const benchPantry = Array.from({ length: 30 }, (_, i) => {
+  const n = String(i + 1).padStart(2, '0');
+  return { id: `bench-pantry-${n}`, name: `Pantry item ${n}`, category: 'Custom' };
+});
+
+async function isShown(locator: Locator, timeout = 15_000): Promise<boolean> {
+  return locator
+    .first()
+    .waitFor({ state: 'visible', timeout })
+    .then(() => true)
+    .catch(() => false);
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.first().boundingBox();
+  if (!box) throw new Error(`no box for ${String(locator)}`);
+  return box;
+}
+
+async function waitForPath(page: Page, pattern: RegExp) {
+  await page.waitForURL((url) => pattern.test(url.pathname), { timeout: screenTimeout });
+}
+
+async function tapRepeatedly(page: Page, target: Locator): Promise<Samples> {
+  const box = await boxOf(target);
+  return measureInteractions(page, samplesPerInteraction, () => tapAt(page, box));
+}
+
+async function signUp(page: Page) {
+  await page.goto('/signup');
+  const email = `bench-${Date.now().toString(36)}@example.com`;
+  await page.getByLabel('Full name', { exact: true }).fill('Wanjiru Kamau', { timeout: screenTimeout });
+  await page.getByLabel('Email address', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await waitForPath(page, /\/(setup|home)$/);
+  if (new URL(page.url()).pathname.endsWith('/setup')) {
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+  }
+  await waitForPath(page, /\/home$/);
+}
+
+const tabs = ['Home', 'Cook', 'Plan', 'Drinks', 'Profile'] as const;
+
+/** Every measured interaction of the app, in one signed-in journey at the given CPU slowdown. */
+export async function appJourney(browser: Browser, baseURL: string, cpuRate: number): Promise<JourneyResult> {
+  const session = await openSession(browser, baseURL, cpuRate);
+  const { page, context } = session;
+  const interactions: Measured[] = [];
+  const result: JourneyResult = { interactions };
+  try {
+    await page.goto('/login');
+    const email = page.getByLabel('Email address', { exact: true });
+    await email.waitFor({ state: 'visible', timeout: screenTimeout });
+    await email.click();
+    interactions.push({
+      name: 'login: typing one letter in the e-mail field',
+      samples: await measureInteractions(page, samplesPerInteraction, (i) =>
+        page.keyboard.press(String.fromCharCode(97 + (i % 26))),
+      ),
+    });
+    await email.fill('');
+    interactions.push({
+      name: 'login: pressing "Sign in" on an empty form',
+      samples: await tapRepeatedly(page, page.getByRole('button', { name: 'Sign in' })),
+    });
+
+    await signUp(page);
+    // A stored pantry of 30, read at start-up like any user's.
+    await page.evaluate((entries) => {
+      localStorage.setItem('pantry_ingredients', JSON.stringify(entries.map((e) => JSON.stringify(e))));
+    }, benchPantry);
+    await page.reload();
+    await waitForPath(page, /\/home$/);
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await tab('Home').waitFor({ state: 'visible', timeout: screenTimeout });
+
+    // Home → Cook → Plan → Drinks → Profile → Home …: every tab is visited in the first five.
+    const tabBoxes = await Promise.all(tabs.map((name) => boxOf(tab(name))));
+    interactions.push({
+      name: 'switching bottom tabs',
+      samples: await measureInteractions(page, samplesPerInteraction, (i) => tapAt(page, tabBoxes[(i + 1) % tabs.length])),
+    });
+    await tapAt(page, tabBoxes[0]);
+    await waitForPath(page, /\/home$/);
+    result.heapBytes = await usedHeap(context, page);
+
+    await cookAndDetail(page, tabBoxes[1], interactions);
+
+    await tapAt(page, tabBoxes[3]);
+    await waitForPath(page, /\/drinks$/);
+    if (await isShown(page.getByText('Mix ingredients', { exact: true }))) {
+      interactions.push({
+        name: 'drinks: ticking a drinks tile',
+        samples: await tapRepeatedly(page, page.getByText('Lime', { exact: true })),
+      });
+    } else {
+      interactions.push({ name: 'drinks: ticking a drinks tile', note: 'skipped: the Drinks picker is not built yet' });
+    }
+    return result;
+  } finally {
+    await session.close();
+  }
+}
+
+async function cookAndDetail(page: Page, cookTab: { x: number; y: number; width: number; height: number }, out: Measured[]) {
+  const tileName = 'cook: tapping an ingredient tile (catalogue + pantry of 30)';
+  const plusName = 'recipe detail: pressing plus on the servings multiplier';
+  await tapAt(page, cookTab);
+  await waitForPath(page, /\/cook$/);
+  if (!(await isShown(page.getByText('Pick ingredients', { exact: true })))) {
+    out.push({ name: tileName, note: 'skipped: the Cook picker is not built yet' });
+    out.push({ name: plusName, note: 'skipped: needs the Cook picker to reach a recipe' });
+    return;
+  }
+  const tile = page.getByText(benchPantry[0].name, { exact: true });
+  if (!(await isShown(tile))) {
+    out.push({ name: tileName, note: 'skipped: the pantry tile did not show on the Cook grid' });
+    out.push({ name: plusName, note: 'skipped: needs the Cook picker to reach a recipe' });
+    return;
+  }
+  out.push({ name: tileName, samples: await tapRepeatedly(page, tile) });
+
+  // An even number of taps leaves it unticked: tick it, then ask for recipes (the stub model answers).
+  await tile.first().click();
+  await page.getByRole('button', { name: /^Find recipes/ }).click();
+  const card = page.getByRole('button', { name: /Stub Githeri Special/ });
+  if (!(await isShown(card, screenTimeout))) {
+    out.push({ name: plusName, note: 'skipped: no recipe card showed after "Find recipes"' });
+    return;
+  }
+  await card.first().click();
+  await waitForPath(page, /\/recipe\//);
+  const plus = page.getByRole('button', { name: /increase|more servings|add a serving|plus/i });
+  if (!(await isShown(plus))) {
+    out.push({ name: plusName, note: 'skipped: the recipe detail screen has no servings plus button yet' });
+  } else {
+    out.push({ name: plusName, samples: await tapRepeatedly(page, plus) });
+  }
+  await page.goBack();
+  await waitForPath(page, /\/cook$/);
+}
+
+/** The blank app's own tab switch and heap, for comparison. */
+export async function blankJourney(browser: Browser, baseURL: string, cpuRate: number): Promise<JourneyResult> {
+  const session = await openSession(browser, baseURL, cpuRate);
+  const { page, context } = session;
+  try {
+    await page.goto('/');
+    const explore = page.getByText('Explore', { exact: true });
+    const home = page.getByText('Home', { exact: true });
+    await explore.first().waitFor({ state: 'visible', timeout: screenTimeout });
+    const boxes = [await boxOf(explore), await boxOf(home)];
+    const samples = await measureInteractions(page, samplesPerInteraction, (i) => tapAt(page, boxes[i % 2]));
+    return { interactions: [{ name: 'switching bottom tabs', samples }], heapBytes: await usedHeap(context, page) };
+  } finally {
+    await session.close();
+  }
+}
