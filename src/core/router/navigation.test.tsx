@@ -1,5 +1,13 @@
 import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 
+import { override } from '@/core/container/container';
+import { Recipe } from '@/data/models/recipe';
+import { clockProvider, fakeClock } from '@/platform/clock';
+import { idsProvider, sequentialIds } from '@/platform/ids';
+import { fakeKeepAwake, keepAwakeProvider } from '@/platform/keep-awake';
+
+import { AttachedRecipes, OPEN_RECIPE_GUARD_MS } from './navigation';
+
 import { activeTabIndex } from '@/shared/widgets/main-scaffold';
 import { memoryPreferenceStore } from '@/platform/preference-store';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
@@ -16,6 +24,8 @@ jest.mock('@/features/cook/screens/cook-screen', () => {
   };
 });
 
+/** Home's way of opening a recipe, for opening one while a detail screen covers home. */
+const mockHome: { openRecipe?: (recipe: Recipe) => void } = {};
 jest.mock('@/features/home/screens/home-screen', () => {
   const { Button } = jest.requireActual('react-native');
   const { useAppNavigation } = jest.requireActual('@/core/router/navigation');
@@ -23,6 +33,7 @@ jest.mock('@/features/home/screens/home-screen', () => {
   return {
     HomeScreen: () => {
       const { openRecipe } = useAppNavigation();
+      mockHome.openRecipe = openRecipe;
       const recipe = KenyanRecipes.food[1];
       return <Button title={`Open ${recipe.name}`} onPress={() => openRecipe(recipe)} />;
     },
@@ -126,6 +137,77 @@ describe('opening a recipe', () => {
     expect(screen.queryByRole('tablist')).toBeNull();
     await act(async () => testRouter.back());
     expect(rendered.getPathname()).toBe('/home');
+  });
+});
+
+describe('recipes attached to their navigations', () => {
+  const first = new Recipe({ id: 'unique_string_id', name: 'Copied id, first' });
+  const second = new Recipe({ id: 'unique_string_id', name: 'Copied id, second' });
+
+  it('keeps two recipes that share an id apart, each under its own navigation, until its screen closes', () => {
+    const clock = fakeClock('2025-03-14T18:00:00');
+    const attached = new AttachedRecipes(sequentialIds('nav-'), clock);
+    const a = attached.attach(first)!;
+    clock.advance(OPEN_RECIPE_GUARD_MS);
+    const b = attached.attach(second)!;
+    expect([attached.get(a, first.id), attached.get(b, second.id)]).toEqual([first, second]);
+    // A key from another page's history names nothing here unless the id matches too.
+    expect(attached.get(a, 'ke_ugali')).toBeUndefined();
+    attached.release(a);
+    expect(attached.get(a, first.id)).toBeUndefined();
+    expect(attached.size).toBe(1);
+  });
+
+  it.each([
+    ['at once', false, 0, false],
+    ['just inside the guard', false, OPEN_RECIPE_GUARD_MS - 1, false],
+    ['after the guard', true, OPEN_RECIPE_GUARD_MS, false],
+    ['at once, the first screen already closed', true, 0, true],
+  ])('a second opening %s is accepted: %s', (_when, isAccepted, laterMs, isFirstClosed) => {
+    const clock = fakeClock('2025-03-14T18:00:00');
+    const attached = new AttachedRecipes(sequentialIds('nav-'), clock);
+    const key = attached.attach(first)!;
+    if (isFirstClosed) attached.release(key);
+    clock.advance(laterMs);
+    expect(attached.attach(second) !== null).toBe(isAccepted);
+  });
+
+  it('a card tapped twice opens one detail screen', async () => {
+    const { KenyanRecipes } = jest.requireActual('@/data/local/kenyan-recipes');
+    const recipe = KenyanRecipes.food[1];
+    const rendered = renderWithContainer({ initialUrl: '/home', session: signedIn() });
+    const button = screen.getByRole('button', { name: `Open ${recipe.name}` });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => undefined);
+    expect(rendered.getPathname()).toBe(`/recipe/${recipe.id}`);
+    await act(async () => testRouter.back());
+    expect(rendered.getPathname()).toBe('/home');
+  });
+
+  it('a later opening of another recipe with the same id leaves the open screen as it was', async () => {
+    const clock = fakeClock('2025-03-14T18:00:00');
+    const rendered = renderWithContainer({
+      initialUrl: '/home',
+      session: signedIn(),
+      overrides: [
+        override(clockProvider, clock),
+        override(idsProvider, sequentialIds('nav-')),
+        override(keepAwakeProvider, fakeKeepAwake().keepAwake),
+      ],
+    });
+    await act(async () => mockHome.openRecipe?.(first));
+    expect(screen.getByRole('header', { name: first.name })).toBeTruthy();
+    clock.advance(OPEN_RECIPE_GUARD_MS);
+    await act(async () => mockHome.openRecipe?.(second));
+    expect(screen.getByRole('header', { name: second.name })).toBeTruthy();
+    await act(async () => testRouter.back());
+    // Drawn again (the favourites list changes), the first screen still shows its own recipe.
+    fireEvent.press(screen.getByRole('button', { name: 'Save as favourite' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('header', { name: first.name })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: second.name })).toBeNull();
+    expect(rendered.getPathname()).toBe('/recipe/unique_string_id');
   });
 });
 

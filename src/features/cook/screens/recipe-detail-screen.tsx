@@ -1,7 +1,247 @@
-import { useAttachedRecipe } from '@/core/router/navigation';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { memo, useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function RecipeDetailScreen() {
-  const recipe = useAttachedRecipe();
-  return <PlaceholderScreen title={recipe ? recipe.name : 'Recipe'} />;
+import { useRead, useWatch } from '@/core/container/hooks';
+import { useAppNavigation, useAttachedRecipe } from '@/core/router/navigation';
+import { Paths } from '@/core/router/routes';
+import { componentStyles } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
+import type { Recipe } from '@/data/models/recipe';
+import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
+import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
+import { useKeepScreenAwake } from '@/platform/keep-awake';
+import { MainButton } from '@/shared/widgets/form-widgets';
+import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { useIsShown } from '@/shared/widgets/use-is-shown';
+
+import {
+  _adjustButton,
+  _infoBox,
+  _nutritionCard,
+  adjustIcons,
+  BackIcon,
+  BarButton,
+  CollapsingHeader,
+  HEADER_OPEN_HEIGHT,
+  infoIcons,
+  IngredientLine,
+  JustGrabBox,
+  SectionHeading,
+  servingsIcon,
+  StepCard,
+} from './recipe-detail-parts';
+import { useResolvedRecipe } from './recipe-lookup';
+import { useStepCountdown } from './step-countdown';
+
+export const TIMER_DONE_TEXT = 'Timer done! Check your dish.';
+
+/** Back where there is a screen to return to; home when the page was opened on its own. */
+function useBack() {
+  const router = useRouter();
+  const { go } = useAppNavigation();
+  return useCallback(() => (router.canGoBack() ? router.back() : go(Paths.home)), [router, go]);
 }
+
+/** One recipe in full, to cook from: "/recipe/:id". */
+export function RecipeDetailScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const attached = useAttachedRecipe();
+  const resolved = useResolvedRecipe(attached, typeof id === 'string' ? id : undefined);
+  if (resolved.kind === 'found') return <RecipeDetail recipe={resolved.recipe} />;
+  return <NoRecipe isLooking={resolved.kind === 'looking'} />;
+}
+
+function NoRecipe({ isLooking }: { isLooking: boolean }) {
+  const insets = useSafeAreaInsets();
+  const onBack = useBack();
+  const { go } = useAppNavigation();
+  return (
+    <View style={componentStyles.screen}>
+      <View style={[styles.plainBar, { paddingTop: insets.top }]}>
+        <BarButton label="Back" icon={BackIcon} onPress={onBack} colour={Palette.darkText} />
+      </View>
+      <View style={styles.centre}>
+        {isLooking ? (
+          <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel="Looking for the recipe" />
+        ) : (
+          <>
+            <Text variant="titleLarge" accessibilityRole="header" style={styles.centredText}>
+              Recipe not found
+            </Text>
+            <Text variant="bodyMedium" style={[styles.centredText, styles.missingLine]}>
+              This recipe is no longer open
+            </Text>
+            <MainButton label="Go to Cook" onPress={() => go(Paths.cook)} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function RecipeDetail({ recipe }: { recipe: Recipe }) {
+  useKeepScreenAwake();
+  const insets = useSafeAreaInsets();
+  const onBack = useBack();
+  const isShown = useIsShown();
+  const snackBar = useRead(snackBarProvider);
+  const favourites = useWatch(favouritesProvider);
+  const favouritesNotifier = useRead(favouritesProvider);
+  const history = useRead(mealHistoryProvider);
+  const [multiplier, setMultiplier] = useState(1);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const isRecordingCooked = useRef(false);
+
+  const { view: countdown, toggleStep } = useStepCountdown(() => {
+    if (isShown()) snackBar.show({ text: TIMER_DONE_TEXT, colour: Palette.green });
+  });
+
+  const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);
+
+  const _toggleFavourite = () => {
+    // A failed write is not shown; the list keeps the change.
+    void favouritesNotifier.toggle(recipe).catch(() => undefined);
+  };
+
+  const _markCooked = async () => {
+    // A second press while the first is still being written is the same press.
+    if (isRecordingCooked.current) return;
+    isRecordingCooked.current = true;
+    try {
+      await history.addEntry(recipe.id, recipe.name);
+    } catch {
+      // Stored or not, the history could not confirm it: no confirmation.
+      return;
+    } finally {
+      isRecordingCooked.current = false;
+    }
+    if (isShown()) snackBar.show({ text: `${recipe.name} added to your history!`, colour: Palette.green });
+  };
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false });
+
+  return (
+    <View style={componentStyles.screen}>
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[
+          styles.page,
+          { paddingTop: HEADER_OPEN_HEIGHT + insets.top + 16, paddingBottom: insets.bottom + 96 },
+        ]}
+      >
+        <Overview recipe={recipe} multiplier={multiplier} onMultiplier={setMultiplier} />
+        <SectionHeading>Instructions</SectionHeading>
+        {recipe.steps.map((step, index) => {
+          const isActive = countdown.activeStep === index;
+          return (
+            <StepCard
+              // Steps carry no id of their own and never move within a screen.
+              key={index}
+              step={step}
+              index={index}
+              isActive={isActive}
+              runningSeconds={isActive && countdown.isRunning ? countdown.remainingSeconds : null}
+              onTimer={toggleStep}
+            />
+          );
+        })}
+      </Animated.ScrollView>
+      <CollapsingHeader
+        name={recipe.name}
+        scrollY={scrollY}
+        topInset={insets.top}
+        isFavourite={isFavourite}
+        onBack={onBack}
+        onToggleFavourite={_toggleFavourite}
+        onCooked={() => void _markCooked()}
+      />
+    </View>
+  );
+}
+
+/** Everything above the steps; left alone while a countdown ticks. */
+const Overview = memo(function Overview({
+  recipe,
+  multiplier,
+  onMultiplier,
+}: {
+  recipe: Recipe;
+  multiplier: number;
+  onMultiplier: (change: (current: number) => number) => void;
+}) {
+  const { nutrition } = recipe;
+  const isAtOne = multiplier <= 1;
+  return (
+    <>
+      {recipe.description ? (
+        <Text variant="bodyLarge" style={styles.description}>
+          {recipe.description}
+        </Text>
+      ) : null}
+
+      <View style={styles.row}>
+        {_infoBox(infoIcons.prep, `${recipe.prepTimeMinutes}m`, 'Prep')}
+        {_infoBox(infoIcons.cook, `${recipe.cookTimeMinutes}m`, 'Cook')}
+        {_infoBox(infoIcons.level, recipe.difficulty, 'Level')}
+        {_infoBox(infoIcons.cuisine, recipe.cuisine, 'Cuisine')}
+      </View>
+
+      <View style={styles.servings}>
+        {servingsIcon}
+        <Text variant="titleMedium" style={styles.servingsText}>
+          {`${recipe.servings * multiplier} servings`}
+        </Text>
+        {_adjustButton(adjustIcons.minus(isAtOne), 'Fewer servings', () => onMultiplier((m) => (m > 1 ? m - 1 : m)), isAtOne)}
+        <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
+        {_adjustButton(adjustIcons.plus, 'More servings', () => onMultiplier((m) => m + 1))}
+      </View>
+
+      {nutrition ? (
+        <>
+          <SectionHeading>Nutrition per serving</SectionHeading>
+          <View style={styles.row}>
+            {_nutritionCard('Calories', String(Math.round(nutrition.calories)), 'kcal', Palette.primaryOrange)}
+            {_nutritionCard('Protein', nutrition.protein.toFixed(1), 'g', Palette.green)}
+            {_nutritionCard('Carbs', nutrition.carbs.toFixed(1), 'g', Palette.gold)}
+            {_nutritionCard('Fat', nutrition.fat.toFixed(1), 'g', Palette.blue)}
+          </View>
+        </>
+      ) : null}
+
+      {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
+
+      <SectionHeading>Ingredients</SectionHeading>
+      {recipe.ingredients.map((line, index) => (
+        // Lines may repeat; their place in the list is what tells them apart.
+        <IngredientLine key={index} text={line} />
+      ))}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 20 },
+  description: { color: Palette.mutedText, marginBottom: 16 },
+  row: { flexDirection: 'row', gap: 8 },
+  servings: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.cardBorder,
+  },
+  servingsText: { flex: 1, minWidth: 0 },
+  multiplier: { minWidth: 32, textAlign: 'center' },
+  plainBar: { backgroundColor: Palette.cream, height: undefined, flexDirection: 'row', alignItems: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centredText: { textAlign: 'center' },
+  missingLine: { marginBottom: 12 },
+});

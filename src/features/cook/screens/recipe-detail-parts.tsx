@@ -1,0 +1,391 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { poppins } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import type { RecipeStep } from '@/data/models/recipe';
+
+import { headerGradient } from './recipe-header-gradient';
+import { _formatTime } from './step-countdown';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Heights of the header without the status bar: open at the top of the page, and pinned. */
+export const HEADER_OPEN_HEIGHT = 220;
+export const HEADER_PINNED_HEIGHT = 56;
+
+/** An icon that only decorates: never focused, never announced. */
+function Decoration({ name, size, colour }: { name: IconName; size: number; colour: string }) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <MaterialCommunityIcons name={name} size={size} color={colour} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Header
+
+type BarButtonProps = {
+  label: string;
+  /** Shown on hover and long press; the label when not given. */
+  tooltip?: string;
+  icon: (props: { size: number; color: string }) => ReactNode;
+  onPress: () => void;
+  colour?: string;
+};
+
+export function BarButton({ label, tooltip, icon, onPress, colour = Palette.white }: BarButtonProps) {
+  return (
+    <Tooltip title={tooltip ?? label}>
+      <IconButton icon={icon} iconColor={colour} accessibilityLabel={label} onPress={onPress} />
+    </Tooltip>
+  );
+}
+
+export const BackIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
+);
+
+type CollapsingHeaderProps = {
+  name: string;
+  /** The page's scroll offset. */
+  scrollY: Animated.Value;
+  topInset: number;
+  isFavourite: boolean;
+  onBack: () => void;
+  onToggleFavourite: () => void;
+  onCooked: () => void;
+};
+
+/**
+ * The tall accent header over the top of the page. It shrinks to a pinned bar
+ * as the page scrolls; only its buttons take touches, so a drag or a wheel on
+ * it still scrolls the page.
+ */
+export function CollapsingHeader({
+  name,
+  scrollY,
+  topInset,
+  isFavourite,
+  onBack,
+  onToggleFavourite,
+  onCooked,
+}: CollapsingHeaderProps) {
+  const range = HEADER_OPEN_HEIGHT - HEADER_PINNED_HEIGHT;
+  const height = scrollY.interpolate({
+    inputRange: [0, range],
+    outputRange: [HEADER_OPEN_HEIGHT + topInset, HEADER_PINNED_HEIGHT + topInset],
+    extrapolate: 'clamp',
+  });
+  const openOpacity = scrollY.interpolate({ inputRange: [0, range * 0.7], outputRange: [1, 0], extrapolate: 'clamp' });
+  const pinnedOpacity = scrollY.interpolate({
+    inputRange: [range * 0.7, range],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Animated.View style={[styles.header, headerGradient, { height }]} pointerEvents="box-none">
+      <Animated.View style={[styles.headerArt, { opacity: openOpacity }]} pointerEvents="none">
+        <Decoration name="silverware-fork-knife" size={96} colour={withOpacity(Palette.white, 0.35)} />
+      </Animated.View>
+      <Animated.View style={[styles.openTitleBox, { opacity: openOpacity }]} pointerEvents="none">
+        <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={styles.openTitle}>
+          {name}
+        </Text>
+      </Animated.View>
+      <View style={[styles.bar, { marginTop: topInset }]} pointerEvents="box-none">
+        <BarButton label="Back" icon={BackIcon} onPress={onBack} />
+        <Animated.View style={[styles.pinnedTitleBox, { opacity: pinnedOpacity }]} pointerEvents="none">
+          {/* The same name as the header above, for the eye only. */}
+          <Text aria-hidden numberOfLines={1} ellipsizeMode="tail" style={styles.pinnedTitle}>
+            {name}
+          </Text>
+        </Animated.View>
+        <BarButton
+          label={isFavourite ? 'Remove from favourites' : 'Save as favourite'}
+          icon={({ size, color }) =>
+            isFavourite ? (
+              <MaterialCommunityIcons name="heart" size={size} color={color} />
+            ) : (
+              <MaterialCommunityIcons name="heart-outline" size={size} color={color} />
+            )
+          }
+          onPress={onToggleFavourite}
+        />
+        <BarButton
+          label="Mark as cooked"
+          icon={({ size, color }) => <MaterialCommunityIcons name="check-circle-outline" size={size} color={color} />}
+          onPress={onCooked}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Small boxes
+
+export function SectionHeading({ children }: { children: string }) {
+  return (
+    <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+export function _infoBox(icon: ReactNode, value: string, label: string) {
+  return (
+    <View style={styles.infoBox} key={label}>
+      {icon}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.infoValue}>
+        {value}
+      </Text>
+      <Text numberOfLines={1} style={styles.infoLabel}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export const infoIcons = {
+  prep: <Decoration name="timer-sand" size={22} colour={Palette.primaryOrange} />,
+  cook: <Decoration name="fire" size={22} colour={Palette.primaryOrange} />,
+  level: <Decoration name="signal-cellular-2" size={22} colour={Palette.primaryOrange} />,
+  cuisine: <Decoration name="earth" size={22} colour={Palette.primaryOrange} />,
+};
+
+export function _nutritionCard(label: string, value: string, unit: string, colour: string) {
+  return (
+    <View style={styles.nutritionBox} key={label}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.nutritionValue, { color: colour }]}>
+        {value}
+      </Text>
+      <Text style={styles.nutritionUnit}>{unit}</Text>
+      <Text numberOfLines={1} style={styles.nutritionLabel}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function _adjustButton(icon: ReactNode, label: string, onTap: () => void, isInactive = false) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // Stays focusable at its limit, so keyboard focus is not lost; the press does nothing then.
+      accessibilityState={{ disabled: isInactive }}
+      onPress={onTap}
+      style={({ pressed }) => [styles.adjustButton, pressed && !isInactive ? styles.adjustPressed : null]}
+    >
+      {icon}
+    </Pressable>
+  );
+}
+
+export const servingsIcon = <Decoration name="silverware-fork-knife" size={20} colour={Palette.primaryOrange} />;
+
+export const adjustIcons = {
+  minus: (isInactive: boolean) => (
+    <Decoration name="minus" size={18} colour={isInactive ? Palette.faintGrey : Palette.primaryOrange} />
+  ),
+  plus: <Decoration name="plus" size={18} colour={Palette.primaryOrange} />,
+};
+
+export function JustGrabBox({ text }: { text: string }) {
+  return (
+    <View style={styles.justGrab}>
+      <Decoration name="cart-outline" size={24} colour={Palette.warningBrown} />
+      <View style={styles.justGrabText}>
+        <Text style={styles.justGrabTitle}>Just grab this</Text>
+        {text ? <Text style={styles.justGrabBody}>{text}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+export const IngredientLine = memo(function IngredientLine({ text }: { text: string }) {
+  return (
+    <View style={styles.ingredient}>
+      <View style={styles.dot} />
+      <Text variant="bodyLarge" style={styles.ingredientText}>
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+// ---------------------------------------------------------------------------
+// Steps
+
+type StepCardProps = {
+  step: RecipeStep;
+  index: number;
+  isActive: boolean;
+  /** Seconds left when this step's countdown runs; null otherwise. */
+  runningSeconds: number | null;
+  onTimer: (index: number, seconds: number) => void;
+};
+
+/** One step; only the active card's props change while a countdown ticks. */
+export const StepCard = memo(function StepCard({ step, index, isActive, runningSeconds, onTimer }: StepCardProps) {
+  const timer = step.timerSeconds;
+  return (
+    <View testID={`step-card-${index}`} style={[styles.stepCard, isActive ? styles.stepCardActive : null]}>
+      <View style={styles.stepRow}>
+        <View style={styles.badge}>
+          <Text numberOfLines={1} style={styles.badgeText}>
+            {step.stepNumber}
+          </Text>
+        </View>
+        <Text style={styles.stepLabel}>Step</Text>
+        <View style={styles.spacer} />
+        {timer !== null ? (
+          <TimerChip
+            stepNumber={step.stepNumber}
+            seconds={timer}
+            runningSeconds={runningSeconds}
+            onPress={() => onTimer(index, timer)}
+          />
+        ) : null}
+      </View>
+      <Text variant="bodyLarge" style={styles.instruction}>
+        {step.instruction}
+      </Text>
+    </View>
+  );
+});
+
+function TimerChip({
+  stepNumber,
+  seconds,
+  runningSeconds,
+  onPress,
+}: {
+  stepNumber: number;
+  seconds: number;
+  runningSeconds: number | null;
+  onPress: () => void;
+}) {
+  const isRunning = runningSeconds !== null;
+  const colour = isRunning ? Palette.errorRed : Palette.primaryOrange;
+  const time = _formatTime(isRunning ? runningSeconds : seconds);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isRunning ? `Stop the step ${stepNumber} timer, ${time} left` : `Start the step ${stepNumber} timer, ${time}`}
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: withOpacity(colour, 0.12) }]}
+    >
+      {isRunning ? (
+        <Decoration name="stop" size={16} colour={colour} />
+      ) : (
+        <Decoration name="timer-outline" size={16} colour={colour} />
+      )}
+      <Text style={[styles.chipText, { color: colour }]}>{time}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10, overflow: 'hidden' },
+  headerArt: { position: 'absolute', right: 24, bottom: 56, alignItems: 'center', justifyContent: 'center' },
+  openTitleBox: { position: 'absolute', left: 20, right: 20, bottom: 16 },
+  openTitle: { ...poppins(700), fontSize: 24, lineHeight: 32, color: Palette.white },
+  bar: { height: HEADER_PINNED_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  pinnedTitleBox: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  pinnedTitle: { ...poppins(600), fontSize: 18, lineHeight: 26, color: Palette.white },
+  heading: { marginTop: 24, marginBottom: 12 },
+  infoBox: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    borderRadius: 14,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.cardBorder,
+    gap: 2,
+  },
+  infoValue: { ...poppins(700), fontSize: 14, lineHeight: 21, color: Palette.darkText, maxWidth: '100%' },
+  infoLabel: { ...poppins(400), fontSize: 12, lineHeight: 18, color: Palette.mutedText },
+  nutritionBox: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    borderRadius: 14,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.cardBorder,
+  },
+  nutritionValue: { ...poppins(700), fontSize: 17, lineHeight: 25, maxWidth: '100%' },
+  nutritionUnit: { ...poppins(400), fontSize: 12, lineHeight: 18, color: Palette.mutedText },
+  nutritionLabel: { ...poppins(500), fontSize: 12, lineHeight: 18, color: Palette.darkText },
+  adjustButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.primaryOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  adjustPressed: { backgroundColor: withOpacity(Palette.primaryOrange, 0.12) },
+  justGrab: {
+    flexDirection: 'row',
+    gap: 12,
+    marginTop: 24,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: Palette.warningCream,
+  },
+  justGrabText: { flex: 1, minWidth: 0 },
+  justGrabTitle: { ...poppins(600), fontSize: 15, lineHeight: 22, color: Palette.warningBrown },
+  justGrabBody: { ...poppins(400), fontSize: 14, lineHeight: 21, color: Palette.darkText },
+  ingredient: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Palette.primaryOrange, marginTop: 9, marginRight: 12 },
+  ingredientText: { flex: 1, minWidth: 0 },
+  stepCard: {
+    padding: 14,
+    marginBottom: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Palette.cardBorder,
+    backgroundColor: Palette.white,
+  },
+  stepCardActive: {
+    borderColor: Palette.primaryOrange,
+    backgroundColor: withOpacity(Palette.primaryOrange, 0.08),
+  },
+  stepRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badge: {
+    minWidth: 28,
+    height: 28,
+    maxWidth: 120,
+    paddingHorizontal: 6,
+    borderRadius: 14,
+    backgroundColor: Palette.primaryOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...poppins(700), fontSize: 13, lineHeight: 18, color: Palette.white },
+  stepLabel: { ...poppins(500), fontSize: 13, lineHeight: 20, color: Palette.mutedText },
+  spacer: { flex: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+  },
+  chipText: { ...poppins(600), fontSize: 13, lineHeight: 20, fontVariant: ['tabular-nums'] },
+  instruction: { marginTop: 10 },
+});
