@@ -90,7 +90,7 @@ export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe
   return (
     <View style={styles.fill}>
       {state.isOffline ? (
-        <View style={styles.banner} accessibilityRole="alert">
+        <View style={styles.banner} accessible accessibilityRole="alert">
           <MaterialCommunityIcons name="wifi-off" size={20} color={Palette.warningBrown} />
           <Text variant="bodyMedium" style={styles.bannerText}>
             {state.offlineMessage ?? offlineDefault}

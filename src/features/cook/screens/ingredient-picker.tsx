@@ -1,0 +1,325 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { componentStyles } from '@/core/theme/app-theme';
+import { poppins } from '@/core/theme/fonts';
+import { Palette } from '@/core/theme/palette';
+import type { Ingredient } from '@/data/models/ingredient';
+
+import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
+
+export type IngredientPickerProps = {
+  searchText: string;
+  onSearchTextChange: (text: string) => void;
+  category: string;
+  onCategoryChange: (category: string) => void;
+  /** The grid's ingredients, in order. */
+  candidates: readonly Ingredient[];
+  selection: readonly Ingredient[];
+  onToggle: (ingredient: Ingredient) => void;
+  onAddCustom: (text: string) => void;
+  /** False until the pantry's stored list has loaded: the grid waits for it. */
+  isGridReady: boolean;
+  isLoading: boolean;
+  onFind: () => void;
+};
+
+/** The "Pick ingredients" tab: search, categories, the chosen band, the grid and the find button. */
+export function IngredientPicker({
+  searchText,
+  onSearchTextChange,
+  category,
+  onCategoryChange,
+  candidates,
+  selection,
+  onToggle,
+  onAddCustom,
+  isGridReady,
+  isLoading,
+  onFind,
+}: IngredientPickerProps) {
+  const selectedNames = useMemo(() => new Set(selection.map((item) => item.name)), [selection]);
+  const hasNoCandidates = searchText !== '' && candidates.length === 0;
+  return (
+    <View style={styles.fill}>
+      <SearchField value={searchText} onChange={onSearchTextChange} />
+      <CategoryChips chosen={category} onChoose={onCategoryChange} />
+      {selection.length > 0 ? <SelectionBand selection={selection} onRemove={onToggle} /> : null}
+      {hasNoCandidates ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onAddCustom(searchText)}
+          style={({ pressed }) => [styles.addRow, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="plus-circle-outline" size={22} color={Palette.primaryOrange} />
+          <Text variant="bodyLarge" style={styles.addText}>
+            {`Add "${searchText}" as ingredient`}
+          </Text>
+        </Pressable>
+      ) : null}
+      {hasNoCandidates ? (
+        <View style={styles.fill} />
+      ) : isGridReady ? (
+        <IngredientGrid candidates={candidates} selectedNames={selectedNames} onToggle={onToggle} />
+      ) : (
+        <View style={[styles.fill, styles.centre]}>
+          <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel="Loading your pantry" />
+        </View>
+      )}
+      <View style={styles.footer}>
+        <Button
+          mode="contained"
+          icon="silverware-fork-knife"
+          loading={isLoading}
+          disabled={isLoading}
+          onPress={onFind}
+          accessibilityLabel={findButtonLabel(selection.length)}
+          accessibilityState={{ busy: isLoading, disabled: isLoading }}
+          style={componentStyles.mainButton}
+          contentStyle={componentStyles.mainButtonContent}
+          labelStyle={[componentStyles.buttonLabel, styles.findLabel]}
+          buttonColor={Palette.primaryOrange}
+          textColor={Palette.white}
+        >
+          {findButtonLabel(selection.length)}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.search}>
+      <MaterialCommunityIcons name="magnify" size={22} color={Palette.mutedText} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="Search ingredients..."
+        accessibilityLabel="Search ingredients"
+        placeholderTextColor={Palette.faintGrey}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.searchInput}
+      />
+      {value !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => onChange('')}>
+          <MaterialCommunityIcons name="close" size={20} color={Palette.mutedText} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function CategoryChips({ chosen, onChoose }: { chosen: string; onChoose: (category: string) => void }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.categories}
+      contentContainerStyle={styles.categoriesContent}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Category"
+    >
+      {PICKER_CATEGORIES.map((category) => {
+        const isOn = category === chosen;
+        return (
+          <Pressable
+            key={category}
+            accessibilityRole="radio"
+            accessibilityLabel={category}
+            aria-checked={isOn}
+            onPress={() => onChoose(category)}
+            style={[styles.category, isOn && styles.categoryOn]}
+          >
+            <Text style={[componentStyles.chipLabel, styles.categoryText, isOn && styles.onText]}>{category}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function SelectionBand({
+  selection,
+  onRemove,
+}: {
+  selection: readonly Ingredient[];
+  onRemove: (ingredient: Ingredient) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.band}
+      contentContainerStyle={styles.bandContent}
+      accessibilityLabel="Selected ingredients"
+    >
+      {selection.map((ingredient) => (
+        <View key={ingredient.name} style={styles.bandChip}>
+          <Text style={[componentStyles.chipLabel, styles.bandText]} numberOfLines={1}>
+            {ingredient.name}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${ingredient.name}`}
+            hitSlop={8}
+            onPress={() => onRemove(ingredient)}
+          >
+            <MaterialCommunityIcons name="close-circle" size={16} color={Palette.primaryOrange} />
+          </Pressable>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const keyOfIngredient = (ingredient: Ingredient) => ingredient.name;
+
+function IngredientGrid({
+  candidates,
+  selectedNames,
+  onToggle,
+}: {
+  candidates: readonly Ingredient[];
+  selectedNames: ReadonlySet<string>;
+  onToggle: (ingredient: Ingredient) => void;
+}) {
+  const renderItem = useCallback<ListRenderItem<Ingredient>>(
+    ({ item }) => <IngredientTile ingredient={item} isSelected={selectedNames.has(item.name)} onToggle={onToggle} />,
+    [selectedNames, onToggle],
+  );
+  return (
+    <FlatList
+      data={candidates as Ingredient[]}
+      keyExtractor={keyOfIngredient}
+      renderItem={renderItem}
+      numColumns={2}
+      columnWrapperStyle={styles.gridRow}
+      contentContainerStyle={styles.grid}
+      style={styles.fill}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={24}
+    />
+  );
+}
+
+/** One grid tile; re-renders only when its own ticked state changes. */
+export const IngredientTile = memo(function IngredientTile({
+  ingredient,
+  isSelected,
+  onToggle,
+}: {
+  ingredient: Ingredient;
+  isSelected: boolean;
+  onToggle: (ingredient: Ingredient) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={ingredient.name}
+      aria-checked={isSelected}
+      onPress={() => onToggle(ingredient)}
+      style={[styles.tile, isSelected && styles.tileOn]}
+    >
+      {isSelected ? (
+        <MaterialCommunityIcons name="check-circle" size={18} color={Palette.white} />
+      ) : (
+        <MaterialCommunityIcons name="plus-circle-outline" size={18} color={Palette.primaryOrange} />
+      )}
+      <Text style={[styles.tileText, isSelected && styles.onText]} numberOfLines={1} ellipsizeMode="tail">
+        {ingredient.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.lineGrey,
+    backgroundColor: Palette.white,
+  },
+  searchInput: { flex: 1, minWidth: 0, ...poppins(400), fontSize: 15, color: Palette.darkText, paddingVertical: 10 },
+  categories: { flexGrow: 0, marginTop: 12 },
+  categoriesContent: { paddingHorizontal: 16, gap: 8 },
+  category: {
+    ...StyleSheet.flatten(componentStyles.chip),
+    paddingHorizontal: 14,
+    minHeight: 36,
+    justifyContent: 'center',
+  },
+  categoryOn: { backgroundColor: Palette.primaryOrange },
+  categoryText: { color: Palette.darkText },
+  onText: { color: Palette.white },
+  band: { flexGrow: 0, marginTop: 12 },
+  bandContent: { paddingHorizontal: 16, gap: 8 },
+  bandChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: 220,
+    paddingLeft: 12,
+    paddingRight: 8,
+    minHeight: 32,
+    borderRadius: 16,
+    backgroundColor: componentStyles.chipSelected.backgroundColor,
+  },
+  bandText: { flexShrink: 1, color: Palette.primaryOrange },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: Palette.primaryOrange,
+    backgroundColor: Palette.white,
+  },
+  addText: { flex: 1, color: Palette.primaryOrange },
+  grid: { padding: 16, paddingTop: 12 },
+  gridRow: { gap: 10, marginBottom: 10 },
+  tile: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.cardBorder,
+    backgroundColor: Palette.white,
+  },
+  tileOn: { backgroundColor: Palette.primaryOrange, borderColor: Palette.primaryOrange },
+  tileText: { flex: 1, ...poppins(500), fontSize: 14, color: Palette.darkText },
+  footer: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: Palette.cream },
+  findLabel: { color: Palette.white },
+});
