@@ -1,16 +1,9 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { poppins, type FontWeight } from './fonts';
 import { Palette, withOpacity } from './palette';
+import { tonalScheme } from './scheme.generated';
 
 type Role =
   | 'displayLarge'
@@ -83,47 +76,46 @@ export function textColour(role: Role): string {
 
 /** The Material 3 tonal scheme from the seed, with primary, secondary, surface and error replaced. */
 function buildColours(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(Palette.primaryOrange)), false, 0);
-  const c = (colour: DynamicColor) => hexFromArgb(colour.getArgb(scheme));
-  const d = MaterialDynamicColors;
+  // Computed from the seed by `npm run scheme`, not at start-up.
+  const d = tonalScheme;
   return {
     ...MD3LightTheme.colors,
     primary: Palette.primaryOrange,
     onPrimary: Palette.white,
-    primaryContainer: c(d.primaryContainer),
-    onPrimaryContainer: c(d.onPrimaryContainer),
+    primaryContainer: d.primaryContainer,
+    onPrimaryContainer: d.onPrimaryContainer,
     secondary: Palette.green,
     onSecondary: Palette.white,
-    secondaryContainer: c(d.secondaryContainer),
-    onSecondaryContainer: c(d.onSecondaryContainer),
-    tertiary: c(d.tertiary),
-    onTertiary: c(d.onTertiary),
-    tertiaryContainer: c(d.tertiaryContainer),
-    onTertiaryContainer: c(d.onTertiaryContainer),
+    secondaryContainer: d.secondaryContainer,
+    onSecondaryContainer: d.onSecondaryContainer,
+    tertiary: d.tertiary,
+    onTertiary: d.onTertiary,
+    tertiaryContainer: d.tertiaryContainer,
+    onTertiaryContainer: d.onTertiaryContainer,
     surface: Palette.cream,
     onSurface: Palette.darkText,
-    surfaceVariant: c(d.surfaceVariant),
-    onSurfaceVariant: c(d.onSurfaceVariant),
+    surfaceVariant: d.surfaceVariant,
+    onSurfaceVariant: d.onSurfaceVariant,
     background: Palette.cream,
     onBackground: Palette.darkText,
     error: Palette.errorRed,
     onError: Palette.white,
-    errorContainer: c(d.errorContainer),
-    onErrorContainer: c(d.onErrorContainer),
-    outline: c(d.outline),
-    outlineVariant: c(d.outlineVariant),
+    errorContainer: d.errorContainer,
+    onErrorContainer: d.onErrorContainer,
+    outline: d.outline,
+    outlineVariant: d.outlineVariant,
     inverseSurface: Palette.darkText,
     inverseOnSurface: Palette.white,
-    inversePrimary: c(d.inversePrimary),
-    shadow: c(d.shadow),
-    scrim: c(d.scrim),
+    inversePrimary: d.inversePrimary,
+    shadow: d.shadow,
+    scrim: d.scrim,
     elevation: {
       level0: 'transparent',
-      level1: c(d.surfaceContainerLow),
-      level2: c(d.surfaceContainer),
-      level3: c(d.surfaceContainerHigh),
-      level4: c(d.surfaceContainerHigh),
-      level5: c(d.surfaceContainerHighest),
+      level1: d.surfaceContainerLow,
+      level2: d.surfaceContainer,
+      level3: d.surfaceContainerHigh,
+      level4: d.surfaceContainerHigh,
+      level5: d.surfaceContainerHighest,
     },
   };
 }
