@@ -1,4 +1,4 @@
-import { AuthClient, GoTrueClient, type SupportedStorage } from '@supabase/auth-js';
+import { AuthClient, GoTrueClient, type SupportedStorage, type User } from '@supabase/auth-js';
 
 import type { PreferenceStore } from './preference-store';
 
@@ -20,6 +20,48 @@ export function sessionStorage(store: PreferenceStore): SupportedStorage {
     getItem: async (key) => (await store.getString(key)) ?? null,
     setItem: (key, value) => store.setString(key, value),
     removeItem: (key) => store.remove(key),
+  };
+}
+
+/**
+ * The user of the session the account client stored, read straight from the
+ * store: no network and no waiting on the client. Null when nothing usable is
+ * stored (absent, not JSON, or lacking the tokens the client needs).
+ */
+export async function readStoredUser(store: PreferenceStore, storageKey: string): Promise<User | null> {
+  const text = await store.getString(storageKey);
+  if (text === undefined) return null;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  // The client itself accepts a stored session on these three fields.
+  if (typeof stored !== 'object' || stored === null) return null;
+  if (!('access_token' in stored && 'refresh_token' in stored && 'expires_at' in stored)) return null;
+  const user = (stored as { user?: unknown }).user;
+  if (typeof user !== 'object' || user === null || typeof (user as { id?: unknown }).id !== 'string') return null;
+  return user as User;
+}
+
+const SERVICE_REFUSALS = new Set([400, 401, 403, 404]);
+
+/**
+ * The account client ends a session whose refresh fails with anything but a
+ * connection problem. Only the service's own refusal of the refresh token
+ * means the session is gone; a rate limit, a proxy's or captive portal's page
+ * or an odd status is passed on as "service unavailable", so the session is
+ * kept and the refresh tried again later.
+ */
+export function keepSessionUnlessRefused(fetcher: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const response = await fetcher(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('grant_type=refresh_token') || response.ok) return response;
+    const isJson = (response.headers.get('content-type') ?? '').includes('json');
+    if (isJson && SERVICE_REFUSALS.has(response.status)) return response;
+    return new Response(null, { status: 503, statusText: `Refresh not answered (HTTP ${response.status})` });
   };
 }
 
@@ -46,5 +88,6 @@ export function createAccountClient(options: AccountClientOptions): GoTrueClient
     persistSession: true,
     detectSessionInUrl: options.detectSessionInUrl,
     flowType: 'pkce',
+    fetch: keepSessionUnlessRefused((input, init) => fetch(input, init)),
   });
 }

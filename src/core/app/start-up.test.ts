@@ -1,5 +1,5 @@
 import { testSettings } from '@/core/config/settings';
-import { authStateProvider, currentUserProvider } from '@/features/auth/providers/auth-provider';
+import { accessTokenSource, authStateProvider, currentUserProvider } from '@/features/auth/providers/auth-provider';
 import { memoryPreferenceStore } from '@/platform/preference-store';
 
 import { startUp } from './start-up';
@@ -74,22 +74,79 @@ describe('startUp', () => {
     result.client.stopAutoRefresh();
   });
 
-  it.each([
-    ['is not JSON', '{half a session'],
-    ['has expired and cannot be refreshed', storedSession(1_000)],
-  ])('starts signed out when the stored session %s', async (_what, stored) => {
-    global.fetch = jest.fn(() =>
-      Promise.resolve(
-        new Response(JSON.stringify({ code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' }), {
-          status: 400,
-          headers: { 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' },
-        }),
-      ),
-    );
-    const store = memoryPreferenceStore({ [storageKey]: stored });
+  it('starts signed out when the stored session is not JSON', async () => {
+    global.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    const store = memoryPreferenceStore({ [storageKey]: '{half a session' });
     const result = await startUp({ settingsSource, store, detectSessionInUrl: false });
     if (!result.ok) throw new Error(result.detail);
     expect(result.container.read(currentUserProvider).state).toBeNull();
     result.client.stopAutoRefresh();
+  });
+});
+
+describe('startUp with a stored session that has expired', () => {
+  // Under fake timers a start-up that waited on the client's refresh retries would never resolve.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const json = (status: number, body: unknown) =>
+    new Response(JSON.stringify(body), {
+      status,
+      headers: { 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' },
+    });
+  const refused = () =>
+    json(400, { code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' });
+
+  async function startExpired(answer: () => Promise<Response>) {
+    global.fetch = jest.fn(answer);
+    const store = memoryPreferenceStore({ [storageKey]: storedSession(Math.floor(Date.now() / 1000) - 600) });
+    const result = await startUp({ settingsSource, store, detectSessionInUrl: false });
+    if (!result.ok) throw new Error(result.detail);
+    const firstUser = result.container.read(currentUserProvider).state;
+    // Long enough for every retry the client makes in the background.
+    await jest.advanceTimersByTimeAsync(40_000);
+    const laterUser = result.container.read(currentUserProvider).state;
+    result.client.stopAutoRefresh();
+    return { result, store, firstUser, laterUser };
+  }
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a rate limit', () => Promise.resolve(json(429, { code: 'over_request_rate_limit', message: 'Request rate limit reached' }))],
+    ['a captive portal page', () => Promise.resolve(new Response('<html>Log in to the wifi</html>', { status: 200 }))],
+    ['a gateway error page', () => Promise.resolve(new Response('<html>Bad gateway</html>', { status: 502 }))],
+  ])('keeps the user signed in after %s, from the first screen on', async (_what, answer) => {
+    const { result, store, firstUser, laterUser } = await startExpired(answer);
+    expect(firstUser?.id).toBe('u-9');
+    expect(laterUser?.id).toBe('u-9');
+    expect(await store.getString(storageKey)).toContain('stored-refresh');
+    expect(global.fetch).toHaveBeenCalled();
+    // A model request then reports the network, not a signed-out user.
+    const asked = expect(accessTokenSource(result.client, 100)()).rejects.toThrow(/network/i);
+    await jest.advanceTimersByTimeAsync(40_000);
+    await asked;
+  });
+
+  it('signs out when the service answers that the refresh token is gone', async () => {
+    const { store, firstUser, laterUser } = await startExpired(() => Promise.resolve(refused()));
+    expect(firstUser?.id).toBe('u-9');
+    expect(laterUser).toBeNull();
+    expect(await store.getString(storageKey)).toBeUndefined();
+  });
+
+  it('takes the refreshed session when the service answers', async () => {
+    const fresh = JSON.parse(storedSession(Math.floor(Date.now() / 1000) + 3600)) as Record<string, unknown>;
+    const { result, store, laterUser } = await startExpired(() =>
+      Promise.resolve(json(200, { ...fresh, access_token: 'fresh-access', refresh_token: 'fresh-refresh' })),
+    );
+    expect(laterUser?.id).toBe('u-9');
+    expect(await store.getString(storageKey)).toContain('fresh-refresh');
+    expect(await accessTokenSource(result.client)()).toBe('fresh-access');
   });
 });

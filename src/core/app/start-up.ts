@@ -1,7 +1,13 @@
 import { Container, override, type Override } from '@/core/container/container';
 import { readSettings, settingsProvider, type SettingsSource } from '@/core/config/settings';
 import { AuthStateStream, authStateProvider, supabaseProvider } from '@/features/auth/providers/auth-provider';
-import { createAccountClient, type AccountClient, type AccountClientOptions } from '@/platform/account-client';
+import {
+  createAccountClient,
+  readStoredUser,
+  sessionStorageKey,
+  type AccountClient,
+  type AccountClientOptions,
+} from '@/platform/account-client';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 
 export type StartUpResult =
@@ -19,9 +25,10 @@ export type StartUpDeps = {
 
 /**
  * Brings the app up to its first screen: reads the build-time settings,
- * initialises the account client (restoring a stored session) and builds the
- * container. Anything that stops the app from working is returned as a
- * message to show, never thrown.
+ * creates the account client, takes the stored session's user as the first
+ * account state and builds the container. Nothing here waits on the network.
+ * Anything that stops the app from working is returned as a message to show,
+ * never thrown.
  */
 export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   const settings = readSettings(deps.settingsSource);
@@ -34,14 +41,21 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   }
   const { supabaseUrl, supabasePublishableKey } = settings.settings;
   let client: AccountClient;
+  let stream: AuthStateStream;
   try {
+    // The stored session's user is the first account state, read without the
+    // network. The client recovers and, if need be, refreshes the session in
+    // the background (retrying for up to half a minute when offline); its
+    // verdict reaches the app as a later account-state event.
+    const user = await readStoredUser(deps.store, sessionStorageKey(supabaseUrl));
     client = (deps.createClient ?? createAccountClient)({
       projectUrl: supabaseUrl,
       publishableKey: supabasePublishableKey,
       store: deps.store,
       detectSessionInUrl: deps.detectSessionInUrl,
     });
-    await client.initialize();
+    // Listen before the client's first await, so none of its events is missed.
+    stream = new AuthStateStream(client, { event: 'INITIAL_SESSION', user });
   } catch (error) {
     return {
       ok: false,
@@ -49,17 +63,8 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
       detail: `The account service client could not be set up for ${supabaseUrl}: ${describe(error)}`,
     };
   }
-  // The session restored from storage is the first account state, so the
-  // first screen already knows who is signed in. A stored session that cannot
-  // be read or refreshed leaves the app signed out.
-  let user = null;
-  try {
-    const { data } = await client.getSession();
-    user = data.session?.user ?? null;
-  } catch {
-    user = null;
-  }
-  const stream = new AuthStateStream(client, { event: 'INITIAL_SESSION', user });
+  // Usually already started by the client itself; never awaited here.
+  void client.initialize().catch(() => undefined);
   const container = new Container({
     overrides: [
       override(settingsProvider, settings.settings),

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Container, Provider } from './container';
 import type { Watchable } from './notifier';
@@ -23,9 +23,8 @@ export function useRead<T>(target: Provider<T>): T {
 /** The current state of a watchable provider; re-renders on every new value. */
 export function useWatch<S>(target: Provider<Watchable<S>>): S {
   const watchable = useRead(target);
-  return useSyncExternalStore(
-    (onChange) => watchable.subscribe(onChange),
-    () => watchable.state,
-    () => watchable.state,
-  );
+  // A new subscribe function would make React unsubscribe and subscribe again on every render.
+  const subscribe = useCallback((onChange: () => void) => watchable.subscribe(onChange), [watchable]);
+  const read = useCallback(() => watchable.state, [watchable]);
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -52,6 +52,9 @@ const materialWeights: Record<Role, FontWeight> = {
   labelSmall: 500,
 };
 
+/** Main text: the scheme's onSurface, which Paper gives every text first. */
+const onSurface = Palette.darkText;
+
 function buildFonts() {
   const config: Record<string, Partial<TextStyle>> = {};
   for (const role of Object.keys(materialWeights) as Role[]) {
@@ -64,6 +67,10 @@ function buildFonts() {
       // Poppins sits taller than Roboto; keep lines from clipping.
       lineHeight: Math.round(size * 1.5),
       letterSpacing: base.letterSpacing,
+      // Paper's Text lays a variant's font over the scheme's onSurface, so a role
+      // whose colour differs carries it here. Only there: Paper's buttons,
+      // chips and menus spread their role's font after their own text colour.
+      ...(change && change.colour !== onSurface ? { color: change.colour } : null),
     };
   }
   return configureFonts({ config, isV3: true });

@@ -33,7 +33,7 @@ export function AppTextField({ label, value, onChangeText, error, hint, icon, tr
         onChangeText={onChangeText}
         placeholder={hint}
         error={Boolean(error)}
-        left={icon ? <TextInput.Icon icon={icon} color={Palette.mutedText} /> : undefined}
+        left={icon ? decorativeIcon(icon) : undefined}
         right={trailing}
         style={componentStyles.textField}
         outlineStyle={[componentStyles.textFieldOutline, { borderWidth: outlineWidth }]}
@@ -58,6 +58,27 @@ export function AppTextField({ label, value, onChangeText, error, hint, icon, tr
         </HelperText>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * A field's leading icon. Paper draws it as an icon button, which on the web
+ * would be an unnamed button in the tab order: keep it out of focus and out
+ * of the accessibility tree. Pressing it still focuses the field. (An element,
+ * not a component: Paper recognises adornments by their element type.)
+ */
+function decorativeIcon(icon: string) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={Palette.mutedText}
+      focusable={false}
+      tabIndex={-1}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import { fakeAccountClient, fakeSession, fakeUser } from '@/test/fakes/fake-acco
 
 import {
   accessTokenProvider,
+  accessTokenSource,
   authNotifierProvider,
   AuthStateStream,
   authStateProvider,
@@ -71,6 +72,20 @@ describe('AuthNotifier', () => {
     expect(notifier.state.kind).toBe('failed');
   });
 
+  it.each([
+    ['a session handed out at once', true, { session: fakeSession(fakeUser('new-1')), user: fakeUser('new-1') }, null],
+    ['an address to confirm first', false, { session: null, user: fakeUser('new-1') }, null],
+    ['a refusal', false, { session: null, user: null }, new AuthApiError('User already registered', 422, 'user_already_exists')],
+  ])('after a sign-up with %s, the setup is due once: %s', async (_what, isDue, data, error) => {
+    const fake = fakeAccountClient();
+    const client = { ...fake.client, signUp: async () => ({ data, error }) } as typeof fake.client;
+    const notifier = new Container({ overrides: [override(supabaseProvider, client)] }).read(authNotifierProvider);
+    await notifier.signUp('a@b.co', 'Amina', '12345678').catch(() => undefined);
+    expect(notifier.takeSetupDue('someone-else')).toBe(false);
+    expect(notifier.takeSetupDue('new-1')).toBe(isDue);
+    expect(notifier.takeSetupDue('new-1')).toBe(false);
+  });
+
   it('signOut ends only this device session, publishes ready and never busy', async () => {
     const { notifier, states, calls } = setUp();
     await notifier.signOut();
@@ -104,6 +119,16 @@ describe('account state', () => {
     expect(current.state).toBeNull();
   });
 
+  it('keeps the restored user when the client starts without a session it could not refresh offline', () => {
+    const fake = fakeAccountClient();
+    const user = fakeUser('restored');
+    const stream = new AuthStateStream(fake.client, { event: 'INITIAL_SESSION', user });
+    fake.emit('INITIAL_SESSION', null);
+    expect(stream.state?.user).toBe(user);
+    fake.emit('SIGNED_OUT', null);
+    expect(stream.state?.user).toBeNull();
+  });
+
   it('starts from the session restored at start-up', () => {
     const fake = fakeAccountClient();
     const user = fakeUser('restored');
@@ -133,6 +158,19 @@ describe('accessTokenProvider', () => {
   it('gives the current access token, or null when nobody is signed in', async () => {
     expect(await tokenSource({ data: { session: fakeSession() }, error: null })()).toBe('access-user-1');
     expect(await tokenSource({ data: { session: null }, error: null })()).toBeNull();
+  });
+
+  it('gives up waiting on a refresh that does not end, as on a dead connection', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = fakeAccountClient();
+      const client = { ...fake.client, getSession: () => new Promise<never>(() => undefined) } as typeof fake.client;
+      const asked = expect(accessTokenSource(client, 5000)()).rejects.toThrow(/network/i);
+      await jest.advanceTimersByTimeAsync(5000);
+      await asked;
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('tells a refresh that could not connect apart from being signed out', async () => {

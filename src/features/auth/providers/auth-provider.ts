@@ -20,16 +20,38 @@ export const supabaseProvider = provider<AccountClient>(() => {
  */
 export type AccessTokenSource = () => Promise<string | null>;
 
-export const accessTokenProvider = provider<AccessTokenSource>((c) => {
-  const client = c.read(supabaseProvider);
+/**
+ * How long a request waits for the client to refresh an expired token. Offline
+ * the client keeps retrying for up to half a minute; the request gives up
+ * sooner, as it would on a dead connection, and the refresh goes on.
+ */
+export const TOKEN_WAIT_MS = 5000;
+
+export function accessTokenSource(client: AccountClient, waitMs = TOKEN_WAIT_MS): AccessTokenSource {
   return async () => {
-    const { data, error } = await client.getSession();
-    if (!data.session && error && isAuthRetryableFetchError(error)) {
-      throw new NetworkError(`Network request failed: ${error.message}`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new NetworkError('Network request failed: the account service did not answer in time')),
+        waitMs,
+      );
+    });
+    try {
+      const { data, error } = await Promise.race([client.getSession(), gaveUp]);
+      if (!data.session && error && isAuthRetryableFetchError(error)) {
+        throw new NetworkError(`Network request failed: ${error.message}`);
+      }
+      return data.session?.access_token ?? null;
+    } finally {
+      clearTimeout(timer);
     }
-    return data.session?.access_token ?? null;
   };
-}, 'accessToken');
+}
+
+export const accessTokenProvider = provider<AccessTokenSource>(
+  (c) => accessTokenSource(c.read(supabaseProvider)),
+  'accessToken',
+);
 
 export type AuthState =
   | { kind: 'ready' }
@@ -38,6 +60,8 @@ export type AuthState =
 
 /** The app's one door to accounts: sign in, sign up, sign out. */
 export class AuthNotifier extends Notifier<AuthState> {
+  private setupDueFor: string | null = null;
+
   constructor(private readonly client: AccountClient) {
     super({ kind: 'ready' });
   }
@@ -47,7 +71,24 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   async signUp(email: string, fullName: string, password: string): Promise<void> {
-    await this.run(() => this.client.signUp({ email, password, options: { data: { full_name: fullName } } }));
+    await this.run(async () => {
+      const answer = await this.client.signUp({ email, password, options: { data: { full_name: fullName } } });
+      // A session handed out at once restarts navigation at the splash, which
+      // would go straight home: remember that this account still has its setup to see.
+      const userId = answer.data?.session?.user?.id;
+      if (!answer.error && userId) this.setupDueFor = userId;
+      return answer;
+    });
+  }
+
+  /**
+   * Whether the splash should show the setup to this user: true once, right
+   * after this device signed the user up with a session handed out at once.
+   */
+  takeSetupDue(userId: string): boolean {
+    if (this.setupDueFor !== userId) return false;
+    this.setupDueFor = null;
+    return true;
   }
 
   /** Ends this device's session only; works offline. A failure reaches the caller. */
@@ -87,6 +128,10 @@ export class AuthStateStream extends Notifier<AuthStateValue | null> {
     super(initial);
     // The client calls back synchronously inside its own lock: only record the value here.
     client.onAuthStateChange((event, session) => {
+      // The client's initial event carries no session also when it could not
+      // refresh for want of a connection; start-up has already read who is
+      // signed in, and a session truly ended arrives as SIGNED_OUT.
+      if (event === 'INITIAL_SESSION' && !session && this.state !== null) return;
       this.state = { event, user: session?.user ?? null };
     });
   }

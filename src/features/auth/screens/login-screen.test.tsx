@@ -25,6 +25,26 @@ describe('LoginScreen', () => {
     expect(screen.queryByTestId('busy-spinner')).toBeNull();
   });
 
+  it('starts one sign-in for two presses in the same frame, and a press after it ends starts another', async () => {
+    const { account } = renderWithContainer({ initialUrl: '/login' });
+    let finish: (v: unknown) => void = () => undefined;
+    account.failNext('signInWithPassword', new Promise((resolve) => (finish = resolve)));
+    fill('Email address', 'wanjiru@example.com');
+    fill('Password', 'secret');
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    // One act: no render between the presses, as with two taps in one frame.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => undefined);
+    expect(account.calls).toHaveLength(1);
+    await act(async () => finish({ data: {}, error: new AuthApiError('Invalid login credentials', 400, 'invalid_credentials') }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await act(async () => undefined);
+    expect(account.calls).toHaveLength(2);
+  });
+
   it('shows no field message while typing', () => {
     renderWithContainer({ initialUrl: '/login' });
     fill('Email address', 'no-at-sign');

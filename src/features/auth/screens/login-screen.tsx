@@ -8,6 +8,7 @@ import { authNotifierProvider } from '@/features/auth/providers/auth-provider';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { useOnePress } from '@/shared/widgets/use-one-press';
 
 import { checkLogin, isValid, type LoginErrors } from './auth-form-rules';
 import { AuthFormLayout, EmailField, Heading, PasswordField, SwitchLine } from './auth-form-parts';
@@ -20,22 +21,20 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const [isBusy, setIsBusy] = useState(false);
-
-  async function _submit() {
-    const checked = checkLogin({ email, password });
-    setErrors(checked);
-    if (!isValid(checked) || isBusy) return;
-    setIsBusy(true);
+  const [signIn, isBusy] = useOnePress(async (trimmedEmail: string, typedPassword: string) => {
     try {
-      await auth.signIn(email.trim(), password);
+      await auth.signIn(trimmedEmail, typedPassword);
       if (isShown()) go(Paths.home);
     } catch {
       // Every failure reads the same to the user: no hint of which part was wrong.
       if (isShown()) snackBar.show({ text: 'Wrong email or password', colour: Palette.errorRed });
-    } finally {
-      if (isShown()) setIsBusy(false);
     }
+  });
+
+  function _submit() {
+    const checked = checkLogin({ email, password });
+    setErrors(checked);
+    if (isValid(checked)) void signIn(email.trim(), password);
   }
 
   return (
@@ -46,9 +45,9 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         error={errors.password}
-        onSubmitEditing={() => void _submit()}
+        onSubmitEditing={_submit}
       />
-      <MainButton label="Sign in" onPress={() => void _submit()} isBusy={isBusy} />
+      <MainButton label="Sign in" onPress={_submit} isBusy={isBusy} />
       <SwitchLine question="No account? " action="Sign up" onPress={() => go(Paths.signup)} />
     </AuthFormLayout>
   );

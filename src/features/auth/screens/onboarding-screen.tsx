@@ -21,9 +21,10 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
-import { prefKeys } from '@/platform/preference-keys';
+import { prefKeys, writePref } from '@/platform/preference-keys';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { useOnePress } from '@/shared/widgets/use-one-press';
 
 import { onboardingPages, PAGE_CHANGE_MS, settledPage, type OnboardingPage } from './onboarding-pages';
 
@@ -41,7 +42,6 @@ export function OnboardingScreen() {
   const pager = useRef<ScrollView>(null);
   const offset = useRef(0);
   const isSlidingNow = useRef(false);
-  const isFinishing = useRef(false);
   const [slide] = useState(() => new Animated.Value(0));
 
   // The slide is driven here rather than by the platform's own smooth scroll,
@@ -87,19 +87,17 @@ export function OnboardingScreen() {
     pager.current?.scrollTo({ x: current * width, animated: false });
   }
 
-  async function _finish() {
-    if (isFinishing.current) return;
-    isFinishing.current = true;
+  const [finish] = useOnePress(async () => {
     try {
-      await store.setBool(prefKeys.onboardingDone.name, true);
-    } finally {
-      isFinishing.current = false;
+      await writePref(store, prefKeys.onboardingDone, true);
+    } catch {
+      // Not stored: the onboarding shows again next start, which costs the user nothing.
     }
     if (isShown()) go(Paths.signup);
-  }
+  });
 
   function _next() {
-    if (current >= lastPage) void _finish();
+    if (current >= lastPage) void finish();
     else _slideTo(current + 1);
   }
 
@@ -110,7 +108,7 @@ export function OnboardingScreen() {
         <Button
           mode="text"
           compact
-          onPress={() => void _finish()}
+          onPress={() => void finish()}
           textColor={Palette.mutedText}
           labelStyle={styles.skip}
           accessibilityLabel="Skip"
@@ -179,6 +177,8 @@ function PageMarkers({ current }: { current: number }) {
     <View
       style={styles.markers}
       accessible
+      // A role makes the web expose the label; the markers are a picture of where the user is.
+      accessibilityRole="image"
       accessibilityLabel={`Page ${current + 1} of ${onboardingPages.length}`}
       testID="page-markers"
     >

@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '@/platform/preference-store';
-import { prefKeys } from '@/platform/preference-keys';
+import { prefKeys, readPref, writePref } from '@/platform/preference-keys';
 
 /** The labels are stored exactly as they are shown. */
 export const dietOptions = ['Vegetarian', 'Vegan', 'Halal', 'No pork', 'Gluten free', 'Dairy free'] as const;
@@ -16,7 +16,7 @@ export type SetupChoices = {
   cuisinePreference: CuisineLabel;
 };
 
-/** What the setup shows every time it opens; it never starts from what is stored. */
+/** What the setup shows when nothing usable is stored. */
 export const initialSetupChoices: SetupChoices = {
   dietaryPrefs: [],
   householdSize: 'Just me',
@@ -28,9 +28,31 @@ export function toggleDiet(chosen: readonly string[], label: string): string[] {
   return chosen.includes(label) ? chosen.filter((each) => each !== label) : [...chosen, label];
 }
 
+const isOneOf = <L extends string>(options: readonly L[], value: string | undefined): value is L =>
+  value !== undefined && (options as readonly string[]).includes(value);
+
+/**
+ * The choices stored earlier, so that opening the setup again shows them and
+ * saving keeps what the user did not change. A value of the wrong type, or a
+ * label the setup does not offer, counts as absent and gives the initial choice.
+ */
+export async function readSetupChoices(store: PreferenceStore): Promise<SetupChoices> {
+  const [diets, household, cuisine] = await Promise.all([
+    readPref(store, prefKeys.dietaryPrefs),
+    readPref(store, prefKeys.householdSize),
+    readPref(store, prefKeys.cuisinePreference),
+  ]);
+  const known = (diets ?? []).filter((label) => isOneOf(dietOptions, label));
+  return {
+    dietaryPrefs: [...new Set(known)],
+    householdSize: isOneOf(householdOptions, household) ? household : initialSetupChoices.householdSize,
+    cuisinePreference: isOneOf(cuisineOptions, cuisine) ? cuisine : initialSetupChoices.cuisinePreference,
+  };
+}
+
 /** Writes the three setup keys, each write finished before the next begins. */
 export async function saveSetupChoices(store: PreferenceStore, choices: SetupChoices): Promise<void> {
-  await store.setStringList(prefKeys.dietaryPrefs.name, choices.dietaryPrefs);
-  await store.setString(prefKeys.householdSize.name, choices.householdSize);
-  await store.setString(prefKeys.cuisinePreference.name, choices.cuisinePreference);
+  await writePref(store, prefKeys.dietaryPrefs, [...choices.dietaryPrefs]);
+  await writePref(store, prefKeys.householdSize, choices.householdSize);
+  await writePref(store, prefKeys.cuisinePreference, choices.cuisinePreference);
 }

@@ -72,21 +72,70 @@ describe('SetupScreen', () => {
     ]);
   });
 
-  it('starts from the initial choices whatever is stored, and "Skip for now" leaves the store alone', async () => {
-    const before = { dietary_prefs: '["Halal"]', household_size: '"Couple"', cuisine_preference: '"International"' };
+  it.each([
+    [
+      'the stored choices',
+      { dietary_prefs: '["Halal","Vegan"]', household_size: '"Couple"', cuisine_preference: '"International"' },
+      ['Vegan', 'Halal'],
+      ['Couple', 'International'],
+    ],
+    [
+      'the initial choices for values of the wrong type or unknown labels',
+      { dietary_prefs: '"Halal"', household_size: '4', cuisine_preference: '"Martian"' },
+      [],
+      ['Just me', 'Both'],
+    ],
+    ['the initial choices when nothing is stored', {}, [], ['Just me', 'Both']],
+  ])('opens with %s, and "Skip for now" leaves the store alone', async (_what, before, ticked, chosen) => {
     const { store, entries, writes } = recordingStore(before);
     const rendered = renderWithContainer({ initialUrl: '/setup', session: signedIn(), store });
-    expect(screen.getByRole('checkbox', { name: 'Halal', checked: false })).toBeTruthy();
-    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual([
-      'Just me',
-      'Both',
-    ]);
-    tap('checkbox', 'Vegan');
+    await settle();
+    // In display order.
+    expect(screen.queryAllByRole('checkbox', { checked: true }).map((c) => c.props.accessibilityLabel)).toEqual(ticked);
+    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual(chosen);
+    tap('checkbox', 'Dairy free');
     tap('button', 'Skip for now');
     await settle();
     expect(rendered.getPathname()).toBe('/home');
     expect(writes).toEqual([]);
     expect(Object.fromEntries(entries)).toEqual(before);
+  });
+
+  it('saving after a change keeps the stored choices the user left alone', async () => {
+    const before = { dietary_prefs: '["Halal"]', household_size: '"Couple"', cuisine_preference: '"International"' };
+    const { store, entries } = recordingStore(before);
+    const rendered = renderWithContainer({ initialUrl: '/setup', session: signedIn(), store });
+    await settle();
+    tap('checkbox', 'Vegan');
+    tap('button', "Let's cook!");
+    await settle();
+    expect(stored(entries)).toEqual(['["Halal","Vegan"]', '"Couple"', '"International"']);
+    expect(rendered.getPathname()).toBe('/home');
+  });
+
+  it('a failed write shows an error, stays, keeps the choices and can be saved again', async () => {
+    const { backend, entries } = memoryBackend();
+    let isFailing = true;
+    const store = createPreferenceStore({
+      ...backend,
+      write: (key, encoded) => (isFailing ? Promise.reject(new Error('disk full')) : backend.write(key, encoded)),
+    });
+    const rendered = renderWithContainer({ initialUrl: '/setup', session: signedIn(), store });
+    await settle();
+    tap('checkbox', 'Vegan');
+    tap('radio', 'Couple');
+    tap('button', "Let's cook!");
+    await settle();
+    expect(screen.getByText('Your preferences could not be saved. Try again.')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/setup');
+    expect(screen.getByRole('checkbox', { name: 'Vegan', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Couple', checked: true })).toBeTruthy();
+
+    isFailing = false;
+    tap('button', "Let's cook!");
+    await settle();
+    expect(stored(entries)).toEqual(['["Vegan"]', '"Couple"', '"Both"']);
+    expect(rendered.getPathname()).toBe('/home');
   });
 
   it('waits for each write before the next and goes home only after the last', async () => {
@@ -108,11 +157,16 @@ describe('SetupScreen', () => {
     expect(rendered.getPathname()).toBe('/home');
   });
 
-  it('ignores a second press while saving', async () => {
+  it('saves once for two presses in the same frame', async () => {
     const { store, writes } = recordingStore();
     renderWithContainer({ initialUrl: '/setup', session: signedIn(), store });
-    tap('button', "Let's cook!");
-    tap('button', "Let's cook!");
+    await settle();
+    const button = screen.getByRole('button', { name: "Let's cook!" });
+    // One act: no render between the presses, as with two taps in one frame.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await settle();
     expect(writes).toHaveLength(3);
   });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, RadioButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container/hooks';
@@ -12,7 +12,9 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { MainButton } from '@/shared/widgets/form-widgets';
+import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { useOnePress } from '@/shared/widgets/use-one-press';
 
 import { Heading } from './auth-form-parts';
 import {
@@ -20,6 +22,7 @@ import {
   dietOptions,
   householdOptions,
   initialSetupChoices,
+  readSetupChoices,
   saveSetupChoices,
   toggleDiet,
   type SetupChoices,
@@ -27,21 +30,42 @@ import {
 
 export function SetupScreen() {
   const store = useRead(preferenceStoreProvider);
+  const snackBar = useRead(snackBarProvider);
   const { go } = useAppNavigation();
   const isShown = useIsShown();
   const [choices, setChoices] = useState<SetupChoices>(initialSetupChoices);
-  const [isSaving, setIsSaving] = useState(false);
+  const hasChosen = useRef(false);
 
-  async function _save() {
-    if (isSaving) return;
-    setIsSaving(true);
+  // Opened again as "Dietary Preferences", the screen starts from what is
+  // stored; a tap made before the store answers is not overwritten.
+  useEffect(() => {
+    let isCurrent = true;
+    void readSetupChoices(store).then(
+      (stored) => {
+        if (isCurrent && !hasChosen.current) setChoices(stored);
+      },
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [store]);
+
+  function _choose(change: (c: SetupChoices) => SetupChoices) {
+    hasChosen.current = true;
+    setChoices(change);
+  }
+
+  const [save, isSaving] = useOnePress(async (chosen: SetupChoices) => {
     try {
-      await saveSetupChoices(store, choices);
-    } finally {
-      if (isShown()) setIsSaving(false);
+      await saveSetupChoices(store, chosen);
+    } catch {
+      // Stay, with every choice kept, so the user can try again.
+      if (isShown()) snackBar.show({ text: 'Your preferences could not be saved. Try again.', colour: Palette.errorRed });
+      return;
     }
     if (isShown()) go(Paths.home);
-  }
+  });
 
   return (
     <SafeAreaView style={componentStyles.screen}>
@@ -58,7 +82,7 @@ export function SetupScreen() {
               key={label}
               label={label}
               isTicked={choices.dietaryPrefs.includes(label)}
-              onPress={() => setChoices((c) => ({ ...c, dietaryPrefs: toggleDiet(c.dietaryPrefs, label) }))}
+              onPress={() => _choose((c) => ({ ...c, dietaryPrefs: toggleDiet(c.dietaryPrefs, label) }))}
             />
           ))}
         </View>
@@ -67,17 +91,17 @@ export function SetupScreen() {
           title="Who are you cooking for?"
           options={householdOptions}
           chosen={choices.householdSize}
-          onChoose={(label) => setChoices((c) => ({ ...c, householdSize: label }))}
+          onChoose={(label) => _choose((c) => ({ ...c, householdSize: label }))}
         />
         <RadioGroup
           title="Cuisine preference"
           options={cuisineOptions}
           chosen={choices.cuisinePreference}
-          onChoose={(label) => setChoices((c) => ({ ...c, cuisinePreference: label }))}
+          onChoose={(label) => _choose((c) => ({ ...c, cuisinePreference: label }))}
         />
 
         <View style={styles.actions}>
-          <MainButton label="Let's cook!" onPress={() => void _save()} isBusy={isSaving} />
+          <MainButton label="Let's cook!" onPress={() => void save(choices)} isBusy={isSaving} />
           <Button
             mode="text"
             onPress={() => go(Paths.home)}
@@ -152,14 +176,9 @@ function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boole
       aria-checked={isChosen}
       style={styles.radioRow}
     >
-      {/* The row speaks for the mark: one radio per choice for screen readers. */}
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <RadioButton.Android
-          value={label}
-          status={isChosen ? 'checked' : 'unchecked'}
-          color={Palette.primaryOrange}
-          uncheckedColor={Palette.mutedText}
-        />
+      {/* A drawn mark, not a radio control: the row is the one radio for the keyboard and screen readers. */}
+      <View style={[styles.radioMark, isChosen && styles.radioMarkChosen]}>
+        {isChosen ? <View style={styles.radioDot} /> : null}
       </View>
       <Text variant="bodyLarge" style={styles.radioLabel}>
         {label}
@@ -176,6 +195,18 @@ const styles = StyleSheet.create({
   chipLabel: { color: textColour('labelLarge') },
   group: { marginBottom: 16 },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  radioMark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Palette.mutedText,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 8,
+  },
+  radioMarkChosen: { borderColor: Palette.primaryOrange },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.primaryOrange },
   radioLabel: { marginLeft: 4 },
   actions: { marginTop: 24 },
   skipButton: { alignSelf: 'center', marginTop: 8 },

@@ -1,4 +1,5 @@
 import { AuthApiError, AuthRetryableFetchError, AuthWeakPasswordError } from '@supabase/auth-js';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { fakeSession, renderWithContainer } from '@/test/render';
@@ -37,6 +38,23 @@ describe('SignupScreen', () => {
     });
   });
 
+  it('starts one sign-up for two presses in the same frame', async () => {
+    const { account } = renderWithContainer({ initialUrl: '/signup' });
+    account.failNext('signUp', new Promise(() => undefined));
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Achieng');
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'achieng@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'long enough');
+    const button = screen.getByRole('button', { name: 'Create account' });
+    // One act: no render between the presses, as with two taps in one frame.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => undefined);
+    expect(account.calls.map((c) => c.op)).toEqual(['signUp']);
+    expect(screen.getByTestId('busy-spinner')).toBeTruthy();
+  });
+
   it('does not call the service with invalid fields', async () => {
     const { account } = renderWithContainer({ initialUrl: '/signup' });
     fillForm('', 'x@y', 'short');
@@ -56,15 +74,21 @@ describe('SignupScreen', () => {
     expect(screen.getByLabelText('Full name').props.value).toBe('Achieng');
   });
 
-  it('a sign-up that hands out a session restarts at the splash and never shows the setup', async () => {
+  it('a sign-up that hands out a session restarts at the splash, which shows the setup once', async () => {
     const rendered = renderWithContainer({ initialUrl: '/signup' });
+    const session = fakeSession();
     let finish: (v: unknown) => void = () => undefined;
     rendered.account.failNext('signUp', new Promise((resolve) => (finish = resolve)));
     fillForm('Achieng', 'achieng@example.com', 'long enough');
     // The client announces the session before the sign-up call returns.
-    await act(async () => rendered.account.emit('SIGNED_IN', fakeSession()));
-    await act(async () => finish({ data: {}, error: null }));
+    await act(async () => rendered.account.emit('SIGNED_IN', session));
+    await act(async () => finish({ data: { session, user: session.user }, error: null }));
     expect(rendered.getPathname()).toBe('/');
+    await act(async () => jest.advanceTimersByTime(2200));
+    expect(rendered.getPathname()).toBe('/setup');
+
+    // Later starts go home as before.
+    await act(async () => router.replace('/'));
     await act(async () => jest.advanceTimersByTime(2200));
     expect(rendered.getPathname()).toBe('/home');
   });

@@ -10,6 +10,7 @@ import { authNotifierProvider } from '@/features/auth/providers/auth-provider';
 import { AppTextField, MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { useOnePress } from '@/shared/widgets/use-one-press';
 
 import { checkSignup, isValid, type SignupErrors } from './auth-form-rules';
 import { AuthFormLayout, EmailField, Heading, PasswordField, SwitchLine } from './auth-form-parts';
@@ -23,21 +24,19 @@ export function SignupScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<SignupErrors>({});
-  const [isBusy, setIsBusy] = useState(false);
-
-  async function _submit() {
-    const checked = checkSignup({ fullName, email, password });
-    setErrors(checked);
-    if (!isValid(checked) || isBusy) return;
-    setIsBusy(true);
+  const [signUp, isBusy] = useOnePress(async (trimmedEmail: string, trimmedName: string, typedPassword: string) => {
     try {
-      await auth.signUp(email.trim(), fullName.trim(), password);
+      await auth.signUp(trimmedEmail, trimmedName, typedPassword);
       if (isShown()) go(Paths.setup);
     } catch (error) {
       if (isShown()) snackBar.show({ text: describeError(error), colour: Palette.errorRed });
-    } finally {
-      if (isShown()) setIsBusy(false);
     }
+  });
+
+  function _submit() {
+    const checked = checkSignup({ fullName, email, password });
+    setErrors(checked);
+    if (isValid(checked)) void signUp(email.trim(), fullName.trim(), password);
   }
 
   return (
@@ -62,9 +61,9 @@ export function SignupScreen() {
         onChangeText={setPassword}
         error={errors.password}
         hint="At least 8 characters"
-        onSubmitEditing={() => void _submit()}
+        onSubmitEditing={_submit}
       />
-      <MainButton label="Create account" onPress={() => void _submit()} isBusy={isBusy} />
+      <MainButton label="Create account" onPress={_submit} isBusy={isBusy} />
       <SwitchLine question="Already have an account? " action="Sign in" onPress={() => go(Paths.login)} />
     </AuthFormLayout>
   );

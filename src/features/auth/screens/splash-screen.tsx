@@ -6,9 +6,9 @@ import { useContainer } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
-import { currentUserProvider } from '@/features/auth/providers/auth-provider';
+import { authNotifierProvider, currentUserProvider } from '@/features/auth/providers/auth-provider';
 import { preferenceStoreProvider } from '@/platform/preference-store';
-import { prefKeys } from '@/platform/preference-keys';
+import { prefKeys, readPref } from '@/platform/preference-keys';
 
 import {
   easeIn,
@@ -45,10 +45,11 @@ export function SplashScreen() {
     const timer = setTimeout(() => void _decide(), SPLASH_DECISION_DELAY_MS);
     async function _decide() {
       if (!isShown) return;
-      const isOnboardingDone = (await container.read(preferenceStoreProvider).getBool(prefKeys.onboardingDone.name)) ?? false;
+      const isOnboardingDone = (await readPref(container.read(preferenceStoreProvider), prefKeys.onboardingDone)) ?? false;
       const user = container.read(currentUserProvider).state;
       if (!isShown) return;
-      go(splashDestination(user !== null, isOnboardingDone));
+      const isSetupDue = user !== null && container.read(authNotifierProvider).takeSetupDue(user.id);
+      go(splashDestination(user !== null, isOnboardingDone, isSetupDue));
     }
     return () => {
       isShown = false;
