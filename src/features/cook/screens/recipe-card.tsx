@@ -40,6 +40,9 @@ function Chip({ icon, text }: { icon: ReactNode; text: string }) {
 
 const chipIconSize = 14;
 
+// The model's times and servings can be negative; a card never shows "-5 min".
+const nonNegative = (value: number) => Math.max(0, value);
+
 function RecipeCardView({ recipe, onView, variant = 'recipe', accent }: RecipeCardProps) {
   const isDrink = variant === 'drink';
   const linkColour = accent ?? (isDrink ? Palette.purple : Palette.primaryOrange);
@@ -77,11 +80,11 @@ function RecipeCardView({ recipe, onView, variant = 'recipe', accent }: RecipeCa
       <View style={styles.chips}>
         <Chip
           icon={<MaterialCommunityIcons name="clock-outline" size={chipIconSize} color={Palette.mutedText} />}
-          text={`${recipe.totalTimeMinutes} min`}
+          text={`${nonNegative(recipe.totalTimeMinutes)} min`}
         />
         <Chip
           icon={<MaterialCommunityIcons name="account-group-outline" size={chipIconSize} color={Palette.mutedText} />}
-          text={`${recipe.servings} servings`}
+          text={`${nonNegative(recipe.servings)} servings`}
         />
         {isDrink ? (
           <Chip
