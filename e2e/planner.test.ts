@@ -33,6 +33,44 @@ async function tabThrough(page: Page, count: number) {
 
 const chatUrl = () => process.env.PAVU_CHAT_URL ?? '';
 
+/** A stored plan of meals as a careless model writes them: huge names, 300 ingredient lines. */
+function unrulyPlanText(made: Date) {
+  const local = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
+  const recipe = (id: string, name: string, ingredients: string[]) => ({
+    id,
+    name,
+    description: '',
+    ingredients,
+    steps: [],
+    servings: 2,
+    prep_time_minutes: 10,
+    cook_time_minutes: 15,
+    cuisine: 'Kenyan',
+    difficulty: 'Easy',
+    nutrition: null,
+    just_grab: null,
+    tags: [],
+  });
+  const unbroken = 'Mchuzi'.repeat(340).slice(0, 2000);
+  const words = 'Nyama choma '.repeat(170).slice(0, 2000);
+  const many = Array.from({ length: 300 }, (_, i) => `${String(i + 1).padStart(3, '0')} pinch of spice`);
+  const day = (i: number, slots: Record<string, unknown>) => ({
+    date: local(new Date(made.getTime() + i * 86_400_000)),
+    breakfast: null,
+    lunch: null,
+    dinner: null,
+    snack: null,
+    ...slots,
+  });
+  return JSON.stringify({
+    days: [
+      day(0, { breakfast: recipe('u1', unbroken, ['Salt']), lunch: recipe('u2', words, many) }),
+      day(1, { dinner: recipe('u3', 'Last dinner', ['zz the last line of the list']) }),
+    ],
+    generated_at: local(made),
+  });
+}
+
 test.describe('the planner', () => {
   test('plans three days, opens a meal, searches a shop for a list line and shares the list', async ({ page, context }) => {
     await signUp(page);
@@ -147,5 +185,41 @@ test.describe('the planner', () => {
     expect(prompt).toContain('Include ONLY these meals per day: dinner.');
     await expect(page.getByText('5-day plan generated')).toBeVisible();
     await expect(page.getByText('No internet connection. Connect and try again.')).toHaveCount(0);
+  });
+
+  test('a stored plan with 2,000-character names and 300 ingredient lines renders and scrolls to its end', async ({ page }) => {
+    await signUp(page);
+    const text = unrulyPlanText(new Date());
+    await page.evaluate((value) => localStorage.setItem('cached_meal_plan', JSON.stringify(value)), text);
+    await page.reload();
+    await expect(page).toHaveURL(/\/(home|planner)$/, { timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Plan' }).click();
+    await expect(page.getByText('2-day plan generated')).toBeVisible();
+
+    const noSideways = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+    expect(await noSideways()).toBe(true);
+    // The long names sit on one line each, cut short, with the chevron still on the card.
+    const unbrokenRow = page.getByRole('button', { name: /^Breakfast: Mchuzi/ });
+    const box = await unbrokenRow.boundingBox();
+    expect(box && box.x + box.width).toBeLessThanOrEqual(390);
+    expect(box && box.height).toBeLessThan(100);
+
+    const lastDinner = page.getByRole('button', { name: 'Dinner: Last dinner' });
+    await expect(async () => {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 2000);
+      await expect(lastDinner).toBeInViewport({ timeout: 500 });
+    }).toPass();
+
+    await page.getByRole('button', { name: 'Shopping list' }).click();
+    await expect(page.getByText('302 items for 2 days')).toBeVisible();
+    const lastLine = page.getByText('zz the last line of the list');
+    await expect(async () => {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 5000);
+      await expect(lastLine).toBeInViewport({ timeout: 500 });
+    }).toPass({ timeout: 30_000 });
+    expect(await noSideways()).toBe(true);
+    await shot(page, 'unruly-list-end');
   });
 });

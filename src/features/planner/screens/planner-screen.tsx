@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
 
 import { settingsProvider } from '@/core/config/settings';
 import { useRead, useWatch } from '@/core/container/hooks';
@@ -120,7 +120,7 @@ export function PlannerScreen() {
 
   return (
     <View style={componentStyles.screen}>
-      <Appbar.Header style={componentStyles.titleBar}>
+      <Appbar.Header style={[componentStyles.titleBar, styles.appBar]}>
         <Appbar.Content title="Meal Planner" titleStyle={componentStyles.titleBarTitle} />
         {plan !== null ? (
           <ListToggle isShoppingList={isShoppingList} onToggle={() => setIsShoppingList((on) => !on)} />
@@ -133,8 +133,20 @@ export function PlannerScreen() {
 
 function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onToggle: () => void }) {
   const label = isShoppingList ? 'Show plan' : 'Shopping list';
+  const [isTipShown, setIsTipShown] = useState(false);
+  const hideLater = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearHide(hideLater), []);
+  const show = () => {
+    clearHide(hideLater);
+    setIsTipShown(true);
+  };
+  const hide = () => {
+    clearHide(hideLater);
+    setIsTipShown(false);
+  };
   return (
-    <Tooltip title={label}>
+    <View>
+      {/* Paper's Tooltip wraps its child in a second, unnamed focus stop on the web. */}
       <Appbar.Action
         icon={({ size, color }) =>
           isShoppingList ? (
@@ -145,10 +157,42 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
         }
         color={Palette.darkText}
         accessibilityLabel={label}
-        onPress={onToggle}
+        onPress={() => {
+          hide();
+          onToggle();
+        }}
+        onHoverIn={show}
+        onHoverOut={hide}
+        onFocus={show}
+        onBlur={hide}
+        onLongPress={show}
+        onPressOut={() => {
+          clearHide(hideLater);
+          hideLater.current = setTimeout(() => setIsTipShown(false), TOOLTIP_MS);
+        }}
       />
-    </Tooltip>
+      {isTipShown ? (
+        <View
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={styles.tooltip}
+        >
+          <Text style={styles.tooltipText} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
+}
+
+const TOOLTIP_MS = 1500;
+
+function clearHide(timer: { current: ReturnType<typeof setTimeout> | null }) {
+  if (timer.current !== null) clearTimeout(timer.current);
+  timer.current = null;
 }
 
 // ---------------------------------------------------------------------------
@@ -536,6 +580,19 @@ const ShoppingRow = memo(function ShoppingRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Above the content, so the toggle's tooltip shows over it.
+  appBar: { zIndex: 2 },
+  tooltip: {
+    position: 'absolute',
+    top: '100%',
+    right: 4,
+    zIndex: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: Palette.darkText,
+  },
+  tooltipText: { ...poppins(500), fontSize: 13, color: Palette.white },
   centred: { textAlign: 'center' },
   setup: { padding: 24, paddingBottom: 40 },
   intro: { alignItems: 'center', marginBottom: 24 },
