@@ -123,7 +123,7 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
           ) : (
             <FlatList
               data={entries}
-              keyExtractor={(item) => item.id}
+              keyExtractor={(item) => item.name}
               renderItem={renderItem}
               keyboardShouldPersistTaps="handled"
               initialNumToRender={16}

@@ -1,5 +1,171 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRead, useWatch } from '@/core/container/hooks';
+import { useAppNavigation } from '@/core/router/navigation';
+import { componentStyles } from '@/core/theme/app-theme';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import type { Recipe } from '@/data/models/recipe';
+import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
+import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+
+import { EmptyState, PushedScreenAppBar } from './record-widgets';
+
+/** The saved recipes: each opens its detail; a swipe from the end side, or the bin, removes it with an undo. */
 export function FavouritesScreen() {
-  return <PlaceholderScreen title="Favourites" />;
+  const favourites = useWatch(favouritesProvider);
+  const notifier = useRead(favouritesProvider);
+  const snackBar = useRead(snackBarProvider);
+  const { openRecipe } = useAppNavigation();
+
+  const remove = useCallback(
+    (recipe: Recipe) => {
+      void notifier.removeFavourite(recipe.id);
+      snackBar.show({
+        text: `${recipe.name} removed from favourites`,
+        // Back at the end of the list, not at its old place.
+        action: { label: 'Undo', onPress: () => void notifier.addFavourite(recipe) },
+      });
+    },
+    [notifier, snackBar],
+  );
+  const renderItem = useCallback<ListRenderItem<Recipe>>(
+    ({ item }) => <FavouriteCard recipe={item} onOpen={openRecipe} onRemove={remove} />,
+    [openRecipe, remove],
+  );
+
+  return (
+    <SafeAreaView style={componentStyles.screen}>
+      <PushedScreenAppBar title="Favourites" />
+      {favourites.length === 0 ? (
+        <EmptyState
+          picture={<MaterialCommunityIcons name="heart-outline" size={64} color={Palette.errorRed} />}
+          title="No favourites yet"
+          text="When you find a recipe you love, tap the heart to save it here."
+        />
+      ) : (
+        <FlatList
+          data={favourites}
+          keyExtractor={(recipe) => recipe.id}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+type AnimatedInterpolation = ReturnType<Animated.Value['interpolate']>;
+
+function RemoveBackground(_progress: AnimatedInterpolation, drag: AnimatedInterpolation) {
+  // The icon grows in as the card is pulled away.
+  const scale = drag.interpolate({ inputRange: [-96, 0], outputRange: [1, 0.6], extrapolate: 'clamp' });
+  return (
+    <View style={styles.removeBackground}>
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <MaterialCommunityIcons name="delete-outline" size={28} color={Palette.errorRed} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const FavouriteCard = memo(function FavouriteCard({
+  recipe,
+  onOpen,
+  onRemove,
+}: {
+  recipe: Recipe;
+  onOpen: (recipe: Recipe) => void;
+  onRemove: (recipe: Recipe) => void;
+}) {
+  const label = recipe.name === '' ? 'Open recipe' : `Open ${recipe.name}`;
+  return (
+    <Swipeable
+      renderRightActions={RemoveBackground}
+      onSwipeableOpen={(direction) => {
+        // The legacy component names the side whose actions opened: the end side is "right".
+        if (direction === 'right') onRemove(recipe);
+      }}
+      rightThreshold={40}
+      friction={2}
+      overshootRight={false}
+      useNativeAnimations={false}
+      containerStyle={styles.swipeContainer}
+    >
+      <View style={[componentStyles.card, styles.card]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => onOpen(recipe)}
+          style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        >
+          <View style={styles.tile}>
+            <MaterialCommunityIcons name="silverware-fork-knife" size={26} color={Palette.primaryOrange} />
+          </View>
+          {/* A careless model's negative minutes show as none. */}
+          <View style={styles.texts}>
+            <Text variant="titleMedium" numberOfLines={2} style={styles.breakable}>
+              {recipe.name}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1} style={styles.breakable}>
+              {recipe.description}
+            </Text>
+            <View style={styles.meta}>
+              <MaterialCommunityIcons name="clock-outline" size={14} color={Palette.mutedText} />
+              <Text variant="bodySmall" style={styles.metaText} numberOfLines={1}>
+                {`${Math.max(0, recipe.totalTimeMinutes)} min`}
+              </Text>
+              <MaterialCommunityIcons name="earth" size={14} color={Palette.mutedText} />
+              <Text variant="bodySmall" style={[styles.metaText, styles.cuisine]} numberOfLines={1}>
+                {recipe.cuisine}
+              </Text>
+            </View>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.faintGrey} />
+        </Pressable>
+        <IconButton
+          icon="delete-outline"
+          iconColor={Palette.mutedText}
+          accessibilityLabel={recipe.name === '' ? 'Remove from favourites' : `Remove ${recipe.name} from favourites`}
+          onPress={() => onRemove(recipe)}
+          style={styles.bin}
+        />
+      </View>
+    </Swipeable>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  swipeContainer: { borderRadius: 16 },
+  removeBackground: {
+    flex: 1,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 28,
+    borderRadius: 16,
+    backgroundColor: withOpacity(Palette.errorRed, 0.15),
+  },
+  card: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  pressed: { opacity: 0.7 },
+  tile: {
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.primaryOrange, 0.12),
+  },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  // An unbroken 2,000-letter name must still wrap inside the card.
+  breakable: { wordBreak: 'break-word' } as object,
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  metaText: { color: Palette.mutedText, marginRight: 8 },
+  cuisine: { flexShrink: 1 },
+  bin: { margin: 0 },
+});

@@ -1,5 +1,117 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function HistoryScreen() {
-  return <PlaceholderScreen title="History" />;
+import { useRead, useWatch } from '@/core/container/hooks';
+import { componentStyles } from '@/core/theme/app-theme';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import type { MealHistoryEntry } from '@/data/models/meal-history-entry';
+import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
+
+import { EmptyState, PushedScreenAppBar } from './record-widgets';
+
+/** "Friday, 14 Mar 2025": date-fns names days and months in English unless given a locale. */
+export function formatCookedAt(cookedAt: Date): string {
+  return format(cookedAt, 'EEEE, d MMM y');
 }
+
+/** How many of the five stars are filled; a stored rating outside 0 to 5 is held to that range. */
+export function filledStars(rating: number): number {
+  return Math.min(5, Math.max(0, Math.trunc(rating)));
+}
+
+/** The cooked meals, newest first; each card's bin deletes it at once. */
+export function HistoryScreen() {
+  const history = useWatch(mealHistoryProvider);
+  const notifier = useRead(mealHistoryProvider);
+  const remove = useCallback((id: string) => void notifier.deleteEntry(id), [notifier]);
+  const renderItem = useCallback<ListRenderItem<MealHistoryEntry>>(
+    ({ item }) => <HistoryCard entry={item} onDelete={remove} />,
+    [remove],
+  );
+
+  return (
+    <SafeAreaView style={componentStyles.screen}>
+      <PushedScreenAppBar title="Meal History" />
+      {history.length === 0 ? (
+        <EmptyState
+          picture={<MaterialCommunityIcons name="history" size={64} color={Palette.faintGrey} />}
+          title="No history yet"
+          text="Your cooking history will appear here after you mark a recipe as cooked."
+        />
+      ) : (
+        <FlatList
+          data={history}
+          keyExtractor={(entry) => entry.id}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const HistoryCard = memo(function HistoryCard({
+  entry,
+  onDelete,
+}: {
+  entry: MealHistoryEntry;
+  onDelete: (id: string) => void;
+}) {
+  return (
+    <View style={[componentStyles.card, styles.card]}>
+      <View style={styles.tile}>
+        <MaterialCommunityIcons name="check" size={26} color={Palette.green} />
+      </View>
+      <View style={styles.texts}>
+        <Text variant="titleMedium" numberOfLines={2} style={styles.breakable}>
+          {entry.recipeName}
+        </Text>
+        <Text variant="bodyMedium">{formatCookedAt(entry.cookedAt)}</Text>
+        {entry.rating === null ? null : <Stars rating={entry.rating} />}
+      </View>
+      <IconButton
+        icon="delete-outline"
+        iconColor={Palette.mutedText}
+        accessibilityLabel={entry.recipeName === '' ? 'Delete entry' : `Delete ${entry.recipeName}`}
+        onPress={() => onDelete(entry.id)}
+        style={styles.bin}
+      />
+    </View>
+  );
+});
+
+function Stars({ rating }: { rating: number }) {
+  const filled = filledStars(rating);
+  return (
+    <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`Rated ${filled} of 5`}>
+      {[0, 1, 2, 3, 4].map((i) =>
+        i < filled ? (
+          <MaterialCommunityIcons key={i} name="star" size={16} color={Palette.gold} testID="star-filled" />
+        ) : (
+          <MaterialCommunityIcons key={i} name="star-outline" size={16} color={Palette.gold} testID="star-outlined" />
+        ),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingLeft: 12, paddingRight: 4 },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.green, 0.12),
+  },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  breakable: { wordBreak: 'break-word' } as object,
+  stars: { flexDirection: 'row', gap: 2, marginTop: 2 },
+  bin: { margin: 0 },
+});

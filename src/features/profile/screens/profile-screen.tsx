@@ -1,21 +1,48 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import type { User } from '@supabase/auth-js';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead } from '@/core/container/hooks';
+import { useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
+import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
-import { authNotifierProvider } from '@/features/auth/providers/auth-provider';
+import { authNotifierProvider, currentUserProvider, fullNameOf } from '@/features/auth/providers/auth-provider';
+import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
+import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 
-/** The profile tab; for now its title and the sign-out row. */
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * The name the profile shows: the sign-up "full_name", or "User" when there is none.
+ * A name of only spaces (or none at all) counts as none, so the heading and the avatar
+ * are never blank.
+ */
+export function displayName(user: User | null): string {
+  const name = fullNameOf(user);
+  return name === undefined || name.trim() === '' ? 'User' : name;
+}
+
+/** The avatar's letter: the name's first character (a whole one, not half an emoji) in upper case. */
+export function avatarLetter(name: string): string {
+  const [first = 'U'] = Array.from(name.trimStart());
+  return first.toUpperCase();
+}
+
+/** Who is signed in, how much they have cooked and saved, the way to their records, and signing out. */
 export function ProfileScreen() {
   const auth = useRead(authNotifierProvider);
-  const { go } = useAppNavigation();
+  const user = useWatch(currentUserProvider);
+  const favourites = useWatch(favouritesProvider);
+  const history = useWatch(mealHistoryProvider);
+  const { go, push } = useAppNavigation();
   const isShown = useIsShown();
+  const name = displayName(user);
 
   async function _signOut() {
     try {
@@ -28,32 +55,110 @@ export function ProfileScreen() {
   }
 
   return (
-    <SafeAreaView style={componentStyles.screen}>
-      <View style={styles.column}>
-        <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
-          Profile
+    <SafeAreaView style={componentStyles.screen} edges={['top', 'left', 'right']}>
+      <Appbar.Header style={componentStyles.titleBar} statusBarHeight={0}>
+        <Appbar.Content title="Profile" titleStyle={componentStyles.titleBarTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text style={styles.avatarLetter}>{avatarLetter(name)}</Text>
+        </View>
+        <Text variant="titleLarge" style={styles.name}>
+          {name}
         </Text>
-        <Divider />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sign out"
-          onPress={() => void _signOut()}
-          style={styles.row}
-        >
-          <MaterialCommunityIcons name="logout" size={24} color={Palette.errorRed} />
-          <Text variant="bodyLarge" style={styles.rowTitle}>
-            Sign out
-          </Text>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.faintGrey} />
-        </Pressable>
-      </View>
+        <Text variant="bodyMedium" style={styles.email}>
+          {user?.email ?? ''}
+        </Text>
+
+        <View style={styles.counts}>
+          <CountCard icon="heart" colour={Palette.errorRed} count={favourites.length} label="Favourites" />
+          <CountCard icon="history" colour={Palette.green} count={history.length} label="Meals cooked" />
+        </View>
+
+        <SectionTitle title="My kitchen" />
+        <ProfileRow icon="fridge-outline" title="My Pantry" onPress={() => push(Paths.pantry)} />
+        <ProfileRow icon="heart-outline" title="Favourites" onPress={() => push(Paths.favourites)} />
+        <ProfileRow icon="history" title="Meal History" onPress={() => push(Paths.history)} />
+
+        <SectionTitle title="Settings" />
+        <ProfileRow icon="tune-variant" title="Dietary Preferences" onPress={() => push(Paths.setup)} />
+
+        <Divider style={styles.divider} />
+        <ProfileRow icon="logout" title="Sign out" colour={Palette.errorRed} onPress={() => void _signOut()} />
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
+function CountCard({ icon, colour, count, label }: { icon: IconName; colour: string; count: number; label: string }) {
+  return (
+    // Read as one phrase, "3 Favourites", rather than three pieces.
+    <View style={[componentStyles.card, styles.countCard]} accessible accessibilityLabel={`${count} ${label}`}>
+      <MaterialCommunityIcons name={icon} size={28} color={colour} />
+      <Text variant="headlineMedium" style={styles.count}>
+        {String(count)}
+      </Text>
+      <Text variant="bodyMedium">{label}</Text>
+    </View>
+  );
+}
+
+function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text variant="labelLarge" accessibilityRole="header" style={styles.section}>
+      {title}
+    </Text>
+  );
+}
+
+function ProfileRow({
+  icon,
+  title,
+  onPress,
+  colour = Palette.darkText,
+}: {
+  icon: IconName;
+  title: string;
+  onPress: () => void;
+  colour?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={colour} />
+      <Text variant="bodyLarge" style={[styles.rowTitle, { color: colour }]}>
+        {title}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.faintGrey} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  column: { flex: 1, padding: 24 },
-  title: { marginBottom: 16 },
+  column: { paddingHorizontal: 24, paddingBottom: 24 },
+  avatar: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.primaryOrange,
+    marginTop: 8,
+  },
+  avatarLetter: { ...poppins(700), fontSize: 36, lineHeight: 48, color: Palette.white },
+  name: { ...poppins(700), textAlign: 'center', marginTop: 12 },
+  email: { textAlign: 'center' },
+  counts: { flexDirection: 'row', gap: 12, marginTop: 20, marginBottom: 8 },
+  countCard: { flex: 1, alignItems: 'center', paddingVertical: 16, gap: 2 },
+  count: { ...poppins(700) },
+  section: { ...poppins(700), color: Palette.mutedText, marginTop: 20, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
-  rowTitle: { flex: 1, color: Palette.errorRed },
+  pressed: { opacity: 0.6 },
+  rowTitle: { flex: 1 },
+  divider: { marginTop: 16 },
 });
