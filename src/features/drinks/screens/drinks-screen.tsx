@@ -1,5 +1,329 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { useRead, useWatch } from '@/core/container/hooks';
+import { useAppNavigation } from '@/core/router/navigation';
+import { componentStyles } from '@/core/theme/app-theme';
+import { poppins } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import type { Recipe } from '@/data/models/recipe';
+import { recipesProvider } from '@/features/cook/providers/cook-provider';
+import { HiddenTab } from '@/features/cook/screens/hidden-tab';
+import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from '@/features/cook/screens/recipe-results';
+import { preferenceStoreProvider } from '@/platform/preference-store';
+import { prefKeys, readPref } from '@/platform/preference-keys';
+import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { useIsShown } from '@/shared/widgets/use-is-shown';
+
+import {
+  ALCOHOLIC_DRINKS,
+  DRINK_LIST,
+  DRINK_MODES,
+  drinkIngredients,
+  findDrinksLabel,
+  modeText,
+  toggleDrink,
+  type DrinkMode,
+} from './drink-choice';
+
+type DrinksRoute = { key: 'mix' | 'recipes'; title: string };
+
+const routes: DrinksRoute[] = [
+  { key: 'mix', title: 'Mix ingredients' },
+  { key: 'recipes', title: 'Recipes' },
+];
+
+const RESULTS_TAB = 1;
+
+/** The Drinks tab: tick what is at hand, choose the kind of drink, then the suggestions. */
 export function DrinksScreen() {
-  return <PlaceholderScreen title="Drinks" />;
+  const layout = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [drinkMode, setDrinkMode] = useState<DrinkMode>('Both');
+  const [selection, setSelection] = useState<readonly string[]>([]);
+
+  const recipes = useRead(recipesProvider);
+  const recipesState = useWatch(recipesProvider);
+  const store = useRead(preferenceStoreProvider);
+  const snackBar = useRead(snackBarProvider);
+  const { openRecipe } = useAppNavigation();
+  const isShown = useIsShown();
+
+  const _toggleDrink = useCallback((name: string) => setSelection((current) => toggleDrink(current, name)), []);
+
+  const _findDrinks = async () => {
+    if (selection.length === 0) {
+      snackBar.show({ text: 'Select some ingredients first!' });
+      return;
+    }
+    const ingredients = drinkIngredients(selection);
+    const householdSize = await readPref(store, prefKeys.householdSize);
+    await recipes.generateRecipes(modeText(drinkMode), ingredients, { householdSize, isDrinksMode: true });
+    if (isShown()) setIndex(RESULTS_TAB);
+  };
+
+  const _onFind = () => {
+    void _findDrinks().catch(() => {
+      // The preference store failed to answer: nothing was asked, the user stays on the picker.
+    });
+  };
+
+  const _openRecipe = useCallback((recipe: Recipe) => openRecipe(recipe), [openRecipe]);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: DrinksRoute }) => {
+    const isHidden = routes[index].key !== route.key;
+    if (route.key === 'mix') {
+      return (
+        <HiddenTab isHidden={isHidden}>
+          <DrinksPicker
+            drinkMode={drinkMode}
+            onDrinkModeChange={setDrinkMode}
+            selection={selection}
+            onToggle={_toggleDrink}
+            isLoading={recipesState.isLoading}
+            onFind={_onFind}
+          />
+        </HiddenTab>
+      );
+    }
+    return (
+      <HiddenTab isHidden={isHidden}>
+        <RecipeResults
+          state={recipesState}
+          offlineDefault={DEFAULT_OFFLINE_SENTENCE}
+          onView={_openRecipe}
+          variant="drink"
+        />
+      </HiddenTab>
+    );
+  };
+
+  return (
+    <SafeAreaView style={componentStyles.screen} edges={['top', 'left', 'right']}>
+      <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+        Drinks
+      </Text>
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={Palette.purple}
+            inactiveColor={Palette.mutedText}
+            pressColor="transparent"
+          />
+        )}
+        commonOptions={tabOptions}
+      />
+    </SafeAreaView>
+  );
 }
+
+type DrinksPickerProps = {
+  drinkMode: DrinkMode;
+  onDrinkModeChange: (mode: DrinkMode) => void;
+  selection: readonly string[];
+  onToggle: (name: string) => void;
+  isLoading: boolean;
+  onFind: () => void;
+};
+
+const keyOfDrink = (name: string) => name;
+
+function DrinksPicker({ drinkMode, onDrinkModeChange, selection, onToggle, isLoading, onFind }: DrinksPickerProps) {
+  const selected = useMemo(() => new Set(selection), [selection]);
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item }) => (
+      <DrinkTile name={item} isAlcoholic={ALCOHOLIC_DRINKS.has(item)} isSelected={selected.has(item)} onToggle={onToggle} />
+    ),
+    [selected, onToggle],
+  );
+  const label = findDrinksLabel(selection.length);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Drink type">
+        {DRINK_MODES.map((mode) => {
+          const isOn = mode === drinkMode;
+          return (
+            <Pressable
+              key={mode}
+              accessibilityRole="radio"
+              accessibilityLabel={mode}
+              aria-checked={isOn}
+              onPress={() => onDrinkModeChange(mode)}
+              style={[styles.mode, isOn && styles.modeOn]}
+            >
+              <Text style={[componentStyles.chipLabel, styles.modeText, isOn && styles.onText]} numberOfLines={1}>
+                {mode}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {selection.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.band}
+          contentContainerStyle={styles.bandContent}
+          accessibilityLabel="Selected ingredients"
+        >
+          {selection.map((name) => (
+            <View key={name} style={styles.bandChip}>
+              <Text style={[componentStyles.chipLabel, styles.bandText]} numberOfLines={1}>
+                {name}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${name}`}
+                hitSlop={8}
+                onPress={() => onToggle(name)}
+              >
+                <MaterialCommunityIcons name="close-circle" size={16} color={Palette.purple} />
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+      <FlatList
+        data={DRINK_LIST as string[]}
+        keyExtractor={keyOfDrink}
+        renderItem={renderItem}
+        numColumns={2}
+        columnWrapperStyle={styles.gridRow}
+        contentContainerStyle={styles.grid}
+        style={styles.fill}
+        initialNumToRender={32}
+      />
+      <View style={styles.footer}>
+        <Button
+          mode="contained"
+          icon="glass-cocktail"
+          loading={isLoading}
+          disabled={isLoading}
+          onPress={onFind}
+          accessibilityLabel={label}
+          accessibilityState={{ busy: isLoading, disabled: isLoading }}
+          style={[componentStyles.mainButton, styles.findButton]}
+          contentStyle={componentStyles.mainButtonContent}
+          labelStyle={[componentStyles.buttonLabel, styles.findLabel]}
+          buttonColor={Palette.purple}
+          textColor={Palette.white}
+        >
+          {label}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** One tile; re-renders only when its own ticked state changes. */
+const DrinkTile = memo(function DrinkTile({
+  name,
+  isAlcoholic,
+  isSelected,
+  onToggle,
+}: {
+  name: string;
+  isAlcoholic: boolean;
+  isSelected: boolean;
+  onToggle: (name: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={name}
+      aria-checked={isSelected}
+      onPress={() => onToggle(name)}
+      style={[styles.tile, isAlcoholic && styles.tileAlcoholic, isSelected && styles.tileOn]}
+    >
+      {isSelected ? (
+        <MaterialCommunityIcons name="check-circle" size={18} color={Palette.white} />
+      ) : isAlcoholic ? (
+        <MaterialCommunityIcons name="glass-cocktail" size={18} color={Palette.purple} />
+      ) : (
+        <MaterialCommunityIcons name="cup-outline" size={18} color={Palette.faintGrey} />
+      )}
+      <Text style={[styles.tileText, isSelected && styles.onText]} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  tabBar: {
+    backgroundColor: Palette.cream,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.lineGrey,
+  },
+  indicator: { backgroundColor: Palette.purple, height: 3 },
+  tabLabel: { ...poppins(600), fontSize: 14, textTransform: 'none' },
+  modes: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 12 },
+  mode: {
+    ...StyleSheet.flatten(componentStyles.chip),
+    paddingHorizontal: 14,
+    minHeight: 36,
+    justifyContent: 'center',
+  },
+  modeOn: { backgroundColor: Palette.purple },
+  modeText: { color: Palette.darkText },
+  onText: { color: Palette.white },
+  band: { flexGrow: 0, marginTop: 12 },
+  bandContent: { paddingHorizontal: 16, gap: 8 },
+  bandChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: 220,
+    paddingLeft: 12,
+    paddingRight: 8,
+    minHeight: 32,
+    borderRadius: 16,
+    backgroundColor: withOpacity(Palette.purple, 0.15),
+  },
+  bandText: { flexShrink: 1, color: Palette.purple },
+  grid: { padding: 16, gap: 10 },
+  gridRow: { gap: 10 },
+  tile: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.cardBorder,
+    backgroundColor: Palette.white,
+  },
+  tileAlcoholic: { borderColor: withOpacity(Palette.purple, 0.35) },
+  tileOn: { backgroundColor: Palette.purple, borderColor: Palette.purple },
+  tileText: { flex: 1, ...poppins(500), fontSize: 14, color: Palette.darkText },
+  footer: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    borderTopWidth: 1,
+    borderTopColor: Palette.lineGrey,
+    backgroundColor: Palette.cream,
+  },
+  findButton: { backgroundColor: Palette.purple },
+  findLabel: { color: Palette.white },
+});
+
+const tabOptions = { labelStyle: styles.tabLabel };
