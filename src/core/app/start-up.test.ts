@@ -1,5 +1,5 @@
 import { testSettings } from '@/core/config/settings';
-import { accessTokenSource, authStateProvider, currentUserProvider } from '@/features/auth/providers/auth-provider';
+import { accessTokenSource, authNotifierProvider, authStateProvider, currentUserProvider } from '@/features/auth/providers/auth-provider';
 import { memoryPreferenceStore } from '@/platform/preference-store';
 
 import { startUp } from './start-up';
@@ -131,6 +131,15 @@ describe('startUp with a stored session that has expired', () => {
     const asked = expect(accessTokenSource(result.client, 100)()).rejects.toThrow(/network/i);
     await jest.advanceTimersByTimeAsync(40_000);
     await asked;
+  });
+
+  it('signs out offline: the session ends on this device and the sign-out reports no failure', async () => {
+    const { result, store } = await startExpired(() => Promise.reject(new TypeError('Failed to fetch')));
+    const signingOut = result.container.read(authNotifierProvider).signOut();
+    await jest.advanceTimersByTimeAsync(40_000);
+    await expect(signingOut).resolves.toBeUndefined();
+    expect(result.container.read(currentUserProvider).state).toBeNull();
+    expect(await store.getString(storageKey)).toBeUndefined();
   });
 
   it('signs out when the service answers that the refresh token is gone', async () => {

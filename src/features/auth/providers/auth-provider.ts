@@ -94,7 +94,9 @@ export class AuthNotifier extends Notifier<AuthState> {
   /** Ends this device's session only; works offline. A failure reaches the caller. */
   async signOut(): Promise<void> {
     const { error } = await this.client.signOut({ scope: 'local' });
-    if (error) throw error;
+    // Offline with an expired token the client still ends this device's
+    // session, then reports that it could not refresh: the sign-out happened.
+    if (error && !isAuthRetryableFetchError(error)) throw error;
     this.state = { kind: 'ready' };
   }
 
