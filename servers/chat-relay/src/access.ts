@@ -51,6 +51,17 @@ function headerAlg(token: string): string | null {
 }
 
 export type SessionState = 'live' | 'ended' | 'unavailable';
+
+/** The service's error code: `code` with the version header, `error_code` without it. */
+function errorCodeOf(body: string): string | null {
+  try {
+    const parsed = JSON.parse(body) as { code?: unknown; error_code?: unknown } | null;
+    const code = typeof parsed?.code === 'string' ? parsed.code : parsed?.error_code;
+    return typeof code === 'string' ? code : null;
+  } catch {
+    return null;
+  }
+}
 export type SessionCheck = (token: string, claims: AccessClaims) => Promise<SessionState>;
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -62,7 +73,9 @@ const maxRemembered = 10_000;
  * signed-out session is refused although its signature is good.
  *
  * - Concurrent checks of one token share one call.
- * - An ended session never comes back, so that answer is kept until the token expires.
+ * - An ended session never comes back, so that answer is kept until the token expires. Only the service's
+ *   explicit answers count as ended (403 session_not_found or user_not_found, 401/403 bad_jwt): a 404, a 5xx or
+ *   an odd body is a service that cannot answer now, and must not lock the user out until the token expires.
  * - A live answer is kept only `cacheSeconds` (0 by default): a longer time saves a call per request at the
  *   price of honouring a signed-out token for that long.
  * - A failed or timed-out call is not remembered; the request is refused as unavailable.
@@ -97,19 +110,24 @@ export function createSessionCheck(options: {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+      // The version header makes the service answer errors as {code, message}.
+      const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'X-Supabase-Api-Version': '2024-01-01' };
       if (options.apiKey) headers.apikey = options.apiKey;
       const response = await options.fetch(`${options.authUrl}/auth/v1/user`, { headers, signal: controller.signal });
       const body = await response.text();
       if (response.status === 200) {
+        // Another user's record is a misrouted answer, not a verdict on this token.
         const user = JSON.parse(body) as { id?: unknown };
-        return user.id === claims.sub ? 'live' : 'ended';
+        return user.id === claims.sub ? 'live' : 'unavailable';
       }
       if (response.status === 401 && /api key/i.test(body)) {
         options.onMisconfigured?.('the account service refused the relay\'s apikey: check AUTH_API_KEY');
         return 'unavailable';
       }
-      return response.status === 401 || response.status === 403 || response.status === 404 ? 'ended' : 'unavailable';
+      const code = errorCodeOf(body);
+      if (response.status === 403 && (code === 'session_not_found' || code === 'user_not_found')) return 'ended';
+      if ((response.status === 401 || response.status === 403) && code === 'bad_jwt') return 'ended';
+      return 'unavailable';
     } catch {
       return 'unavailable';
     } finally {

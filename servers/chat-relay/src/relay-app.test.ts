@@ -372,7 +372,13 @@ describe('session check', () => {
 
   it.each<[string, SessionState, number, () => Response | Promise<Response>]>([
     ['session_not_found', 'ended', 1, () => new Response('{"code":"session_not_found"}', { status: 403 })],
-    ['a user that is not the token subject', 'ended', 1, () => new Response('{"id":"someone-else"}', { status: 200 })],
+    ['user_not_found', 'ended', 1, () => new Response('{"code":"user_not_found"}', { status: 403 })],
+    ['bad_jwt with 403', 'ended', 1, () => new Response('{"code":"bad_jwt","message":"invalid JWT"}', { status: 403 })],
+    ['bad_jwt with 401, the older error form', 'ended', 1, () => new Response('{"code":401,"error_code":"bad_jwt","msg":"invalid JWT"}', { status: 401 })],
+    ['a 404 from a misrouted gateway', 'unavailable', 2, () => new Response('<html>Not Found</html>', { status: 404 })],
+    ['a 403 without a code', 'unavailable', 2, () => new Response('Forbidden', { status: 403 })],
+    ['a user that is not the token subject', 'unavailable', 2, () => new Response('{"id":"someone-else"}', { status: 200 })],
+    ['a 200 that is not JSON', 'unavailable', 2, () => new Response('<html>ok</html>', { status: 200 })],
     ['a refused apikey', 'unavailable', 2, () => new Response('{"message":"Invalid API key"}', { status: 401 })],
     ['a server error', 'unavailable', 2, () => new Response('oops', { status: 500 })],
     ['no connection', 'unavailable', 2, () => Promise.reject(new TypeError('fetch failed'))],

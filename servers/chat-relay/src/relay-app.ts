@@ -29,13 +29,35 @@ export type RelayDeps = {
 /** What @hono/node-server hands over as the environment: the Node request, whose body reads cheaper than a web stream. */
 type NodeIncoming = {
   on(event: 'data', listener: (chunk: Uint8Array) => void): unknown;
-  on(event: 'end' | 'close', listener: () => void): unknown;
+  on(event: 'end' | 'close' | 'aborted', listener: () => void): unknown;
   on(event: 'error', listener: (error: Error) => void): unknown;
   removeAllListeners(event: 'data'): unknown;
   pause(): unknown;
   readableEnded?: boolean;
 };
-type Env = { Variables: { userId: string }; Bindings: { incoming?: NodeIncoming } | undefined };
+/** The Node response, for noticing a client that hangs up. */
+type NodeOutgoing = { once(event: 'close', listener: () => void): unknown; writableFinished?: boolean };
+type Env = {
+  Variables: { userId: string; isAborted: boolean };
+  Bindings: { incoming?: NodeIncoming; outgoing?: NodeOutgoing } | undefined;
+};
+
+/**
+ * Aborts when the client goes away before its answer is sent. On Node it follows the connection itself (asking
+ * the adapter for its request's signal would build a whole web Request per request); elsewhere the request's signal.
+ */
+function clientSignalOf(request: Request, outgoing: NodeOutgoing | undefined): AbortSignal {
+  if (!outgoing || typeof outgoing.once !== 'function') return request.signal;
+  const controller = new AbortController();
+  outgoing.once('close', () => {
+    if (!outgoing.writableFinished) controller.abort();
+  });
+  return controller.signal;
+}
+
+/** A body the client stopped sending: its fault, not the relay's. */
+const aborted = Symbol('aborted');
+type BodyRead = Uint8Array | null | typeof aborted;
 
 // Headers of the provider's answer worth passing on; the body and status pass unchanged.
 const passedHeaders = [
@@ -63,8 +85,8 @@ function isLocalOrigin(origin: string): boolean {
   }
 }
 
-function readIncoming(incoming: NodeIncoming, limit: number): Promise<Uint8Array | null> {
-  return new Promise((resolve, reject) => {
+function readIncoming(incoming: NodeIncoming, limit: number): Promise<BodyRead> {
+  return new Promise((resolve) => {
     const chunks: Uint8Array[] = [];
     let total = 0;
     incoming.on('data', (chunk) => {
@@ -78,9 +100,11 @@ function readIncoming(incoming: NodeIncoming, limit: number): Promise<Uint8Array
         chunks.push(chunk);
       }
     });
+    // The first of these decides; a close without an end is a client that hung up mid-body.
     incoming.on('end', () => resolve(concat(chunks, total)));
-    incoming.on('close', () => resolve(total > limit ? null : concat(chunks, total)));
-    incoming.on('error', reject);
+    incoming.on('close', () => resolve(total > limit ? null : aborted));
+    incoming.on('aborted', () => resolve(aborted));
+    incoming.on('error', () => resolve(aborted));
   });
 }
 
@@ -94,8 +118,8 @@ function concat(chunks: Uint8Array[], total: number): Uint8Array {
   return body;
 }
 
-/** Reads at most `limit` bytes; null when the body is larger (declared or actual). */
-async function readLimited(request: Request, incoming: NodeIncoming | undefined, limit: number): Promise<Uint8Array | null> {
+/** Reads at most `limit` bytes; null when the body is larger (declared or actual), `aborted` when it ends early. */
+async function readLimited(request: Request, incoming: NodeIncoming | undefined, limit: number): Promise<BodyRead> {
   const declared = Number(request.headers.get('content-length') ?? '0');
   if (declared > limit) return null;
   if (incoming && typeof incoming.on === 'function' && !incoming.readableEnded) return readIncoming(incoming, limit);
@@ -104,7 +128,13 @@ async function readLimited(request: Request, incoming: NodeIncoming | undefined,
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    let next: ReadableStreamReadResult<Uint8Array>;
+    try {
+      next = await reader.read();
+    } catch {
+      return aborted;
+    }
+    const { done, value } = next;
     if (done) break;
     total += value.byteLength;
     if (total > limit) {
@@ -148,7 +178,8 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     const startedAt = now();
     await next();
     const path = c.req.path.endsWith(chatPath) ? chatPath : '(other path)';
-    log(`chat-relay ${c.req.method} ${path} ${c.res.status} user=${c.get('userId') ?? '-'} ${now() - startedAt}ms`);
+    const outcome = c.get('isAborted') ? ' aborted by the client' : '';
+    log(`chat-relay ${c.req.method} ${path} ${c.res.status} user=${c.get('userId') ?? '-'} ${now() - startedAt}ms${outcome}`);
   });
 
   app.use(
@@ -163,6 +194,11 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
   );
 
   routes.post(chatPath, async (c) => {
+    const clientSignal = clientSignalOf(c.req.raw, c.env?.outgoing);
+    const clientGone = () => {
+      c.set('isAborted', true);
+      return providerError(c, 400, 'The request was cut off before it was complete.', 'invalid_request_error', 'request_aborted');
+    };
     const match = /^Bearer[ ]+([A-Za-z0-9._~+/=-]+)[ ]*$/.exec(c.req.header('Authorization') ?? '');
     if (!match) return providerError(c, 401, 'Sign in to use the AI chef: no access token was sent.', 'invalid_request_error', 'missing_token');
     const token = await verifyToken(match[1]);
@@ -192,6 +228,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     }
 
     const bytes = await readLimited(c.req.raw, c.env?.incoming, maxBodyBytes);
+    if (bytes === aborted) return clientGone();
     if (!bytes) {
       return providerError(c, 413, `Request too large: the body may be at most ${maxBodyBytes} bytes.`, 'invalid_request_error', 'request_too_large');
     }
@@ -212,12 +249,16 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     const route = await models.routeForRequest(request.model);
     if (!route.model) return c.json(modelNotFoundBody(request.model), 404);
 
+    if (clientSignal.aborted) return clientGone();
     const controller = new AbortController();
     let isTimedOut = false;
     const timer = setTimeout(() => {
       isTimedOut = true;
       controller.abort();
     }, settings.upstreamTimeoutMs);
+    // A client that gives up ends the provider call too, so no socket waits out the time limit for nobody.
+    const onClientGone = () => controller.abort();
+    clientSignal.addEventListener('abort', onClientGone, { once: true });
     try {
       let model = route.model;
       let upstream = await forward(request, model, controller.signal);
@@ -239,12 +280,14 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       const hasNoBody = upstream.status === 204 || upstream.status === 205 || upstream.status === 304;
       return new Response(hasNoBody ? null : upstream.answer, { status: upstream.status, headers });
     } catch {
+      if (clientSignal.aborted && !isTimedOut) return clientGone();
       if (isTimedOut) {
         return providerError(c, 504, 'The AI service did not answer in time.', 'server_error', 'upstream_timeout');
       }
       return providerError(c, 502, 'The AI service could not be reached.', 'server_error', 'upstream_unreachable');
     } finally {
       clearTimeout(timer);
+      clientSignal.removeEventListener('abort', onClientGone);
     }
   });
 
