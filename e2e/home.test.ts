@@ -51,6 +51,34 @@ test.describe('the home screen', () => {
     expect(stops).toEqual(expect.arrayContaining(['button:Profile', 'button:What can I make?', 'button:Surprise me']));
   });
 
+  test('shows a stored streak while it lasts, and none once a day has gone by without cooking', async ({ page }) => {
+    await signUp(page);
+    const storeStreak = (daysAgo: number) =>
+      page.evaluate((ago) => {
+        const d = new Date();
+        d.setDate(d.getDate() - ago);
+        const pad = (n: number) => String(n).padStart(2, '0');
+        const local = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T08:00:00.000`;
+        localStorage.setItem('cook_streak', JSON.stringify(3));
+        localStorage.setItem('last_cooked_date', JSON.stringify(local));
+      }, daysAgo);
+
+    await storeStreak(1);
+    await page.goto('/home');
+    await expect(page.getByText('3 day streak!')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Keep it up — cook something today!')).toBeVisible();
+    if (shots) {
+      await page.screenshot({ path: `${shots}/home-streak.png` });
+      await page.getByRole('button', { name: 'History' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/home-bottom.png` });
+    }
+
+    await storeStreak(2);
+    await page.goto('/home');
+    await expect(page.getByText('No streak yet')).toBeVisible({ timeout: 20_000 });
+    expect(await page.evaluate(() => localStorage.getItem('cook_streak'))).toBe('3');
+  });
+
   test('chef mode from a stored pantry, just after a reload, opens the first recipe', async ({ page }) => {
     await signUp(page);
     const asked = page.waitForRequest((request) => request.url().includes('/openai/v1/chat/completions'));
