@@ -8,4 +8,8 @@ const serve = deno.serve.bind(deno);
 deno.serve = ((handler: (request: Request) => Response | Promise<Response>) =>
   serve({ port: 0, hostname: '127.0.0.1', onListen: ({ port }) => console.log(`edge-relay listening ${port}`) }, handler)) as never;
 
-await import('../supabase/functions/chat-relay/index.ts');
+// Deno resolves the path at run time; kept out of the type-checker's module resolution.
+const entry = '../supabase/functions/chat-relay/index.ts';
+await import(entry);
+
+export {};

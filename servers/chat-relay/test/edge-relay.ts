@@ -32,7 +32,8 @@ export function startEdgeRelay(env: Record<string, string>): Promise<EdgeRelay> 
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { PATH: process.env.PATH ?? '', HOME: denoDir, DENO_DIR: denoDir, DENO_NO_UPDATE_CHECK: '1', NO_COLOR: '1', ...env },
+      // Only what the test gives: the edge function sees no settings from this machine.
+      env: { PATH: process.env.PATH ?? '', HOME: denoDir, DENO_DIR: denoDir, DENO_NO_UPDATE_CHECK: '1', NO_COLOR: '1', ...env } as Record<string, string> as NodeJS.ProcessEnv,
     },
   );
   const lines: string[] = [];
