@@ -108,6 +108,16 @@ describe('the drinks picker', () => {
     );
   });
 
+  it('asks once for two quick presses', async () => {
+    const { exchange } = renderDrinks();
+    await flush();
+    tick('Lime');
+    fireEvent.press(findButton());
+    fireEvent.press(findButton());
+    await flush();
+    expect(exchange.calls).toHaveLength(1);
+  });
+
   it('starts afresh after leaving the tab', async () => {
     renderDrinks();
     await flush();

@@ -18,6 +18,7 @@ import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { useOnePress } from '@/shared/widgets/use-one-press';
 
 import {
   ALCOHOLIC_DRINKS,
@@ -66,8 +67,11 @@ export function DrinksScreen() {
     if (isShown()) setIndex(RESULTS_TAB);
   };
 
+  // A second press before the request has started (the store is still answering) asks nothing more.
+  const [findDrinksOnce] = useOnePress(_findDrinks);
+
   const _onFind = () => {
-    void _findDrinks().catch(() => {
+    void findDrinksOnce().catch(() => {
       // The preference store failed to answer: nothing was asked, the user stays on the picker.
     });
   };
