@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ComponentProps, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
@@ -35,15 +35,60 @@ type BarButtonProps = {
   icon: (props: { size: number; color: string }) => ReactNode;
   onPress: () => void;
   colour?: string;
+  /** Which side of the button the tip stands on; towards the middle of the bar. */
+  tipSide?: 'left' | 'right';
 };
 
-export function BarButton({ label, tooltip, icon, onPress, colour = Palette.white }: BarButtonProps) {
+/**
+ * An icon button of the header with its tooltip, shown on hover, on keyboard
+ * focus and on a long press. Paper's Tooltip wraps its child in a second
+ * focusable element without a name on the web, so the tip is drawn here.
+ */
+export function BarButton({ label, tooltip, icon, onPress, colour = Palette.white, tipSide = 'left' }: BarButtonProps) {
+  const [isTipShown, setIsTipShown] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clearHide = () => {
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  };
+  useEffect(() => clearHide, []);
+  const show = () => {
+    clearHide();
+    setIsTipShown(true);
+  };
+  const hide = () => {
+    clearHide();
+    setIsTipShown(false);
+  };
   return (
-    <Tooltip title={tooltip ?? label}>
-      <IconButton icon={icon} iconColor={colour} accessibilityLabel={label} onPress={onPress} />
-    </Tooltip>
+    <View>
+      <IconButton
+        icon={icon}
+        iconColor={colour}
+        accessibilityLabel={label}
+        onPress={onPress}
+        onHoverIn={show}
+        onHoverOut={hide}
+        onFocus={show}
+        onBlur={hide}
+        onLongPress={show}
+        onPressOut={() => {
+          // Left up a moment after a long press, as the platform's tooltips are.
+          if (isTipShown) hideTimer.current = setTimeout(hide, TIP_LINGER_MS);
+        }}
+      />
+      {isTipShown ? (
+        <View style={[styles.tip, tipSide === 'left' ? styles.tipLeft : styles.tipRight]} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text numberOfLines={1} style={styles.tipText}>
+            {tooltip ?? label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const TIP_LINGER_MS = 1500;
 
 export const BackIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
@@ -98,7 +143,7 @@ export function CollapsingHeader({
         </Text>
       </Animated.View>
       <View style={[styles.bar, { marginTop: topInset }]} pointerEvents="box-none">
-        <BarButton label="Back" icon={BackIcon} onPress={onBack} />
+        <BarButton label="Back" icon={BackIcon} onPress={onBack} tipSide="right" />
         <Animated.View style={[styles.pinnedTitleBox, { opacity: pinnedOpacity }]} pointerEvents="none">
           {/* The same name as the header above, for the eye only. */}
           <Text aria-hidden numberOfLines={1} ellipsizeMode="tail" style={styles.pinnedTitle}>
@@ -299,6 +344,18 @@ const styles = StyleSheet.create({
   bar: { height: HEADER_PINNED_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   pinnedTitleBox: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
   pinnedTitle: { ...poppins(600), fontSize: 18, lineHeight: 26, color: Palette.white },
+  tip: {
+    position: 'absolute',
+    top: 12,
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    backgroundColor: Palette.darkText,
+  },
+  tipLeft: { right: '100%' },
+  tipRight: { left: '100%' },
+  tipText: { ...poppins(600), fontSize: 13, lineHeight: 18, color: Palette.white },
   heading: { marginTop: 24, marginBottom: 12 },
   infoBox: {
     flex: 1,

@@ -262,6 +262,17 @@ describe('favourite and cooked', () => {
     expect(stored?.map((text) => JSON.parse(text).name)).toEqual(['Matoke Stew']);
   });
 
+  it('the cooked button tells what it does on a long press', async () => {
+    await renderDetail(recipeWith());
+    const button = screen.getByRole('button', { name: 'Mark as cooked' });
+    expect(screen.queryByText('Mark as cooked', { includeHiddenElements: true })).toBeNull();
+    fireEvent(button, 'longPress');
+    expect(screen.getByText('Mark as cooked', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent(button, 'pressOut');
+    await tick(1500);
+    expect(screen.queryByText('Mark as cooked', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('"Mark as cooked" records the meal, then says so on green; each later press records again', async () => {
     const { container, snackBar } = await renderDetail(recipeWith());
     const history = container.read(mealHistoryProvider);

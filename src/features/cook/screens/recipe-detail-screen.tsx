@@ -61,7 +61,7 @@ function NoRecipe({ isLooking }: { isLooking: boolean }) {
   return (
     <View style={componentStyles.screen}>
       <View style={[styles.plainBar, { paddingTop: insets.top }]}>
-        <BarButton label="Back" icon={BackIcon} onPress={onBack} colour={Palette.darkText} />
+        <BarButton label="Back" icon={BackIcon} onPress={onBack} colour={Palette.darkText} tipSide="right" />
       </View>
       <View style={styles.centre}>
         {isLooking ? (

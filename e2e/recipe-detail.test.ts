@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import { prefKeys } from '../src/platform/preference-keys';
+import { unrulyRecipes } from '../src/test/fixtures/unruly-recipes';
+import { expect, signUp, test } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Screenshots for looking at the screen by eye, only when a folder is given. */
+async function shot(page: Page, name: string) {
+  const folder = process.env.PAVU_SHOTS_DIR;
+  if (folder) await page.screenshot({ path: `${folder}/detail-${name}.png` });
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test.describe('the recipe detail', () => {
+  test('a built-in recipe by its address: a step timer runs to done, then cooked and saved, and a reload still shows it', async ({
+    page,
+  }) => {
+    await signUp(page);
+    // The step countdown runs on the page's timers; the clock moves them on without waiting.
+    await page.clock.install();
+    await page.goto('/recipe/ke_ugali');
+    await expect(page.getByRole('heading', { name: 'Ugali' })).toBeVisible();
+    await expect(page.getByText('4 servings')).toBeVisible();
+    await shot(page, 'top');
+
+    await page.getByRole('button', { name: 'More servings' }).click();
+    await expect(page.getByText('8 servings')).toBeVisible();
+    await expect(page.getByText('x2')).toBeVisible();
+
+    const start = page.getByRole('button', { name: 'Start the step 3 timer, 03:00' });
+    await start.scrollIntoViewIfNeeded();
+    await shot(page, 'steps');
+    await start.click();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('button', { name: 'Stop the step 3 timer, 02:59 left' })).toBeVisible();
+    await expect(page.getByText('02:59')).toBeVisible();
+    await shot(page, 'timer-running');
+    await page.clock.runFor(179_000);
+    await expect(page.getByText('00:00')).toBeVisible();
+    await expect(page.getByText('Timer done! Check your dish.')).toBeHidden();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('Timer done! Check your dish.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start the step 3 timer, 03:00' })).toBeVisible();
+    await shot(page, 'timer-done');
+
+    await page.getByRole('button', { name: 'Mark as cooked' }).click();
+    await expect(page.getByText('Ugali added to your history!')).toBeVisible();
+    const history = JSON.parse((await stored(page, prefKeys.mealHistory.name)) ?? '[]') as string[];
+    expect(history.map((text) => JSON.parse(text).recipeId)).toEqual(['ke_ugali']);
+
+    await page.getByRole('button', { name: 'Save as favourite' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect
+      .poll(async () => JSON.parse((await stored(page, prefKeys.favouriteRecipes.name)) ?? '[]').length)
+      .toBe(1);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Ugali' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect(page.getByText('2 cups ugali flour (maize flour)')).toBeVisible();
+  });
+
+  test('an address naming a recipe the app no longer holds says so and leads to Cook', async ({ page }) => {
+    await signUp(page);
+    await page.goto('/recipe/ai_gone_since_yesterday');
+    await expect(page.getByText('This recipe is no longer open')).toBeVisible();
+    await expect(page.getByText('Recipe not found')).toBeVisible();
+    await shot(page, 'no-longer-open');
+    await page.getByRole('button', { name: 'Go to Cook' }).click();
+    await expect(page).toHaveURL(/\/cook$/);
+  });
+
+  test('the keyboard reaches every control, each with a role and a name; back leads home', async ({ page }) => {
+    await signUp(page);
+    await page.goto('/recipe/ke_ugali');
+    await expect(page.getByRole('heading', { name: 'Ugali' })).toBeVisible();
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        return { role: el.getAttribute('role') ?? el.tagName.toLowerCase(), name: el.getAttribute('aria-label') ?? '' };
+      });
+      if (!focused) continue;
+      expect(focused.role, `focused element ${i}`).toMatch(/^(button|link)$/);
+      expect(focused.name, `focused element ${i}`).not.toBe('');
+      reached.push(focused.name);
+    }
+    for (const name of ['Back', 'Save as favourite', 'Mark as cooked', 'Fewer servings', 'More servings']) {
+      expect(reached).toContain(name);
+    }
+    expect(reached).toContain('Start the step 1 timer, 05:00');
+
+    // The cooked button's tooltip, on hover as on keyboard focus.
+    await page.getByRole('button', { name: 'Mark as cooked' }).hover();
+    await expect(page.getByText('Mark as cooked', { exact: true })).toBeVisible();
+    await shot(page, 'tooltip');
+
+    // Opened on its own, the page has nothing under it: back goes home.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('recipes as a careless model writes them render without sideways overflow or a negative timer', async ({ page }) => {
+    test.setTimeout(180_000);
+    await signUp(page);
+    const recipes = unrulyRecipes();
+    // Saved as favourites, each one opens by its address as after a reload.
+    await page.evaluate(
+      ([key, texts]) => localStorage.setItem(key, JSON.stringify(texts)),
+      [prefKeys.favouriteRecipes.name, recipes.map((recipe) => JSON.stringify(recipe.toJson()))] as const,
+    );
+    for (const recipe of recipes) {
+      await page.goto(`/recipe/${encodeURIComponent(recipe.id)}`);
+      await expect(page.getByRole('button', { name: 'Mark as cooked' })).toBeVisible();
+      const wide = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('body *')]
+          .filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + 1)
+          .map((el) => el.className)
+          .concat(document.documentElement.scrollWidth > window.innerWidth ? ['the page'] : []),
+      );
+      expect(wide, `${recipe.id}: scrolls sideways`).toEqual([]);
+      for (const label of await page.getByRole('button', { name: /timer/ }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))) {
+        expect(label, recipe.id).not.toMatch(/-\d/);
+      }
+      if (['unruly_long_words', 'unruly_unbroken', 'unruly_timers', 'unruly_huge'].includes(recipe.id)) {
+        await shot(page, recipe.id);
+      }
+    }
+  });
+});
