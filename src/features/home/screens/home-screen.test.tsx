@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
@@ -59,6 +60,8 @@ async function flush(ms = 0) {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -128,6 +131,21 @@ describe('the streak card', () => {
     await flush();
     expect(screen.getByText('No streak yet')).toBeTruthy();
     expect(await store.getInt('cook_streak')).toBe(3);
+  });
+
+  it('reads the streak again when the app comes back from the background', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const { clock } = renderHome({ seed: { cook_streak: 4, last_cooked_date: '2025-03-14T08:00:00.000' } });
+    await flush();
+    expect(screen.getByText('4 day streak!')).toBeTruthy();
+    clock.set('2025-03-16T07:00:00');
+    act(() => listeners.forEach((listener) => listener('active')));
+    await flush();
+    expect(screen.getByText('No streak yet')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from 'expo-router';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -52,21 +52,28 @@ export function HomeScreen() {
   // Home stays mounted under a page opened on top of it; it is shown only while focused.
   const isShown = useCallback(() => isMounted() && navigation.isFocused(), [isMounted, navigation]);
 
+  const _loadStreak = useCallback(async () => {
+    try {
+      const [stored, lastCooked] = await Promise.all([
+        readPref(store, prefKeys.cookStreak),
+        readPref(store, prefKeys.lastCookedDate),
+      ]);
+      if (isMounted()) setStreak(shownStreak(stored, lastCooked, clock.now()));
+    } catch {
+      // The store is expected always to answer; without it the streak stays as shown.
+    }
+  }, [store, clock, isMounted]);
+
   // Read whenever Home comes into view: a cooking marked elsewhere, or a day gone by, changes it.
   useFocusEffect(
     useCallback(() => {
-      void (async () => {
-        try {
-          const [stored, lastCooked] = await Promise.all([
-            readPref(store, prefKeys.cookStreak),
-            readPref(store, prefKeys.lastCookedDate),
-          ]);
-          if (isMounted()) setStreak(shownStreak(stored, lastCooked, clock.now()));
-        } catch {
-          // The store is expected always to answer; without it the streak stays as shown.
-        }
-      })();
-    }, [store, clock, isMounted]),
+      void _loadStreak();
+      // Back from the background (the app left open overnight) counts as coming into view.
+      const subscription = AppState.addEventListener('change', (next) => {
+        if (next === 'active') void _loadStreak();
+      });
+      return () => subscription.remove();
+    }, [_loadStreak]),
   );
 
   /** The stored pantry, once its first load is over (an early read would find it empty). */
