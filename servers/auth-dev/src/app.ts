@@ -24,7 +24,13 @@ export type AuthDevConfig = {
 
 const apiVersion = '2024-01-01';
 const apiVersionHeader = 'X-Supabase-Api-Version';
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The hosted service's limits: an address of at most 255 characters in the usual ASCII form (no spaces, control
+// or direction characters), with a dot in the domain.
+const maxEmailLength = 255;
+const emailPattern =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+// Sign-up metadata goes into every access token; past this the tokens outgrow request-header limits (431).
+export const maxMetadataBytes = 8 * 1024;
 
 type ErrorBody = { code: string; message: string; weak_password?: { reasons: string[] } };
 
@@ -184,6 +190,7 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
     if (!body) return fail(c, 400, 'bad_json', 'Could not parse request body as JSON');
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
+    if (email.length > maxEmailLength) return fail(c, 400, 'validation_failed', 'An email address is too long');
     if (!emailPattern.test(email)) return fail(c, 400, 'validation_failed', 'Unable to validate email address: invalid format');
     if (!password) return fail(c, 400, 'validation_failed', 'Signup requires a valid password');
     if (password.length < config.minPasswordLength) {
@@ -194,6 +201,9 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
     const data = body.data;
     if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) {
       return fail(c, 400, 'validation_failed', 'User metadata must be an object');
+    }
+    if (data && new TextEncoder().encode(JSON.stringify(data)).byteLength > maxMetadataBytes) {
+      return fail(c, 400, 'validation_failed', `User metadata may be at most ${maxMetadataBytes} bytes`);
     }
     if (store.findUserByEmail(email)) return fail(c, 422, 'user_already_exists', 'User already registered');
     const passwordHash = await hashPassword(password);

@@ -1,11 +1,12 @@
 import { AuthClient, AuthWeakPasswordError, isAuthApiError, type GoTrueClient, type SupportedStorage } from '@supabase/auth-js';
 import { decodeJwt, SignJWT } from 'jose';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startAuthDev, type AuthDevOptions, type AuthDevServer } from './server';
-import { dataFileName } from './store';
+import { AccountStore, dataFileName } from './store';
 
 const apikey = 'sb_publishable_test_key';
 const password = 'ugali-and-sukuma';
@@ -112,24 +113,23 @@ describe('auth-dev with the real account client (auto-confirm)', () => {
     }
   });
 
-  it('rotates refresh tokens; a spent one fails and ends the session', async () => {
+  it('rotates refresh tokens, and gives parallel refreshes with one token the same new session', async () => {
     const email = freshEmail();
-    const client = clientFor(server);
-    const first = (await client.signUp({ email, password })).data.session!;
+    const first = (await clientFor(server).signUp({ email, password })).data.session!;
+    // Two tabs (here twenty) refreshing at once with the same token: nobody is signed out.
+    const results = await Promise.all(
+      Array.from({ length: 20 }, () => clientFor(server).refreshSession({ refresh_token: first.refresh_token })),
+    );
+    expect(results.map((r) => r.error)).toEqual(Array(20).fill(null));
+    const tokens = new Set(results.map((r) => r.data.session!.refresh_token));
+    expect(tokens.size).toBe(1);
+    const [second] = tokens;
+    expect(second).not.toBe(first.refresh_token);
+    for (const { data } of results) expect((await getUserStatus(server, data.session!.access_token)).status).toBe(200);
 
-    const { data, error } = await client.refreshSession();
-    expect(error).toBeNull();
-    const second = data.session!;
-    expect(second.refresh_token).not.toBe(first.refresh_token);
-    expect((await getUserStatus(server, second.access_token)).status).toBe(200);
-
-    const replay = await clientFor(server).refreshSession({ refresh_token: first.refresh_token });
-    expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
-
-    // A replayed token means it leaked: the thief and the owner both lose the session.
-    const after = await clientFor(server).refreshSession({ refresh_token: second.refresh_token });
-    expect(after.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
-    expect(await getUserStatus(server, second.access_token)).toEqual({ status: 403, code: 'session_not_found' });
+    const third = await clientFor(server).refreshSession({ refresh_token: second });
+    expect(third.error).toBeNull();
+    expect(third.data.session!.refresh_token).not.toBe(second);
 
     const unknown = await clientFor(server).refreshSession({ refresh_token: 'never-issued' });
     expect(unknown.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
@@ -302,5 +302,105 @@ describe('auth-dev across a restart', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('auth-dev refresh tokens past the reuse interval', () => {
+  let server: AuthDevServer;
+  beforeAll(async () => {
+    server = await start({ refreshTokenReuseSeconds: 0 });
+  });
+  afterAll(() => server.close());
+
+  it('ends the session when a token traded two steps back comes again', async () => {
+    const client = clientFor(server);
+    const first = (await client.signUp({ email: freshEmail(), password })).data.session!;
+    await client.refreshSession();
+    const third = (await client.refreshSession()).data.session!;
+
+    const replay = await clientFor(server).refreshSession({ refresh_token: first.refresh_token });
+    expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+    // A replayed token means it leaked: the thief and the owner both lose the session.
+    const after = await clientFor(server).refreshSession({ refresh_token: third.refresh_token });
+    expect(after.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+    expect(await getUserStatus(server, third.access_token)).toEqual({ status: 403, code: 'session_not_found' });
+  });
+});
+
+describe('auth-dev refresh token reuse, by the clock', () => {
+  it.each<[string, 'rotated' | 'already_used', number]>([
+    ['within the reuse interval', 'rotated', 10_000],
+    ['after it', 'already_used', 10_001],
+  ])('a token two trades back, presented %s, is %s', async (_case, kind, later) => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'auth-dev-reuse-'));
+    dirs.push(dataDir);
+    let now = Date.parse('2026-12-20T08:00:00Z');
+    const store = await AccountStore.open(dataDir, () => new Date(now), { refreshTokenReuseSeconds: 10 });
+    const user = await store.addUser({ email: 'wanjiru@example.com', passwordHash: 'x', userMetadata: {}, isConfirmed: true });
+    const { refreshToken: first } = await store.startSession(user.id);
+    const second = await store.rotate(first);
+    if (second.kind !== 'rotated') throw new Error('not rotated');
+    now += 1;
+    expect((await store.rotate(second.refreshToken)).kind).toBe('rotated');
+    now += later - 1;
+    expect((await store.rotate(first)).kind).toBe(kind);
+    await store.flush();
+  });
+});
+
+describe('auth-dev sign-up limits', () => {
+  let server: AuthDevServer;
+  beforeAll(async () => {
+    server = await start();
+  });
+  afterAll(() => server.close());
+
+  const local = (length: number) => 'k'.repeat(length);
+  it.each<[string, string, string | null]>([
+    ['an address of 255 characters', `${local(66)}@${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(63)}.ke`, null],
+    ['an address of 256 characters', `${local(67)}@${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(63)}.ke`, 'An email address is too long'],
+    ['a 90,000-character address', `${local(90_000)}@example.com`, 'An email address is too long'],
+    ['a NUL in the address', 'wanjiru\u0000@example.com', 'Unable to validate email address: invalid format'],
+    ['a right-to-left override in the address', 'moc.elpmaxe\u202E@wanjiru.ke', 'Unable to validate email address: invalid format'],
+    ['a space in the address', 'wan jiru@example.com', 'Unable to validate email address: invalid format'],
+  ])('%s', async (_case, email, message) => {
+    const { data, error } = await clientFor(server).signUp({ email, password });
+    if (message === null) {
+      expect(error).toBeNull();
+      expect(data.user?.email).toBe(email);
+    } else {
+      expect(error).toMatchObject({ status: 400, code: 'validation_failed', message });
+    }
+  });
+
+  it('refuses metadata over 8 KiB, and the largest allowed still gives a token that GET /user takes', async () => {
+    const tooBig = await clientFor(server).signUp({ email: freshEmail(), password, options: { data: { blob: 'x'.repeat(60 * 1024) } } });
+    expect(tooBig.error).toMatchObject({ status: 400, code: 'validation_failed' });
+
+    const largest = { blob: 'x'.repeat(8 * 1024 - '{"blob":""}'.length) };
+    const { data, error } = await clientFor(server).signUp({ email: freshEmail(), password, options: { data: largest } });
+    expect(error).toBeNull();
+    expect((await getUserStatus(server, data.session!.access_token)).status).toBe(200);
+  });
+});
+
+describe('auth-dev start-up after a crash', () => {
+  it('removes temporary files of writers that are gone, and keeps those of a running one', async () => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'auth-dev-crash-'));
+    dirs.push(dataDir);
+    const child = spawn(process.execPath, ['-e', '']);
+    const deadPid = child.pid!;
+    await new Promise((resolve) => child.once('exit', resolve));
+    const names = {
+      dead: `${dataFileName}.${deadPid}.0a1b2c3d.tmp`,
+      running: `${dataFileName}.${process.ppid}.0a1b2c3d.tmp`,
+      other: 'notes.txt',
+    };
+    for (const name of Object.values(names)) await writeFile(path.join(dataDir, name), '{}');
+    const server = await start({ dataDir });
+    await server.close();
+    const left = await readdir(dataDir);
+    expect(left).not.toContain(names.dead);
+    expect(left).toEqual(expect.arrayContaining([names.running, names.other]));
   });
 });

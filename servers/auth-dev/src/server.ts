@@ -29,7 +29,7 @@ export async function startAuthDev(options: AuthDevOptions = {}): Promise<AuthDe
   const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
   const settings: AuthDevSettings = { ...readAuthDevSettings(env), ...defined };
   const jwtSecret = settings.jwtSecret ?? (await loadOrCreateSecret(settings.dataDir));
-  const store = await AccountStore.open(settings.dataDir);
+  const store = await AccountStore.open(settings.dataDir, undefined, { refreshTokenReuseSeconds: settings.refreshTokenReuseSeconds });
   const app = createAuthDevApp({ ...settings, store, jwtSecret });
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {

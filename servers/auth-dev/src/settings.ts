@@ -11,6 +11,8 @@ export type AuthDevSettings = {
   apiKey: string | null;
   allowedOrigins: string[];
   minPasswordLength: number;
+  /** How long a traded refresh token may be presented again, in seconds (the hosted service's reuse interval). */
+  refreshTokenReuseSeconds: number;
 };
 
 export const defaultDataDir = path.resolve(__dirname, '..', 'data');
@@ -47,5 +49,6 @@ export function readAuthDevSettings(env: Env): AuthDevSettings {
     apiKey: env.AUTH_DEV_API_KEY?.trim() || null,
     allowedOrigins: list(env.AUTH_DEV_ALLOWED_ORIGINS),
     minPasswordLength: positiveInteger(env, 'AUTH_DEV_MIN_PASSWORD_LENGTH', 6),
+    refreshTokenReuseSeconds: positiveInteger(env, 'AUTH_DEV_REFRESH_TOKEN_REUSE_INTERVAL', 10, { isZeroAllowed: true }),
   };
 }

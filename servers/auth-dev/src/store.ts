@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 export const dataFileName = 'accounts.json';
@@ -30,6 +30,10 @@ export type StoredRefreshToken = {
   sessionId: string;
   isRevoked: boolean;
   createdAt: string;
+  /** When it was traded for the next one; absent in files written before reuse was allowed. */
+  revokedAt?: string | null;
+  /** The digest of the token it replaced. */
+  parent?: string | null;
 };
 
 type Snapshot = {
@@ -54,6 +58,29 @@ function newRefreshToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
+/** Temporary files of a write: `accounts.json.<pid>.<hex>.tmp`. */
+const tempFilePattern = new RegExp(`^${dataFileName.replace('.', '\\.')}\\.(\\d+)\\.[0-9a-f]+\\.tmp$`);
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, but another user's.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes temporary files left by a writer that died mid-write (kill -9), never those of a live one. */
+async function removeStaleTempFiles(dataDir: string): Promise<void> {
+  for (const name of await readdir(dataDir)) {
+    const match = tempFilePattern.exec(name);
+    if (!match) continue;
+    const pid = Number(match[1]);
+    if (pid === process.pid || !isRunning(pid)) await rm(path.join(dataDir, name), { force: true });
+  }
+}
+
 function isSnapshot(value: unknown): value is Snapshot {
   const v = value as Partial<Snapshot> | null;
   return (
@@ -75,17 +102,26 @@ export class AccountStore {
   private usersByEmail = new Map<string, StoredUser>();
   private sessions = new Map<string, StoredSession>();
   private tokens = new Map<string, StoredRefreshToken>();
+  /** The tokens issued by this process and not yet traded, by digest: what a reused parent gets back. Memory only. */
+  private readonly activeTokens = new Map<string, string>();
   private queuedWrite: Promise<void> | null = null;
   private lastWrite: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly file: string,
     private readonly now: () => Date,
+    private readonly reuseIntervalMs: number,
   ) {}
 
-  static async open(dataDir: string, now: () => Date = () => new Date()): Promise<AccountStore> {
+  /** `refreshTokenReuseSeconds`: how long a traded refresh token may be presented again (the hosted default is 10). */
+  static async open(
+    dataDir: string,
+    now: () => Date = () => new Date(),
+    { refreshTokenReuseSeconds = 10 }: { refreshTokenReuseSeconds?: number } = {},
+  ): Promise<AccountStore> {
     await mkdir(dataDir, { recursive: true, mode: 0o700 });
-    const store = new AccountStore(path.join(dataDir, dataFileName), now);
+    await removeStaleTempFiles(dataDir);
+    const store = new AccountStore(path.join(dataDir, dataFileName), now, refreshTokenReuseSeconds * 1000);
     let text: string | null = null;
     try {
       text = await readFile(store.file, 'utf8');
@@ -179,31 +215,45 @@ export class AccountStore {
     return { session, user, refreshToken };
   }
 
-  private issueToken(sessionId: string, at: string): string {
+  private issueToken(sessionId: string, at: string, parent: string | null = null): string {
     const token = newRefreshToken();
-    this.tokens.set(digestOf(token), { digest: digestOf(token), sessionId, isRevoked: false, createdAt: at });
+    const digest = digestOf(token);
+    this.tokens.set(digest, { digest, sessionId, isRevoked: false, createdAt: at, revokedAt: null, parent });
+    this.activeTokens.set(digest, token);
     return token;
   }
 
   /**
-   * Trades a refresh token for a new one. A token is good once: presenting a spent one again means it
-   * leaked, so the whole session ends, as the hosted service does.
+   * Trades a refresh token for a new one, as the hosted service does:
+   * - a live token is traded once;
+   * - a traded token whose successor is the session's live token gets that live token back (two tabs
+   *   refreshing at once, or a client that lost the answer), so neither is signed out;
+   * - any other traded token gets a new one within the reuse interval of its trade;
+   * - later than that, presenting a traded token means it leaked: the whole session ends.
    */
   async rotate(refreshToken: string): Promise<RotateResult> {
     const record = this.tokens.get(digestOf(refreshToken));
     const session = record && this.sessions.get(record.sessionId);
     const user = session && this.users.get(session.userId);
     if (!record || !session || !user) return { kind: 'not_found' };
-    if (record.isRevoked) {
-      this.endSession(session.id);
-      await this.save();
-      return { kind: 'already_used' };
-    }
     const at = this.stamp();
-    this.tokens.set(record.digest, { ...record, isRevoked: true });
+    if (record.isRevoked) {
+      const successor = [...this.tokens.values()].find((t) => t.parent === record.digest && !t.isRevoked);
+      const live = successor && this.activeTokens.get(successor.digest);
+      if (live) return { kind: 'rotated', session, user, refreshToken: live };
+      const revokedAt = record.revokedAt ? Date.parse(record.revokedAt) : Number.NEGATIVE_INFINITY;
+      if (this.now().getTime() - revokedAt > this.reuseIntervalMs) {
+        this.endSession(session.id);
+        await this.save();
+        return { kind: 'already_used' };
+      }
+    } else {
+      this.tokens.set(record.digest, { ...record, isRevoked: true, revokedAt: at });
+      this.activeTokens.delete(record.digest);
+    }
     const refreshed = { ...session, refreshedAt: at };
     this.sessions.set(session.id, refreshed);
-    const next = this.issueToken(session.id, at);
+    const next = this.issueToken(session.id, at, record.digest);
     await this.save();
     return { kind: 'rotated', session: refreshed, user, refreshToken: next };
   }
@@ -220,7 +270,11 @@ export class AccountStore {
 
   private endSession(sessionId: string): void {
     this.sessions.delete(sessionId);
-    for (const [digest, token] of this.tokens) if (token.sessionId === sessionId) this.tokens.delete(digest);
+    for (const [digest, token] of this.tokens) {
+      if (token.sessionId !== sessionId) continue;
+      this.tokens.delete(digest);
+      this.activeTokens.delete(digest);
+    }
   }
 
   private snapshot(): Snapshot {
