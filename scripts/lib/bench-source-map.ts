@@ -42,8 +42,9 @@ export function packageOf(source: string): string {
 }
 
 /**
- * Bytes of `code` per source of the map, in UTF-8 bytes. Unmapped stretches
- * (wrappers between modules) count under "(unmapped)".
+ * Bytes of `code` per source of the map, in UTF-8 bytes. An unmapped stretch
+ * (a module's wrapper, code the minifier wrote) counts for the source mapped
+ * just before it, and under "(unmapped)" only before the first mapping.
  */
 export function bytesBySource(code: string, map: RawSourceMap): Map<string, number> {
   const totals = new Map<string, number>();
@@ -51,6 +52,7 @@ export function bytesBySource(code: string, map: RawSourceMap): Map<string, numb
   const lines = code.split('\n');
   const mapLines = map.mappings.split(';');
   let sourceIndex = 0;
+  let last = '(unmapped)';
   for (let l = 0; l < lines.length; l += 1) {
     const line = lines[l];
     const lineBytes = (from: number, to: number) => Buffer.byteLength(line.slice(from, to));
@@ -70,14 +72,15 @@ export function bytesBySource(code: string, map: RawSourceMap): Map<string, numb
     }
     const newline = l < lines.length - 1 ? 1 : 0;
     if (segments.length === 0) {
-      add('(unmapped)', lineBytes(0, line.length) + newline);
+      add(last, lineBytes(0, line.length) + newline);
       continue;
     }
-    if (segments[0][0] > 0) add('(unmapped)', lineBytes(0, segments[0][0]));
+    if (segments[0][0] > 0) add(last, lineBytes(0, segments[0][0]));
     for (let s = 0; s < segments.length; s += 1) {
       const [start, src] = segments[s];
+      if (src >= 0) last = map.sources[src] ?? last;
       const end = s + 1 < segments.length ? segments[s + 1][0] : line.length;
-      add(src >= 0 ? (map.sources[src] ?? '(unmapped)') : '(unmapped)', lineBytes(start, end) + (s + 1 === segments.length ? newline : 0));
+      add(last, lineBytes(start, end) + (s + 1 === segments.length ? newline : 0));
     }
   }
   return totals;

@@ -1,14 +1,14 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/platform/js-animations';
+import { GestureRoot } from '@/core/app/gesture-root';
 import { bundledSettingsSource } from '@/core/config/settings';
 import type { Container } from '@/core/container/container';
 import { ContainerScope, useRead } from '@/core/container/hooks';
@@ -16,7 +16,7 @@ import { goWith } from '@/core/router/navigation';
 import { routerProvider } from '@/core/router/router-provider';
 import { Paths } from '@/core/router/routes';
 import { AppTheme } from '@/core/theme/app-theme';
-import { poppinsFaces } from '@/core/theme/fonts';
+import { laterFaces, splashFaces } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { bindAutoRefresh, detectSessionInUrl } from '@/platform/account-lifecycle';
@@ -44,7 +44,11 @@ function startUpApp(): Promise<StartUpResult> {
 
 /** The top of the screen tree: start-up, the container, the theme and the routes. */
 export function PavuApp() {
-  const [fontsLoaded, fontError] = useFonts(poppinsFaces);
+  // The first paint waits for the splash's face only; the others load meanwhile.
+  const [fontsLoaded, fontError] = useFonts(splashFaces);
+  useEffect(() => {
+    void loadAsync(laterFaces).catch(() => undefined);
+  }, []);
   const [started, setStarted] = useState<StartUpResult | null>(null);
 
   useEffect(() => {
@@ -86,7 +90,7 @@ export function AppRoot({ container }: { container: Container }) {
 
 function AppShell({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lightTheme}>
           <StatusBar style="dark" />
@@ -94,7 +98,7 @@ function AppShell({ children }: { children: ReactNode }) {
           <SnackBarHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

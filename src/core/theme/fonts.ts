@@ -1,15 +1,26 @@
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Poppins_800ExtraBold,
-} from '@expo-google-fonts/poppins';
+// Each face from its own module: the package's index requires all eighteen
+// faces, which would put every one of them into the web export.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
 /** The Poppins faces the app uses, shipped with the app (no download at run time). */
 export const poppinsFaces = {
   Poppins_400Regular,
   Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+};
+
+/** The one face the splash screen shows: the app waits for it alone before its first paint. */
+export const splashFaces = { Poppins_500Medium };
+
+/** The other faces, loaded while the splash shows; text in them shows in the fallback until they arrive. */
+export const laterFaces = {
+  Poppins_400Regular,
   Poppins_600SemiBold,
   Poppins_700Bold,
   Poppins_800ExtraBold,

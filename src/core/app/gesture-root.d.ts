@@ -1,0 +1,6 @@
+// The platform files (.web.tsx, .native.tsx) each provide this.
+import type { ReactElement } from 'react';
+import type { ViewProps } from 'react-native';
+
+/** The view at the root of the app inside which gestures (swipe rows) work. */
+export declare function GestureRoot(props: ViewProps): ReactElement;
