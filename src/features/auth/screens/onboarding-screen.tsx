@@ -122,6 +122,8 @@ export function OnboardingScreen() {
       <ScrollView
         ref={pager}
         testID="onboarding-pages"
+        // The browser would make the scrolling pages an unnamed tab stop; "Next" and "Skip" move through them.
+        tabIndex={-1}
         horizontal
         // Snapping stays off while the slide moves the pages, or the browser
         // would snap each step of it back to the nearest page.

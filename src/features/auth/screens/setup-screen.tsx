@@ -13,6 +13,7 @@ import { Palette } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 
@@ -131,6 +132,7 @@ function DietChip({ label, isTicked, onPress }: { label: string; isTicked: boole
   return (
     <Pressable
       onPress={onPress}
+      {...toggleKeys(onPress)}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       aria-checked={isTicked}
@@ -171,6 +173,7 @@ function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boole
   return (
     <Pressable
       onPress={onPress}
+      {...toggleKeys(onPress)}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={isChosen}
