@@ -19,6 +19,11 @@ process.on('message', (message: Message) => {
       let forwarded = 0;
       let withKey = 0;
       const stub = createServer((req, res) => {
+        // The relay's read of the model list is not a forwarded request.
+        if (req.method === 'GET') {
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ object: 'list', data: [{ id: 'llama-3.3-70b-versatile' }] }));
+          return;
+        }
         req.resume();
         req.on('end', () => {
           forwarded += 1;
