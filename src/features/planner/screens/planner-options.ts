@@ -2,7 +2,7 @@
  * What the planner screen offers and the small decisions behind it, kept out
  * of the screen so they can be tested without rendering.
  */
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 
 import type { Settings } from '@/core/config/settings';
 import type { MealPlan } from '@/data/models/meal-plan';

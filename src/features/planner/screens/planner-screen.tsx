@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
@@ -530,7 +530,7 @@ function ShoppingListView({
       </View>
       <View style={[styles.strip, styles.hint]}>
         <MaterialCommunityIcons name="storefront-outline" size={18} color={Palette.mutedText} />
-        <Text variant="bodyMedium" style={styles.stripText}>
+        <Text variant="bodySmall" style={[styles.stripText, styles.hintText]}>
           Tap a store icon to search for the item online
         </Text>
       </View>
@@ -642,10 +642,12 @@ const styles = StyleSheet.create({
   planStrip: {
     marginTop: 8,
     minHeight: 48,
+    paddingVertical: 2,
     borderRadius: 12,
     backgroundColor: withOpacity(Palette.green, 0.1),
   },
-  hint: { minHeight: 40, marginTop: 8, borderRadius: 12, backgroundColor: Palette.sand },
+  hint: { minHeight: 40, marginTop: 8, paddingVertical: 6, borderRadius: 12, backgroundColor: Palette.sand },
+  hintText: { color: Palette.mutedText },
   stripText: { flex: 1 },
   textButton: { ...poppins(600), fontSize: 14 },
   share: { margin: 0 },
