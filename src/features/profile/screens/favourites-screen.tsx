@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ListRenderItem,
+} from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -59,6 +67,9 @@ export function FavouritesScreen() {
   );
 }
 
+/** How far a pointer may move between down and up and still count as a tap. */
+const TAP_SLOP = 10;
+
 type AnimatedInterpolation = ReturnType<Animated.Value['interpolate']>;
 
 function RemoveBackground(_progress: AnimatedInterpolation, drag: AnimatedInterpolation) {
@@ -83,6 +94,17 @@ const FavouriteCard = memo(function FavouriteCard({
   onRemove: (recipe: Recipe) => void;
 }) {
   const label = recipe.name === '' ? 'Open recipe' : `Open ${recipe.name}`;
+  // With a mouse, the button under a swipe still gets a click when the drag ends: a press
+  // that travelled is a swipe, not a tap.
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const onPressIn = (event: GestureResponderEvent) => {
+    pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  const onPress = (event: GestureResponderEvent) => {
+    const start = pressedAt.current;
+    const travelled = start ? Math.hypot(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y) : 0;
+    if (!(travelled > TAP_SLOP)) onOpen(recipe);
+  };
   return (
     <Swipeable
       renderRightActions={RemoveBackground}
@@ -100,7 +122,8 @@ const FavouriteCard = memo(function FavouriteCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
-          onPress={() => onOpen(recipe)}
+          onPressIn={onPressIn}
+          onPress={onPress}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
           <View style={styles.tile}>

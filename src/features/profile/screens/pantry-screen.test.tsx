@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { override } from '@/core/container/container';
 import { pantryProvider } from '@/features/profile/providers/pantry-provider';
+import { idsProvider, sequentialIds } from '@/platform/ids';
 import { memoryPreferenceStore, type PreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession } from '@/test/fakes/fake-account-client';
@@ -12,7 +14,12 @@ const key = prefKeys.pantryIngredients.name;
 
 async function openPantry(stored: string[] | string | null = null) {
   const store = memoryPreferenceStore(stored === null ? {} : { [key]: stored });
-  const rendered = renderWithContainer({ initialUrl: '/pantry', session: fakeSession(), store });
+  const rendered = renderWithContainer({
+    initialUrl: '/pantry',
+    session: fakeSession(),
+    store,
+    overrides: [override(idsProvider, sequentialIds('catalogue-'))],
+  });
   await act(() => rendered.container.read(pantryProvider).ready);
   return { ...rendered, store };
 }
@@ -180,7 +187,10 @@ describe('PantryScreen', () => {
       expect(sheetRows()).toEqual(['Goat meat', 'Green grams', 'Sausages']);
       expect(sheet.getByLabelText('Search ingredients').props.value).toBe('g');
       expect(sheet.getByRole('radio', { name: 'Proteins', checked: true })).toBeTruthy();
-      expect(await storedNames(store)).toEqual(['Eggs']);
+      // The catalogue entry itself, with the id it was listed with.
+      expect((await store.getStringList(key))?.map((t) => JSON.parse(t))).toEqual([
+        { id: 'catalogue-15', name: 'Eggs', category: 'Proteins' },
+      ]);
       // The pantry behind the sheet is no longer empty.
       expect(screen.getByRole('button', { name: 'Remove Eggs' })).toBeTruthy();
     });

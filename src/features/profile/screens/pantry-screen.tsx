@@ -179,6 +179,7 @@ const PantryChip = memo(function PantryChip({
       onLongPress={() => onRemove(ingredient)}
       // The cross is the keyboard's and screen reader's way in; the chip itself takes no focus.
       focusable={false}
+      tabIndex={-1}
       accessible={false}
       style={styles.chip}
     >

@@ -4,7 +4,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { memo, type ReactNode, type Ref } from 'react';
+import { memo, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -47,8 +47,9 @@ export function SearchField({
   inputRef?: Ref<TextInput>;
   autoFocus?: boolean;
 }) {
+  const [isFocused, setIsFocused] = useState(false);
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, isFocused && styles.searchFocused]}>
       <MaterialCommunityIcons
         name="magnify"
         size={22}
@@ -68,7 +69,9 @@ export function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={styles.searchInput}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
+        style={[styles.searchInput, styles.noBrowserOutline]}
       />
       {onClear && value !== '' ? (
         <Pressable
@@ -174,6 +177,9 @@ const styles = StyleSheet.create({
     borderColor: Palette.lineGrey,
     backgroundColor: Palette.white,
   },
+  // The field's own border shows the focus, as the app's other fields do.
+  searchFocused: { borderColor: Palette.primaryOrange, borderWidth: 1.5, paddingHorizontal: 11.5 },
+  noBrowserOutline: { outlineStyle: 'none' } as object,
   searchInput: { flex: 1, minHeight: 46, ...poppins(400), fontSize: 15, color: Palette.darkText },
   clear: { padding: 4 },
   categoryRow: { flexGrow: 0, flexShrink: 0 },

@@ -1,0 +1,248 @@
+/**
+ * The profile and the user's records: the pantry with its add sheet, favourites with swipe
+ * and undo, the meal history, and the profile's counts.
+ *
+ * Set PAVU_SHOTS_DIR to keep a 390 x 844 screenshot of each screen the journeys pass.
+ */
+import { expect, signUp, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const HEIGHT = 844;
+
+async function shot(page: Page, name: string) {
+  const dir = process.env.PAVU_SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+async function openFromProfile(page: Page, row: string, path: string) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+/** Mouse down on the element, `steps` moves of `dx`/`dy` pixels each, mouse up (or not). */
+async function drag(page: Page, target: Locator, dx: number, dy: number, steps = 15, release = true) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  let x = box.x + box.width / 2;
+  let y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 0; i < steps; i += 1) {
+    x += dx;
+    y += dy;
+    await page.mouse.move(x, y);
+  }
+  if (release) await page.mouse.up();
+}
+
+async function sheetTop(page: Page) {
+  await page.waitForTimeout(400);
+  return (await page.getByTestId('add-ingredient-sheet').boundingBox())?.y ?? -1;
+}
+
+/**
+ * Tabs through the page and returns what each focused element is: every one must have a role
+ * and a non-empty accessible name.
+ */
+async function tabThrough(page: Page, presses: number) {
+  const seen: { role: string; name: string }[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    seen.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return { role: 'body', name: 'body' };
+        const tag = el.tagName.toLowerCase();
+        const role = el.getAttribute('role') ?? (['button', 'a', 'input', 'textarea'].includes(tag) ? tag : '');
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+        return { role, name };
+      }),
+    );
+  }
+  return seen;
+}
+
+const storedList = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as string[] | null, key);
+
+test('pantry entries added in the sheet and removed on the screen stay so after a reload', async ({ page }) => {
+  await signUp(page);
+  await openFromProfile(page, 'My Pantry', '/pantry');
+  await expect(page.getByText('Your pantry is empty')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add ingredient', exact: true })).toHaveCount(0);
+  await shot(page, 'pantry-empty');
+
+  await page.getByRole('button', { name: 'Add ingredients' }).click();
+  const search = page.getByLabel('Search ingredients');
+  await expect(search).toBeFocused();
+  expect(Math.abs((await sheetTop(page)) - HEIGHT * 0.15)).toBeLessThan(4);
+  await shot(page, 'sheet-open');
+
+  // Dragged up by its handle to 0.95, and back down to 0.85.
+  const handle = page.getByTestId('sheet-handle');
+  await drag(page, handle, 0, -8);
+  expect(Math.abs((await sheetTop(page)) - HEIGHT * 0.05)).toBeLessThan(4);
+  await expect(page.getByRole('button', { name: 'Shrink sheet' })).toBeVisible();
+  await shot(page, 'sheet-expanded');
+  await drag(page, handle, 0, 8);
+  expect(Math.abs((await sheetTop(page)) - HEIGHT * 0.15)).toBeLessThan(4);
+  // The same by keyboard.
+  await handle.focus();
+  await page.keyboard.press('Enter');
+  expect(Math.abs((await sheetTop(page)) - HEIGHT * 0.05)).toBeLessThan(4);
+  await page.keyboard.press('Enter');
+  expect(Math.abs((await sheetTop(page)) - HEIGHT * 0.15)).toBeLessThan(4);
+
+  for (const name of ['Rice', 'Beef', 'Eggs']) {
+    await page.getByRole('button', { name: `Add ${name}`, exact: true }).click();
+    await expect(page.getByText(`${name} added to pantry`)).toBeVisible();
+    await expect(page.getByRole('button', { name: `Add ${name}`, exact: true })).toHaveCount(0);
+  }
+  await search.fill('zzz');
+  await expect(page.getByText('All matching ingredients are already in your pantry.')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('add-ingredient-sheet')).toHaveCount(0);
+
+  await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add ingredient', exact: true })).toBeVisible();
+  await shot(page, 'pantry-full');
+
+  await page.getByRole('button', { name: 'Remove Beef' }).click();
+  await expect(page.getByText('Remove "Beef" from your pantry?')).toBeVisible();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Remove Beef' })).toHaveCount(0);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/pantry$/);
+  await expect(page.getByRole('button', { name: 'Remove Rice' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove Eggs' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove Beef' })).toHaveCount(0);
+  const stored = (await storedList(page, 'pantry_ingredients')) ?? [];
+  expect(stored.map((text) => (JSON.parse(text) as { name: string }).name)).toEqual(['Rice', 'Eggs']);
+});
+
+test('the pantry and its sheet are reached by keyboard, every stop named', async ({ page }) => {
+  await signUp(page);
+  await openFromProfile(page, 'My Pantry', '/pantry');
+  await page.getByRole('button', { name: 'Add ingredients' }).click();
+  await page.getByRole('button', { name: 'Add Rice', exact: true }).click();
+  await page.keyboard.press('Escape');
+  const stops = await tabThrough(page, 16);
+  for (const stop of stops) {
+    expect(stop.role, JSON.stringify(stop)).not.toBe('');
+    expect(stop.name, JSON.stringify(stop)).not.toBe('');
+  }
+  expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['Back', 'Add', 'Search pantry', 'Dairy', 'Remove Rice']));
+});
+
+/** A stored favourite as the app writes it. */
+function recipeText(id: string, name: string, description = `A home favourite: ${name}.`) {
+  return JSON.stringify({
+    id,
+    name,
+    description,
+    ingredients: ['2 cups rice'],
+    steps: [{ step_number: 1, instruction: 'Cook it.', timer_seconds: null }],
+    servings: 4,
+    prep_time_minutes: 10,
+    cook_time_minutes: 25,
+    cuisine: 'Kenyan',
+    difficulty: 'Easy',
+    nutrition: null,
+    just_grab: null,
+    tags: [],
+  });
+}
+
+/** Puts values in the device's store and starts the app again over them. */
+async function seed(page: Page, values: Record<string, unknown>) {
+  await page.evaluate((v) => {
+    for (const [key, value] of Object.entries(v)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+}
+
+const cardNames = (page: Page) =>
+  page.getByRole('button', { name: /^Open / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+
+test('a favourite swiped away comes back at the end with "Undo"', async ({ page }) => {
+  await signUp(page);
+  const unbroken = 'Mchuzi'.repeat(340).slice(0, 2000);
+  await seed(page, {
+    favourite_recipes: [recipeText('pilau', 'Pilau'), recipeText('githeri', 'Githeri'), recipeText('long', unbroken, unbroken)],
+  });
+  await openFromProfile(page, 'Favourites', '/favourites');
+  await expect(page.getByRole('button', { name: 'Open Pilau' })).toBeVisible();
+  // The 2,000-letter name stays inside its card.
+  const longCard = await page.getByRole('button', { name: `Open ${unbroken}` }).boundingBox();
+  expect(longCard!.x + longCard!.width).toBeLessThanOrEqual(390);
+  expect(longCard!.height).toBeLessThan(200);
+  await shot(page, 'favourites');
+
+  const pilau = page.getByRole('button', { name: 'Open Pilau' });
+  await drag(page, pilau, -16, 0, 15, false);
+  await shot(page, 'favourites-swiping');
+  await page.mouse.up();
+  await expect(page.getByText('Pilau removed from favourites')).toBeVisible();
+  await expect(pilau).toHaveCount(0);
+  await shot(page, 'favourites-undo');
+
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(pilau).toBeVisible();
+  expect(await cardNames(page)).toEqual(['Open Githeri', `Open ${unbroken}`, 'Open Pilau']);
+  const stored = (await storedList(page, 'favourite_recipes')) ?? [];
+  expect(stored.map((text) => (JSON.parse(text) as { id: string }).id)).toEqual(['githeri', 'long', 'pilau']);
+
+  // A swipe the other way removes nothing.
+  await drag(page, page.getByRole('button', { name: 'Open Githeri' }), 16, 0);
+  await expect(page.getByRole('button', { name: 'Open Githeri' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Githeri removed from favourites')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByLabel('3 Favourites')).toBeVisible();
+  await expect(page.getByLabel('0 Meals cooked')).toBeVisible();
+  await shot(page, 'profile');
+});
+
+test('the meal history shows dates and stars, and a deleted entry stays deleted', async ({ page }) => {
+  await signUp(page);
+  const entry = (id: string, recipeName: string, cookedAt: string, rating: number | null) =>
+    JSON.stringify({ id, recipeName, recipeId: `r-${id}`, cookedAt, rating, notes: null });
+  await seed(page, {
+    meal_history: [
+      entry('a', 'Pilau', '2025-03-14T18:05:09.123', 4),
+      entry('b', 'Sukuma wiki na ugali', '2025-03-13T12:00:00.000', null),
+      entry('c', 'Githeri', '2025-03-10T08:00:00.000', 0),
+    ],
+  });
+  await openFromProfile(page, 'Meal History', '/history');
+  await expect(page.getByText('Friday, 14 Mar 2025')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Rated 4 of 5' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Rated 0 of 5' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Rated / })).toHaveCount(2);
+  await shot(page, 'history');
+
+  await page.getByRole('button', { name: 'Delete Sukuma wiki na ugali' }).click();
+  await expect(page.getByText('Sukuma wiki na ugali')).toHaveCount(0);
+  await page.reload();
+  await expect(page).toHaveURL(/\/history$/);
+  await expect(page.getByText('Pilau')).toBeVisible();
+  await expect(page.getByText('Sukuma wiki na ugali')).toHaveCount(0);
+});
+
+test('damaged stored lists show as empty, kept aside for later', async ({ page }) => {
+  await signUp(page);
+  await seed(page, { pantry_ingredients: ['{"id":1}'], favourite_recipes: 'not a list' });
+  await openFromProfile(page, 'My Pantry', '/pantry');
+  await expect(page.getByText('Your pantry is empty')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+  await expect(page.getByText('No favourites yet')).toBeVisible();
+});
