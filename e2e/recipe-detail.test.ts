@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { prefKeys } from '../src/platform/preference-keys';
 import { unrulyRecipes } from '../src/test/fixtures/unruly-recipes';
 import { expect, signUp, test } from './fixtures';
+import { stubRecipe } from './stub-model';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -61,6 +62,38 @@ test.describe('the recipe detail', () => {
     await expect(page.getByRole('heading', { name: 'Ugali' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
     await expect(page.getByText('2 cups ugali flour (maize flour)')).toBeVisible();
+  });
+
+  test('a model recipe from a card: a double click opens one screen, its timer runs, and once saved a reload keeps it', async ({
+    page,
+  }) => {
+    await signUp(page);
+    await page.clock.install();
+    await page.goto('/cook');
+    await page.getByRole('checkbox', { name: 'Rice' }).click();
+    await page.getByRole('button', { name: 'Find recipes (1 selected)', exact: true }).click();
+    const card = page.getByRole('button', { name: `View recipe: ${stubRecipe.name}` });
+    await card.dblclick();
+    await expect(page.getByRole('heading', { name: stubRecipe.name })).toBeVisible();
+    await expect(page).toHaveURL(/\/recipe\/ai_[0-9a-f-]{36}\?attached=/);
+
+    await page.getByRole('button', { name: 'Start the step 2 timer, 10:00' }).click();
+    await page.clock.runFor(601_000);
+    await expect(page.getByText('Timer done! Check your dish.')).toBeVisible();
+    await page.getByRole('button', { name: 'Save as favourite' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+
+    // One detail screen was opened: one step back is the results.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/cook$/);
+    await expect(card).toBeVisible();
+
+    // A reload of the detail page finds the recipe among the favourites.
+    await card.click();
+    await expect(page.getByRole('heading', { name: stubRecipe.name })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: stubRecipe.name })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
   });
 
   test('an address naming a recipe the app no longer holds says so and leads to Cook', async ({ page }) => {

@@ -110,7 +110,7 @@ type CollapsingHeaderProps = {
  * as the page scrolls; only its buttons take touches, so a drag or a wheel on
  * it still scrolls the page.
  */
-export function CollapsingHeader({
+export const CollapsingHeader = memo(function CollapsingHeader({
   name,
   scrollY,
   topInset,
@@ -169,7 +169,7 @@ export function CollapsingHeader({
       </View>
     </Animated.View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------
 // Small boxes

@@ -101,12 +101,12 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
 
   const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);
 
-  const _toggleFavourite = () => {
+  const _toggleFavourite = useCallback(() => {
     // A failed write is not shown; the list keeps the change.
     void favouritesNotifier.toggle(recipe).catch(() => undefined);
-  };
+  }, [favouritesNotifier, recipe]);
 
-  const _markCooked = async () => {
+  const _markCooked = useCallback(async () => {
     // A second press while the first is still being written is the same press.
     if (isRecordingCooked.current) return;
     isRecordingCooked.current = true;
@@ -119,9 +119,12 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
       isRecordingCooked.current = false;
     }
     if (isShown()) snackBar.show({ text: `${recipe.name} added to your history!`, colour: Palette.green });
-  };
+  }, [history, isShown, recipe, snackBar]);
+  const onCooked = useCallback(() => void _markCooked(), [_markCooked]);
 
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false });
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+  );
 
   return (
     <View style={componentStyles.screen}>
@@ -157,7 +160,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         isFavourite={isFavourite}
         onBack={onBack}
         onToggleFavourite={_toggleFavourite}
-        onCooked={() => void _markCooked()}
+        onCooked={onCooked}
       />
     </View>
   );
