@@ -7,4 +7,29 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'servers/*/data/*', 'test-results/*', 'playwright-report/*', 'e2e/.artifacts/*'],
   },
+  {
+    // Package indexes the web bundle must not carry: each pulls in far more than the app uses.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import each function from its own module, e.g. 'date-fns/format'." },
+            {
+              name: 'react-native-gesture-handler',
+              message: "Import the component's own module, e.g. 'react-native-gesture-handler/Swipeable'; the app's root view is GestureRoot.",
+            },
+            { name: '@expo-google-fonts/poppins', message: "Import each face from its own module, e.g. '@expo-google-fonts/poppins/500Medium'." },
+            { name: '@material/material-color-utilities', message: 'The scheme is computed at build time: see `npm run scheme`.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/app/gesture-root.native.tsx', 'src/core/theme/tonal-scheme.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 ]);
