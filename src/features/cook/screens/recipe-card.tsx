@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: Palette.warningCream,
   },
-  grabText: { flex: 1, color: Palette.warningBrown },
+  grabText: { flex: 1, minWidth: 0, color: Palette.warningBrown },
   link: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 12 },
   linkText: { ...poppins(600) },
 });

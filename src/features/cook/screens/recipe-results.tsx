@@ -87,13 +87,15 @@ export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe
     );
   }
 
+  const offlineText = state.offlineMessage ?? offlineDefault;
   return (
     <View style={styles.fill}>
       {state.isOffline ? (
-        <View style={styles.banner} accessible accessibilityRole="alert">
+        // Named by its sentence alone: the icon's glyph is no word.
+        <View style={styles.banner} accessible accessibilityRole="alert" accessibilityLabel={offlineText}>
           <MaterialCommunityIcons name="wifi-off" size={20} color={Palette.warningBrown} />
           <Text variant="bodyMedium" style={styles.bannerText}>
-            {state.offlineMessage ?? offlineDefault}
+            {offlineText}
           </Text>
         </View>
       ) : null}
@@ -123,6 +125,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: Palette.warningCream,
   },
-  bannerText: { flex: 1, color: Palette.warningBrown },
+  bannerText: { flex: 1, minWidth: 0, color: Palette.warningBrown },
   list: { padding: 16 },
 });
