@@ -81,12 +81,21 @@ test.describe('the home screen', () => {
 
   test('chef mode from a stored pantry, just after a reload, opens the first recipe', async ({ page }) => {
     await signUp(page);
-    const asked = page.waitForRequest((request) => request.url().includes('/openai/v1/chat/completions'));
+    // Hold the model's answer back, so the waiting Home can be seen.
+    let held: Route | undefined;
+    await page.route(CHAT_PATH, (route) => {
+      held = route;
+    });
     await withStoredPantry(page, ['Beef', 'Tomatoes']);
     await page.getByRole('button', { name: 'What can I make?' }).click();
-    const prompt = promptOf((await asked).postData());
+    await expect.poll(() => held !== undefined).toBe(true);
+    const prompt = promptOf(held?.request().postData() ?? null);
     expect(prompt).toContain('The user has these ingredients: Beef, Tomatoes');
     expect(prompt).toContain('Pick the single BEST meal');
+    await expect(page.getByRole('button', { name: 'What can I make?' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Surprise me' })).toBeDisabled();
+    if (shots) await page.screenshot({ path: `${shots}/home-waiting.png` });
+    await held?.continue();
     await expect(page).toHaveURL(/\/recipe\/[^/]+/);
     await expect(page.getByText(stubRecipe.name).first()).toBeVisible();
     await expect(page.getByText('Add ingredients to your pantry first!')).toHaveCount(0);

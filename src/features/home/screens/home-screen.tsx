@@ -304,7 +304,8 @@ const styles = StyleSheet.create({
   chefCard: { backgroundColor: Palette.primaryOrange, borderRadius: 20, padding: 20, gap: 8 },
   chefHeading: { ...poppins(600), fontSize: 13, color: withOpacity(Palette.white, 0.85), letterSpacing: 0.5 },
   chefHeadline: { ...poppins(700), fontSize: 22, lineHeight: 30, color: Palette.white },
-  chefButton: { alignSelf: 'flex-start', borderRadius: 14, marginTop: 8 },
+  // White also while disabled: the spinner in it says the request is running.
+  chefButton: { alignSelf: 'flex-start', minWidth: 200, borderRadius: 14, marginTop: 8, backgroundColor: Palette.white },
   chefButtonContent: { minHeight: 44, paddingHorizontal: 8 },
   chefButtonLabel: { ...poppins(600), fontSize: 15 },
   streakCard: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
