@@ -127,6 +127,11 @@ test.describe('the planner', () => {
       await expect(page.getByRole('button', { name: `Breakfast: Stub Chai na Mandazi ${day}` })).toBeVisible();
     }
     await shot(page, 'plan');
+    // The toggle says what it does when pointed at.
+    await page.getByRole('button', { name: 'Shopping list' }).hover();
+    await expect(page.getByText('Shopping list', { exact: true })).toBeVisible();
+    await shot(page, 'tooltip');
+    await page.mouse.move(195, 600);
     const planFocus = await tabThrough(page, 30);
     expect(planFocus.filter((f) => !f.role || !f.name), 'unnamed focus stops').toEqual([]);
     expect(planFocus.map((f) => f.name)).toEqual(expect.arrayContaining(['Shopping list', 'Regenerate']));

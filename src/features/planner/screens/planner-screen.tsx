@@ -104,7 +104,7 @@ export function PlannerScreen() {
       <ShoppingListView
         plan={plan}
         banner={banner}
-        onStore={(store, item) => void _launchStore(store, item)}
+        onStore={_launchStore}
         onShare={() => void _share(plan)}
       />
     ) : (
@@ -500,7 +500,7 @@ function ShoppingListView({
 }: {
   plan: MealPlan;
   banner: ReactNode;
-  onStore: (store: Store, item: string) => void;
+  onStore: (store: Store, item: string) => Promise<void>;
   onShare: () => void;
 }) {
   // Recomputed for each plan; the same plan always gives the same list.
@@ -553,7 +553,7 @@ const ShoppingRow = memo(function ShoppingRow({
   onStore,
 }: {
   entry: string;
-  onStore: (store: Store, item: string) => void;
+  onStore: (store: Store, item: string) => Promise<void>;
 }) {
   return (
     <View style={styles.entryRow}>
@@ -567,7 +567,7 @@ const ShoppingRow = memo(function ShoppingRow({
             key={store.key}
             accessibilityRole="button"
             accessibilityLabel={`Search ${store.name} for ${entry}`}
-            onPress={() => onStore(store, entry)}
+            onPress={() => void onStore(store, entry)}
             style={[styles.storeButton, { backgroundColor: withOpacity(store.colour, 0.12) }]}
           >
             <Text style={[styles.storeLetter, { color: store.colour }]}>{store.letter}</Text>
