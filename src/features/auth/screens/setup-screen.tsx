@@ -43,7 +43,9 @@ export function SetupScreen() {
     let isCurrent = true;
     void readSetupChoices(store).then(
       (stored) => {
-        if (isCurrent && !hasChosen.current) setChoices(stored);
+        if (!isCurrent || hasChosen.current) return;
+        // Nothing stored: the screen already shows the initial choices.
+        if (JSON.stringify(stored) !== JSON.stringify(initialSetupChoices)) setChoices(stored);
       },
       () => undefined,
     );
