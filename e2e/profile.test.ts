@@ -66,6 +66,20 @@ async function tabThrough(page: Page, presses: number) {
   return seen;
 }
 
+/** Whether the middle of the element is what the page shows there (nothing covers it). */
+async function isOnTop(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) return false;
+  const handle = await target.elementHandle();
+  return page.evaluate(
+    ({ x, y, el }) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && el !== null && (el === top || el.contains(top));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, el: handle },
+  );
+}
+
 const storedList = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as string[] | null, key);
 
@@ -101,6 +115,11 @@ test('pantry entries added in the sheet and removed on the screen stay so after 
     await page.getByRole('button', { name: `Add ${name}`, exact: true }).click();
     await expect(page.getByText(`${name} added to pantry`)).toBeVisible();
     await expect(page.getByRole('button', { name: `Add ${name}`, exact: true })).toHaveCount(0);
+    if (name === 'Rice') {
+      // Seen above the sheet, not hidden behind it.
+      await expect.poll(() => isOnTop(page, page.getByText('Rice added to pantry'))).toBe(true);
+      await shot(page, 'sheet-added');
+    }
   }
   await search.fill('zzz');
   await expect(page.getByText('All matching ingredients are already in your pantry.')).toBeVisible();
@@ -245,4 +264,33 @@ test('damaged stored lists show as empty, kept aside for later', async ({ page }
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Favourites', exact: true }).click();
   await expect(page.getByText('No favourites yet')).toBeVisible();
+});
+
+test('the profile counts rise as a recipe is cooked twice and saved', async ({ page }) => {
+  await signUp(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByLabel('0 Favourites')).toBeVisible();
+  await expect(page.getByLabel('0 Meals cooked')).toBeVisible();
+
+  await page.goto('/recipe/ke_ugali');
+  const cooked = page.getByRole('button', { name: 'Mark as cooked' });
+  for (const times of [1, 2]) {
+    await cooked.click();
+    await expect
+      .poll(async () => (await storedList(page, 'meal_history'))?.length ?? 0, { timeout: 10_000 })
+      .toBe(times);
+  }
+  await page.getByRole('button', { name: 'Save as favourite' }).click();
+  await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByLabel('2 Meals cooked')).toBeVisible();
+  await expect(page.getByLabel('1 Favourites')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Meal History' }).click();
+  await expect(page.getByText('Ugali')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Open Ugali' })).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { provider } from '@/core/container/container';
 import { useRead, useWatch } from '@/core/container/hooks';
@@ -44,20 +44,23 @@ export function SnackBarHost() {
   const notifier = useRead(snackBarProvider);
   if (!shown) return null;
   return (
-    <Snackbar
-      // A new key restarts the timer and the entry animation for each message.
-      key={shown.id}
-      visible
-      onDismiss={() => notifier.dismiss(shown.id)}
-      duration={shown.durationMs ?? SNACK_BAR_DURATION_MS}
-      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
-      onIconPress={shown.closeLabel ? () => notifier.dismiss(shown.id) : undefined}
-      iconAccessibilityLabel={shown.closeLabel}
-      style={[componentStyles.snackBar, shown.colour ? { backgroundColor: shown.colour } : null]}
-      theme={{ colors: { inverseOnSurface: '#FFFFFF', inversePrimary: '#FFFFFF' } }}
-      wrapperStyle={{ zIndex: 1000 }}
-    >
-      {shown.text}
-    </Snackbar>
+    // A portal mounted anew for each message lies above the dialogs and sheets open at the time.
+    <Portal key={shown.id}>
+      <Snackbar
+        // A new key restarts the timer and the entry animation for each message.
+        key={shown.id}
+        visible
+        onDismiss={() => notifier.dismiss(shown.id)}
+        duration={shown.durationMs ?? SNACK_BAR_DURATION_MS}
+        action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
+        onIconPress={shown.closeLabel ? () => notifier.dismiss(shown.id) : undefined}
+        iconAccessibilityLabel={shown.closeLabel}
+        style={[componentStyles.snackBar, shown.colour ? { backgroundColor: shown.colour } : null]}
+        theme={{ colors: { inverseOnSurface: '#FFFFFF', inversePrimary: '#FFFFFF' } }}
+        wrapperStyle={{ zIndex: 1000 }}
+      >
+        {shown.text}
+      </Snackbar>
+    </Portal>
   );
 }
