@@ -405,9 +405,16 @@ describe('recipes as a careless model writes them', () => {
         expect(button.props.accessibilityLabel).not.toMatch(/-\d/);
       }
       // The values of the info boxes are cut to one line rather than pushing the row apart.
-      expect(screen.getByText(`${recipe.cookTimeMinutes}m`).props.numberOfLines).toBe(1);
+      for (const box of screen.getAllByText(`${Math.max(0, recipe.cookTimeMinutes)}m`)) expect(box.props.numberOfLines).toBe(1);
     },
   );
+
+  it('shows no negative time or head count, whatever the model wrote', async () => {
+    await renderDetail(unrulyRecipe('negativeTimes'));
+    expect(screen.queryByText(/-\d/)).toBeNull();
+    expect(screen.getAllByText('0m')).toHaveLength(2);
+    expect(screen.getByText('0 servings')).toBeTruthy();
+  });
 
   it('shows every one of 300 ingredient lines and 40 steps', async () => {
     await renderDetail(unrulyRecipe('manyIngredients'));

@@ -46,6 +46,9 @@ function useBack() {
 }
 
 /** One recipe in full, to cook from: "/recipe/:id". */
+// The model's times and servings can be negative; like the cards, the detail never shows "-15m".
+const nonNegative = (value: number) => Math.max(0, value);
+
 export function RecipeDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const attached = useAttachedRecipe();
@@ -187,8 +190,8 @@ const Overview = memo(function Overview({
       ) : null}
 
       <View style={styles.row}>
-        {_infoBox(infoIcons.prep, `${recipe.prepTimeMinutes}m`, 'Prep')}
-        {_infoBox(infoIcons.cook, `${recipe.cookTimeMinutes}m`, 'Cook')}
+        {_infoBox(infoIcons.prep, `${nonNegative(recipe.prepTimeMinutes)}m`, 'Prep')}
+        {_infoBox(infoIcons.cook, `${nonNegative(recipe.cookTimeMinutes)}m`, 'Cook')}
         {_infoBox(infoIcons.level, recipe.difficulty, 'Level')}
         {_infoBox(infoIcons.cuisine, recipe.cuisine, 'Cuisine')}
       </View>
@@ -196,7 +199,7 @@ const Overview = memo(function Overview({
       <View style={styles.servings}>
         {servingsIcon}
         <Text variant="titleMedium" style={styles.servingsText}>
-          {`${recipe.servings * multiplier} servings`}
+          {`${nonNegative(recipe.servings) * multiplier} servings`}
         </Text>
         {_adjustButton(adjustIcons.minus(isAtOne), 'Fewer servings', () => onMultiplier((m) => (m > 1 ? m - 1 : m)), isAtOne)}
         <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
