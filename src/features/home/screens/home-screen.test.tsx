@@ -11,7 +11,7 @@ import { idsProvider, sequentialIds } from '@/platform/ids';
 import { memoryPreferenceStore, type PreferenceStore, type PreferenceValue } from '@/platform/preference-store';
 import { fakeExchange } from '@/test/fakes/fake-exchange';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
-import { sukumaRecipe } from '@/test/fixtures/model-replies';
+import { pilauRecipe, sukumaRecipe } from '@/test/fixtures/model-replies';
 import { renderWithContainer } from '@/test/render';
 
 import { EMPTY_PANTRY_TEXT, LEFTOVER_DELAY_MS } from './home-screen';
@@ -241,6 +241,22 @@ describe('chef and surprise mode', () => {
     exchange.complete(answered([sukumaRecipe]));
     await flush();
     expect(getPathname()).toBe(path);
+  });
+
+  it('opens nothing when a request started after it is still running', async () => {
+    const { container, exchange, getPathname } = renderHome({ seed: pantryOf('Beef') });
+    const recipes = container.read(recipesProvider);
+    // Results of an earlier search are on show.
+    exchange.enqueue(answered([pilauRecipe]));
+    await act(() => recipes.generateRecipes(undefined, [{ name: 'Rice' }]));
+    await flush();
+    press('What can I make?');
+    await flush();
+    void recipes.generateRecipes(undefined, [{ name: 'Rice' }]);
+    await flush();
+    exchange.complete(answered([sukumaRecipe]));
+    await flush();
+    expect(getPathname()).toBe('/home');
   });
 
   it('while any request runs, the chef button and the surprise card wait; leftovers still respond', async () => {
