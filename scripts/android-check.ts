@@ -18,7 +18,7 @@ const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as
   expo: { android: { package: string; versionCode: number } };
 };
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): Promise<{ code: number; output: string }> {
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<{ code: number; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
