@@ -1,14 +1,16 @@
 import { expect, fillField, freshEmail, password, signIn, signUp, test } from './fixtures';
 
 test.describe('accounts and the guard', () => {
-  test('a new account arrives home through the splash screen', async ({ page }) => {
+  test('a new account arrives home through the splash screen and the setup', async ({ page }) => {
     await page.goto('/signup');
     await fillField(page, 'Full name', 'Achieng Otieno');
     await fillField(page, 'Email address', freshEmail());
     await fillField(page, 'Password', password);
     await page.getByRole('button', { name: 'Create account' }).click();
     await expect(page.getByText('Your personal Kenyan chef')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    await expect(page).toHaveURL(/\/setup$/, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+    await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   });
 
@@ -31,7 +33,9 @@ test.describe('accounts and the guard', () => {
     await fillField(page, 'Email address', email);
     await fillField(page, 'Password', password);
     await page.getByRole('button', { name: 'Create account' }).click();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    await expect(page).toHaveURL(/\/setup$/, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+    await expect(page).toHaveURL(/\/home$/);
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
@@ -104,3 +108,54 @@ async function signUpAndLeave(page: import('@playwright/test').Page): Promise<st
   await expect(page).toHaveURL(/\/login$/);
   return email;
 }
+
+test.describe('an offline start', () => {
+  // The account library warns once for each refresh it could not send; that is the condition under test.
+  test.use({ expectedConsole: [/^AuthRetryableFetchError: Failed to fetch/] });
+
+  test('with the account service unreachable and the token expired, a reload stays signed in and cooks from the built-in recipes', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signUp(page, undefined, 'Wairimu Kariuki');
+    const authUrl = process.env.PAVU_AUTH_URL;
+    if (!authUrl) throw new Error('PAVU_AUTH_URL is not set');
+
+    // Cut the way to the account service, then make the stored access token an expired one.
+    let lastAttemptAt = 0;
+    let attempts = 0;
+    await page.route(`${authUrl}/**`, (route) => {
+      attempts += 1;
+      lastAttemptAt = Date.now();
+      return route.abort('internetdisconnected');
+    });
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
+      if (!key) throw new Error('no stored session');
+      // The preference store keeps the session text JSON-encoded.
+      const session = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '""') as string) as { expires_at: number };
+      session.expires_at = Math.floor(Date.now() / 1000) - 600;
+      localStorage.setItem(key, JSON.stringify(JSON.stringify(session)));
+    });
+
+    await page.reload();
+    // Home at once, signed in, although the client goes on retrying the refresh for half a minute.
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByRole('heading', { name: /, Wairimu$/ })).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => attempts).toBeGreaterThan(0);
+
+    await page.getByRole('tab', { name: 'Cook' }).click();
+    await expect(page).toHaveURL(/\/cook$/);
+    for (const name of ['Beef', 'Tomatoes']) await page.getByRole('checkbox', { name }).click();
+    await page.getByRole('button', { name: 'Find recipes (2 selected)', exact: true }).click();
+    await expect(page.getByRole('alert')).toContainText('No internet detected. Local Kenyan classics to the rescue.', { timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'View recipe: Beef Stew' })).toBeVisible();
+
+    // Once the client has given up retrying, the user is still signed in.
+    await expect.poll(() => Date.now() - lastAttemptAt, { timeout: 60_000, intervals: [1000] }).toBeGreaterThan(14_000);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByText('Wairimu Kariuki')).toBeVisible();
+  });
+});

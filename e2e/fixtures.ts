@@ -8,7 +8,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 const isBrowserNetworkLine = (text: string) => text.startsWith('Failed to load resource:');
 
 /** Every journey fails on an uncaught error in the page, and on any console error or warning. */
-export const test = base.extend<{ pageErrors: Error[]; consoleProblems: string[] }>({
+export const test = base.extend<{ pageErrors: Error[]; consoleProblems: string[]; expectedConsole: RegExp[] }>({
+  /** Console lines a journey expects (an outside library's own notice of the condition it sets up). */
+  expectedConsole: [[], { option: true }],
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
@@ -19,12 +21,13 @@ export const test = base.extend<{ pageErrors: Error[]; consoleProblems: string[]
     { auto: true },
   ],
   consoleProblems: [
-    async ({ page }, use) => {
+    async ({ page, expectedConsole }, use) => {
       const problems: string[] = [];
       page.on('console', (message) => {
         const kind = message.type();
-        if ((kind === 'error' || kind === 'warning') && !isBrowserNetworkLine(message.text()))
-          problems.push(`${kind}: ${message.text()}`);
+        const text = message.text();
+        if ((kind === 'error' || kind === 'warning') && !isBrowserNetworkLine(text) && !expectedConsole.some((e) => e.test(text)))
+          problems.push(`${kind}: ${text}`);
       });
       await use(problems);
       expect(problems, 'console errors and warnings').toEqual([]);
@@ -72,3 +75,36 @@ export async function signIn(page: Page, email: string, pass = password) {
   await fillField(page, 'Password', pass);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
+
+export type KeyboardStop = { role: string; name: string; tag: string };
+
+/**
+ * Presses Tab `presses` times from the top of the page and records, for each
+ * focused element, the role and accessible name Chromium itself computes
+ * (what a screen reader announces). Stops early when focus leaves the page.
+ */
+export async function keyboardStops(page: Page, presses: number): Promise<KeyboardStop[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Accessibility.enable');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: KeyboardStop[] = [];
+  try {
+    for (let i = 0; i < presses; i += 1) {
+      await page.keyboard.press('Tab');
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'document.activeElement === document.body ? null : document.activeElement',
+      });
+      if (!result.objectId) break;
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
+      const node = nodes[0];
+      const tag = await page.evaluate(() => document.activeElement?.tagName.toLowerCase() ?? '');
+      stops.push({ role: String(node?.role?.value ?? ''), name: String(node?.name?.value ?? '').trim(), tag });
+    }
+  } finally {
+    await cdp.detach();
+  }
+  return stops;
+}
+
+/** Roles that carry no meaning of their own: a focused element with one of these is unnamed to a screen reader. */
+export const meaninglessRoles = new Set(['', 'generic', 'none', 'presentation', 'StaticText', 'group']);
