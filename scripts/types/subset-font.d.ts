@@ -1,0 +1,5 @@
+// subset-font ships no types; this is the part the icon script uses.
+declare module 'subset-font' {
+  type Options = { targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2'; preserveNameIds?: number[] };
+  export default function subsetFont(font: Buffer, text: string, options?: Options): Promise<Buffer>;
+}
