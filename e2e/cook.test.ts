@@ -21,6 +21,23 @@ async function openCook(page: Page) {
 const shownTab = (page: Page) => page.getByRole('tablist').getByRole('tab', { selected: true }).first();
 const findButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Where the focus lands on each of `count` presses of Tab: "role:name". */
+async function keyboardStops(page: Page, count: number) {
+  const stops: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return 'body';
+        const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+        return `${role}:${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}`;
+      }),
+    );
+  }
+  return stops;
+}
+
 /** A screenshot once the tab slide has ended. */
 async function snap(page: Page, name: string) {
   if (!shots) return;
@@ -69,6 +86,9 @@ test.describe('the cook screen', () => {
     await expect(card).toBeVisible();
     await page.getByRole('tab', { name: 'Pick ingredients' }).click();
     await expect(page.getByRole('checkbox', { name: 'Rice' })).toBeChecked();
+    // The Recipes page beside the picker takes no focus while it is out of sight.
+    await findButton(page, 'Find recipes (3 selected)').focus();
+    expect(await keyboardStops(page, 1)).toEqual(['tab:Home']);
   });
 
   test('with the model failing, shows the reason above the built-in recipes', async ({ page }) => {
@@ -107,25 +127,12 @@ test.describe('the cook screen', () => {
     await page.getByLabel('Search ingredients').fill('an');
 
     await page.getByRole('tab', { name: 'Pick ingredients' }).focus();
-    const stops: string[] = [];
-    for (let i = 0; i < 30; i += 1) {
-      await page.keyboard.press('Tab');
-      stops.push(
-        await page.evaluate(() => {
-          const el = document.activeElement as HTMLElement | null;
-          if (!el || el === document.body) return 'body';
-          const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-          return `${role}:${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}`;
-        }),
-      );
-    }
+    const stops = await keyboardStops(page, 30);
     const unnamed = stops.filter((stop) => stop !== 'body' && (/^[^:]+:$/.test(stop) || stop.startsWith('div:')));
     expect(unnamed, stops.join(' | ')).toEqual([]);
     expect(stops).toEqual(
       expect.arrayContaining(['input:Search ingredients', 'button:Clear search', 'radio:Dairy', 'button:Remove Eggs', 'checkbox:Banana']),
     );
-    // The hidden Recipes page takes no focus.
-    expect(stops.some((stop) => stop.includes('View recipe'))).toBe(false);
   });
 
   test('renders careless model recipes without running off the screen', async ({ page }) => {

@@ -76,7 +76,12 @@ export function CookScreen() {
   // Every read of the catalogue makes fresh ids: read it once per screen.
   const catalogue = useMemo(() => IngredientData.read(ids), [ids]);
 
-  const _getFilteredIngredients = () => filterIngredients(pantry, catalogue, searchText, category);
+  // The same list while nothing it depends on changes, so a tick re-renders only the tiles it touches.
+  const candidates = useMemo(
+    () => filterIngredients(pantry, catalogue, searchText, category),
+    [pantry, catalogue, searchText, category],
+  );
+  const _getFilteredIngredients = () => candidates;
 
   // Reads the current choice from its holder, so the callback stays the same for every tile.
   const _toggleIngredient = useCallback(
