@@ -2,7 +2,8 @@
  * The MaterialCommunityIcons names the app's code uses, found in its source:
  * `name="…"` on the icon component, `icon="…"` (and `…Icon="…"`) props such as
  * Paper's, and `icon: '…'` / `…Icon: '…'` entries or `…icon…` constants.
- * Every text literal in such a place counts, so `name={on ? 'a' : 'b'}` gives both.
+ * Every text literal in such a place counts, so `name={on ? 'a' : 'b'}` gives both;
+ * a `name` on any other component counts when it is a glyph's name.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -69,6 +70,8 @@ export function iconNamesInSource(text: string, fileName: string): FoundNames {
       const element = node.parent.parent;
       const tag = ts.isJsxOpeningElement(element) || ts.isJsxSelfClosingElement(element) ? element.tagName.getText(file) : '';
       if (attr && (isIconKey(attr) || (attr === 'name' && iconComponents.has(tag)))) literalsIn(node.initializer, found.certain);
+      // `name` on a wrapper of the icon (say <Decoration name="plus" />), when it is a glyph name.
+      else if (attr === 'name') literalsIn(node.initializer, found.likely);
     } else if (ts.isPropertyAssignment(node)) {
       const key = nameOf(node.name);
       if (key && isIconKey(key)) literalsIn(node.initializer, found.likely);

@@ -38,7 +38,7 @@ describe('finding icon names in code', () => {
     ['both sides of a choice', `import M from '@expo/vector-icons/MaterialCommunityIcons';\nconst a = <M name={on ? 'heart' : 'heart-outline'} />;`, ['heart', 'heart-outline'], []],
     ['icon props of any component', `const a = <IconButton icon="delete-outline" />; const b = <Chip closeIcon="close" />;`, ['delete-outline', 'close'], []],
     ['icon entries and constants', `const tabs = [{ icon: 'home-outline', activeIcon: 'home' }]; const FIND_ICON = 'magnify';`, [], ['home-outline', 'home', 'magnify']],
-    ['not the name of anything else', `const a = <TextInput name="email" />;`, [], []],
+    ['a name on a wrapper of the icon', `const a = <Decoration name="fire" size={14} />;`, [], ['fire']],
     ['not an image required as an icon', `const icon = require('./pavu.png');`, [], []],
   ])('%s', (_case, code, certain, likely) => {
     const found = iconNamesInSource(code, 'x.tsx');
