@@ -59,6 +59,7 @@ export function IngredientPicker({
       {hasNoCandidates ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`Add "${searchText}" as ingredient`}
           onPress={() => onAddCustom(searchText)}
           style={({ pressed }) => [styles.addRow, pressed && styles.pressed]}
         >
@@ -165,7 +166,6 @@ function SelectionBand({
       showsHorizontalScrollIndicator={false}
       style={styles.band}
       contentContainerStyle={styles.bandContent}
-      accessibilityLabel="Selected ingredients"
     >
       {selection.map((ingredient) => (
         <View key={ingredient.name} style={styles.bandChip}>
