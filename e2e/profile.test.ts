@@ -144,18 +144,53 @@ test('pantry entries added in the sheet and removed on the screen stay so after 
   expect(stored.map((text) => (JSON.parse(text) as { name: string }).name)).toEqual(['Rice', 'Eggs']);
 });
 
+function expectNamedStops(stops: { role: string; name: string }[]) {
+  for (const stop of stops) {
+    expect(stop.role, JSON.stringify(stop)).not.toBe('');
+    expect(stop.name, JSON.stringify(stop)).not.toBe('');
+  }
+}
+
 test('the pantry and its sheet are reached by keyboard, every stop named', async ({ page }) => {
   await signUp(page);
   await openFromProfile(page, 'My Pantry', '/pantry');
   await page.getByRole('button', { name: 'Add ingredients' }).click();
   await page.getByRole('button', { name: 'Add Rice', exact: true }).click();
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('add-ingredient-sheet')).toHaveCount(0);
   const stops = await tabThrough(page, 16);
-  for (const stop of stops) {
-    expect(stop.role, JSON.stringify(stop)).not.toBe('');
-    expect(stop.name, JSON.stringify(stop)).not.toBe('');
-  }
+  expectNamedStops(stops);
   expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['Back', 'Add', 'Search pantry', 'Dairy', 'Remove Rice']));
+
+  // Opened from the keyboard, the sheet takes the focus to its search and gives it back when closed.
+  const add = page.getByRole('button', { name: 'Add', exact: true });
+  await add.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Search ingredients')).toBeFocused();
+  expectNamedStops(await tabThrough(page, 12));
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('add-ingredient-sheet')).toHaveCount(0);
+  await expect(add).toBeFocused();
+});
+
+test('the sheet closes on a long drag down and on a click beside it, and opens again each time', async ({ page }) => {
+  await signUp(page);
+  await openFromProfile(page, 'My Pantry', '/pantry');
+  const sheet = page.getByTestId('add-ingredient-sheet');
+  const open = async () => {
+    await page.getByRole('button', { name: 'Add ingredients' }).click();
+    // Once it has slid in.
+    expect(Math.abs((await sheetTop(page)) - HEIGHT * 0.15)).toBeLessThan(4);
+  };
+  await open();
+  await drag(page, page.getByTestId('sheet-handle'), 0, 16);
+  await expect(sheet).toHaveCount(0);
+  await open();
+  await page.mouse.click(195, 40);
+  await expect(sheet).toHaveCount(0);
+  await open();
+  await drag(page, page.getByTestId('sheet-handle'), 0, -8);
+  expect(Math.abs((await sheetTop(page)) - HEIGHT * 0.05)).toBeLessThan(4);
 });
 
 /** A stored favourite as the app writes it. */
@@ -223,11 +258,18 @@ test('a favourite swiped away comes back at the end with "Undo"', async ({ page 
   await page.waitForTimeout(500);
   await expect(page.getByText('Githeri removed from favourites')).toHaveCount(0);
 
+  expectNamedStops(await tabThrough(page, 8));
+
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByLabel('3 Favourites')).toBeVisible();
   await expect(page.getByLabel('0 Meals cooked')).toBeVisible();
   await shot(page, 'profile');
+  const profileStops = await tabThrough(page, 12);
+  expectNamedStops(profileStops);
+  expect(profileStops.map((s) => s.name)).toEqual(
+    expect.arrayContaining(['My Pantry', 'Favourites', 'Meal History', 'Dietary Preferences', 'Sign out']),
+  );
 });
 
 test('the meal history shows dates and stars, and a deleted entry stays deleted', async ({ page }) => {
@@ -239,6 +281,7 @@ test('the meal history shows dates and stars, and a deleted entry stays deleted'
       entry('a', 'Pilau', '2025-03-14T18:05:09.123', 4),
       entry('b', 'Sukuma wiki na ugali', '2025-03-13T12:00:00.000', null),
       entry('c', 'Githeri', '2025-03-10T08:00:00.000', 0),
+      entry('d', 'Mchuzi'.repeat(340).slice(0, 2000), '2025-03-01T08:00:00.000', null),
     ],
   });
   await openFromProfile(page, 'Meal History', '/history');
@@ -246,7 +289,12 @@ test('the meal history shows dates and stars, and a deleted entry stays deleted'
   await expect(page.getByRole('img', { name: 'Rated 4 of 5' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Rated 0 of 5' })).toBeVisible();
   await expect(page.getByRole('img', { name: /^Rated / })).toHaveCount(2);
+  // The 2,000-letter name stays inside its card, its date and bin in view.
+  const longCard = await page.getByRole('button', { name: /^Delete Mchuzi/ }).boundingBox();
+  expect(longCard!.x + longCard!.width).toBeLessThanOrEqual(390);
+  await expect(page.getByText('Saturday, 1 Mar 2025')).toBeVisible();
   await shot(page, 'history');
+  expectNamedStops(await tabThrough(page, 5));
 
   await page.getByRole('button', { name: 'Delete Sukuma wiki na ugali' }).click();
   await expect(page.getByText('Sukuma wiki na ugali')).toHaveCount(0);

@@ -22,7 +22,7 @@ import { idsProvider } from '@/platform/ids';
 
 import { addableEntries, ALL_CATEGORIES, pantryCategoryChips } from './pantry-filter';
 import { CategoryChips, SearchField } from './record-widgets';
-import { useEscapeKey } from './use-escape-key';
+import { useEscapeKey, useReturnFocus } from './use-escape-key';
 
 /** Heights of the sheet, as parts of the window's height. */
 export const SHEET_OPEN = 0.85;
@@ -62,6 +62,7 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
   const { height: windowHeight } = useWindowDimensions();
   const { motion, isExpanded } = useSheetMotion(windowHeight, isVisible, onDismiss);
   useEscapeKey(onDismiss, isVisible);
+  useReturnFocus(isVisible);
 
   const renderItem = useCallback<ListRenderItem<Ingredient>>(
     ({ item }) => <SheetRow ingredient={item} onAdd={onAdd} />,
@@ -83,14 +84,16 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
           aria-label="Add to pantry"
           style={[styles.sheet, { height: motion.height, transform: [{ translateY: motion.slide }] }]}
           testID="add-ingredient-sheet"
+          {...motion.panHandlers}
         >
-          <View {...motion.panHandlers} style={styles.handleArea}>
+          <View style={styles.handleArea}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={isExpanded ? 'Shrink sheet' : 'Expand sheet'}
               aria-expanded={isExpanded}
               accessibilityHint="Drag up or down to resize the sheet"
               onPressIn={() => motion.pressStarted()}
+              onPressOut={() => motion.pressEnded()}
               onPress={() => {
                 if (!motion.wasDragged()) motion.toggle();
               }}
@@ -181,6 +184,8 @@ class SheetMotion {
   private isExpanded = false;
   private startHeight: number;
   private dragged = false;
+  /** A press on the handle is under way: only such a press can become a drag. */
+  private isOnHandle = false;
 
   constructor(
     private openHeight: number,
@@ -192,8 +197,9 @@ class SheetMotion {
     this.slide = new Animated.Value(openHeight);
     this.startHeight = openHeight;
     this.panHandlers = PanResponder.create({
-      // Taps stay with the handle's button; only a vertical move becomes a drag.
-      onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dy) > 4,
+      // Asked of the whole sheet, so a first move that already left the handle still counts.
+      // Taps stay with the handle's button; only a vertical move from it becomes a drag.
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => this.isOnHandle && Math.abs(gesture.dy) > 4,
       onPanResponderGrant: () => {
         this.dragged = true;
         this.startHeight = this.isExpanded ? this.expandedHeight : this.openHeight;
@@ -242,9 +248,14 @@ class SheetMotion {
     this.settle(!this.isExpanded);
   }
 
-  /** A new press begins: it is a tap until it moves. */
+  /** A press on the handle begins: it is a tap until it moves. */
   pressStarted(): void {
     this.dragged = false;
+    this.isOnHandle = true;
+  }
+
+  pressEnded(): void {
+    this.isOnHandle = false;
   }
 
   /** True when the press that just ended was a drag (its click must not also resize). */

@@ -63,10 +63,10 @@ export function ProfileScreen() {
         <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
           <Text style={styles.avatarLetter}>{avatarLetter(name)}</Text>
         </View>
-        <Text variant="titleLarge" style={styles.name}>
+        <Text variant="titleLarge" style={[styles.name, styles.breakable]} numberOfLines={3}>
           {name}
         </Text>
-        <Text variant="bodyMedium" style={styles.email}>
+        <Text variant="bodyMedium" style={[styles.email, styles.breakable]} numberOfLines={2}>
           {user?.email ?? ''}
         </Text>
 
@@ -153,6 +153,8 @@ const styles = StyleSheet.create({
   avatarLetter: { ...poppins(700), fontSize: 36, lineHeight: 48, color: Palette.white },
   name: { ...poppins(700), textAlign: 'center', marginTop: 12 },
   email: { textAlign: 'center' },
+  // A name or address without spaces still wraps inside the screen.
+  breakable: { wordBreak: 'break-word' } as object,
   counts: { flexDirection: 'row', gap: 12, marginTop: 20, marginBottom: 8 },
   countCard: { flex: 1, alignItems: 'center', paddingVertical: 16, gap: 2 },
   count: { ...poppins(700) },
