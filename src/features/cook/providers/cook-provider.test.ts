@@ -359,7 +359,8 @@ describe('generateRecipes with an answer', () => {
     let hasLastEnded = false;
     for (const index of finishOrder) {
       answers[index](outcomes[index]);
-      await requests[index];
+      // Each caller learns whether its own outcome is what the state now holds.
+      await expect(requests[index]).resolves.toBe(index === 1);
       hasLastEnded ||= index === 1;
       // Still loading until the request started last has ended.
       expect(notifier.state.isLoading).toBe(!hasLastEnded);

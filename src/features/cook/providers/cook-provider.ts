@@ -246,18 +246,22 @@ export class RecipesNotifier extends Notifier<RecipesState> {
   /**
    * Asks the model for recipes and publishes them, or publishes built-in
    * recipes with the reason when that does not work out. Never rejects.
+   * Resolves to false when a later request started meanwhile: its outcome
+   * was dropped, and the state belongs to the later request.
    */
   async generateRecipes(
     extraText: string | null | undefined,
     ingredients: readonly NamedIngredient[],
     options: GenerateRecipesOptions = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const isDrinksMode = options.isDrinksMode ?? false;
     const names = ingredients.map((ingredient) => ingredient.name);
     const request = ++this.latestRequest;
     // An overlapped request's outcome is dropped, so the results match the last thing asked for.
-    const publish = (state: RecipesState) => {
-      if (request === this.latestRequest) this.state = state;
+    const publish = (state: RecipesState): boolean => {
+      if (request !== this.latestRequest) return false;
+      this.state = state;
+      return true;
     };
     const fallback = (sentence: string) => publish(this._fallback(names, isDrinksMode, extraText, sentence));
     this.state = this.state.copyWith({ isLoading: true });
@@ -273,20 +277,14 @@ export class RecipesNotifier extends Notifier<RecipesState> {
         surpriseHistory,
       });
       const outcome = await this.ask(prompt);
-      if (outcome.kind === 'refused') {
-        fallback(this._parseErrorReason(outcome.body));
-        return;
-      }
-      if (outcome.kind === 'failed') {
-        fallback(failureSentence(outcome.description));
-        return;
-      }
+      if (outcome.kind === 'refused') return fallback(this._parseErrorReason(outcome.body));
+      if (outcome.kind === 'failed') return fallback(failureSentence(outcome.description));
       const recipes = outcome.items.map((item) => withAppId(Recipe.fromJson(item, this.deps.clock), this.deps.ids));
       if (mode === 'surprise' && recipes.length > 0) await this._addToSurpriseHistory(recipes[0].name);
-      publish(this.state.copyWith({ isLoading: false, recipes, isOffline: false }));
+      return publish(this.state.copyWith({ isLoading: false, recipes, isOffline: false }));
     } catch (error) {
       // A recipe the reader rejects, or the store failing, ends like a failed exchange.
-      fallback(failureSentence(describeError(error)));
+      return fallback(failureSentence(describeError(error)));
     }
   }
 

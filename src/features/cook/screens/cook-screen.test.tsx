@@ -226,7 +226,7 @@ describe('CookScreen: finding recipes', () => {
   it('follows a request started elsewhere: spinner on the picker, the loading view on Recipes', async () => {
     const rendered = await renderCook();
     const notifier = rendered.container.read(recipesProvider);
-    let request!: Promise<void>;
+    let request!: Promise<boolean>;
     act(() => {
       request = notifier.generateRecipes('Mocktails ONLY — no alcohol whatsoever.', [{ name: 'Mango juice' }], { isDrinksMode: true });
     });
