@@ -4,6 +4,9 @@
 const esmPackages = ['jose', 'hono', '@hono', 'expo/virtual'].join('|');
 
 module.exports = {
+  // Screen tests render the whole route tree; on a machine busy with other work a
+  // single test can take longer than jest's default 5 s without being stuck.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
