@@ -44,11 +44,8 @@ function startUpApp(): Promise<StartUpResult> {
 
 /** The top of the screen tree: start-up, the container, the theme and the routes. */
 export function PavuApp() {
-  // The first paint waits for the splash's face only; the others load meanwhile.
+  // The first paint waits for the splash's face only.
   const [fontsLoaded, fontError] = useFonts(splashFaces);
-  useEffect(() => {
-    void loadAsync(laterFaces).catch(() => undefined);
-  }, []);
   const [started, setStarted] = useState<StartUpResult | null>(null);
 
   useEffect(() => {
@@ -68,6 +65,10 @@ export function PavuApp() {
   const isReady = (fontsLoaded || fontError !== null) && started !== null;
   useEffect(() => {
     if (isReady) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [isReady]);
+  // The other faces load while the splash shows, so they do not compete with its first paint.
+  useEffect(() => {
+    if (isReady) void loadAsync(laterFaces).catch(() => undefined);
   }, [isReady]);
 
   if (!isReady) return null;
