@@ -34,6 +34,7 @@ type NodeIncoming = {
   removeAllListeners(event: 'data'): unknown;
   pause(): unknown;
   readableEnded?: boolean;
+  destroyed?: boolean;
 };
 /** The Node response, for noticing a client that hangs up. */
 type NodeOutgoing = { once(event: 'close', listener: () => void): unknown; writableFinished?: boolean };
@@ -87,6 +88,8 @@ function isLocalOrigin(origin: string): boolean {
 
 function readIncoming(incoming: NodeIncoming, limit: number): Promise<BodyRead> {
   return new Promise((resolve) => {
+    // Gone while the session was checked: its close has been and gone, and no data or end will come.
+    if (incoming.destroyed) return resolve(aborted);
     const chunks: Uint8Array[] = [];
     let total = 0;
     incoming.on('data', (chunk) => {

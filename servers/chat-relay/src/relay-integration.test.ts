@@ -196,6 +196,47 @@ describe.each<[string, Start]>([
     expect(stub.chats()).toHaveLength(1);
   });
 
+  it('finishes a request whose client left with the whole body sent while its session was being checked', async () => {
+    // The account service answers only once the client has gone.
+    let release = () => undefined as void;
+    const clientGone = new Promise<void>((resolve) => (release = resolve));
+    const delaying = createServer((req, res) => {
+      void clientGone.then(async () => {
+        await new Promise((r) => setTimeout(r, 100));
+        const answer = await fetch(`${auth.url}${req.url}`, { headers: { apikey: 'pk', authorization: req.headers.authorization ?? '' } });
+        res.writeHead(answer.status, { 'content-type': 'application/json' }).end(await answer.text());
+      });
+    });
+    const late = await start(env({ AUTH_URL: await listen(delaying) }));
+    try {
+      const { token } = await signedInClient();
+      const { hostname, port, pathname } = new URL(`${late.url}${chatPath}`);
+      await new Promise<void>((resolve, reject) => {
+        const socket = connect(Number(port), hostname, () => {
+          socket.write(
+            `POST ${pathname} HTTP/1.1\r\nHost: ${hostname}\r\nAuthorization: Bearer ${token}\r\n` +
+              `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(appBody)}\r\n\r\n${appBody}`,
+          );
+          setTimeout(() => {
+            socket.destroy();
+            release();
+            resolve();
+          }, 200);
+        });
+        socket.on('error', reject);
+      });
+      for (let i = 0; i < 100 && !late.lines.some((line) => line.includes('aborted by the client')); i++) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(late.lines.filter((line) => line.includes(' POST '))).toEqual([expect.stringMatching(/ 400 .* aborted by the client$/)]);
+      expect(stub.chats()).toHaveLength(0);
+    } finally {
+      await late.close();
+      delaying.closeAllConnections();
+      await new Promise((resolve) => delaying.close(resolve));
+    }
+  });
+
   it('ends the provider call when the client gives up', async () => {
     let calls = 0;
     let markClosed = () => undefined as void;
