@@ -123,10 +123,15 @@ test.describe('the recipe detail', () => {
       expect(focused.name, `focused element ${i}`).not.toBe('');
       reached.push(focused.name);
     }
-    for (const name of ['Back', 'Save as favourite', 'Mark as cooked', 'Fewer servings', 'More servings']) {
-      expect(reached).toContain(name);
-    }
-    expect(reached).toContain('Start the step 1 timer, 05:00');
+    // In the order they stand on screen: the header's buttons first, then the page from the top.
+    expect(reached.slice(0, 6)).toEqual([
+      'Back',
+      'Save as favourite',
+      'Mark as cooked',
+      'Fewer servings',
+      'More servings',
+      'Start the step 1 timer, 05:00',
+    ]);
 
     // The cooked button's tooltip, on hover as on keyboard focus.
     await page.getByRole('button', { name: 'Mark as cooked' }).hover();

@@ -131,6 +131,12 @@ describe('what the detail screen shows', () => {
     for (const text of present) expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('reads the header first, as it stands above the page, for screen readers and the keyboard', async () => {
+    await renderDetail(recipeWith());
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(names.slice(0, 5)).toEqual(['Back', 'Save as favourite', 'Mark as cooked', 'Fewer servings', 'More servings']);
+  });
+
   it('the servings multiplier changes only the servings count, and never goes below 1', async () => {
     await renderDetail(recipeWith());
     fireEvent.press(screen.getByRole('button', { name: 'Fewer servings' }));

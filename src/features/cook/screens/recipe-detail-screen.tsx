@@ -131,6 +131,16 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
 
   return (
     <View style={componentStyles.screen}>
+      {/* Drawn over the page, but first in reading and keyboard order, as it is on screen. */}
+      <CollapsingHeader
+        name={recipe.name}
+        scrollY={scrollY}
+        topInset={insets.top}
+        isFavourite={isFavourite}
+        onBack={onBack}
+        onToggleFavourite={_toggleFavourite}
+        onCooked={onCooked}
+      />
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -156,15 +166,6 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           );
         })}
       </Animated.ScrollView>
-      <CollapsingHeader
-        name={recipe.name}
-        scrollY={scrollY}
-        topInset={insets.top}
-        isFavourite={isFavourite}
-        onBack={onBack}
-        onToggleFavourite={_toggleFavourite}
-        onCooked={onCooked}
-      />
     </View>
   );
 }
