@@ -168,6 +168,15 @@ test('the pantry and its sheet are reached by keyboard, every stop named', async
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('Search ingredients')).toBeFocused();
   expectNamedStops(await tabThrough(page, 12));
+  // Tab and Shift+Tab stay inside the sheet, wrapping round at its ends.
+  await page.getByLabel('Search ingredients').focus();
+  for (const key of ['Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(
+      await page.evaluate(() => document.querySelector('[data-testid="add-ingredient-sheet"]')?.contains(document.activeElement)),
+      `focus after ${key}`,
+    ).toBe(true);
+  }
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('add-ingredient-sheet')).toHaveCount(0);
   await expect(add).toBeFocused();

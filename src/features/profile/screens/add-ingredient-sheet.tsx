@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -22,11 +22,12 @@ import { idsProvider } from '@/platform/ids';
 
 import { addableEntries, ALL_CATEGORIES, pantryCategoryChips } from './pantry-filter';
 import { CategoryChips, SearchField } from './record-widgets';
-import { useEscapeKey, useReturnFocus } from './use-escape-key';
+import { useEscapeKey, useFocusTrap, useReturnFocus } from './use-escape-key';
 
 /** Heights of the sheet, as parts of the window's height. */
 export const SHEET_OPEN = 0.85;
 export const SHEET_EXPANDED = 0.95;
+const pressAtOnce = { delayPressIn: 0 } as object;
 /** A drag that ends this far below the open height closes the sheet. */
 const CLOSE_DRAG = 120;
 const SLIDE_MS = 220;
@@ -63,6 +64,8 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
   const { motion, isExpanded } = useSheetMotion(windowHeight, isVisible, onDismiss);
   useEscapeKey(onDismiss, isVisible);
   useReturnFocus(isVisible);
+  const sheetRef = useRef<View>(null);
+  useFocusTrap(sheetRef, isVisible);
 
   const renderItem = useCallback<ListRenderItem<Ingredient>>(
     ({ item }) => <SheetRow ingredient={item} onAdd={onAdd} />,
@@ -84,6 +87,7 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
           aria-label="Add to pantry"
           style={[styles.sheet, { height: motion.height, transform: [{ translateY: motion.slide }] }]}
           testID="add-ingredient-sheet"
+          ref={sheetRef}
           {...motion.panHandlers}
         >
           <View style={styles.handleArea}>
@@ -92,6 +96,10 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
               accessibilityLabel={isExpanded ? 'Shrink sheet' : 'Expand sheet'}
               aria-expanded={isExpanded}
               accessibilityHint="Drag up or down to resize the sheet"
+              // The browser build waits 50 ms before a press begins, and a quick drag would
+              // outrun it: the handle's press must begin at once.
+              {...pressAtOnce}
+              unstable_pressDelay={0}
               onPressIn={() => motion.pressStarted()}
               onPressOut={() => motion.pressEnded()}
               onPress={() => {

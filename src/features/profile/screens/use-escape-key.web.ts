@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 /** Runs `onEscape` when the Escape key is pressed while `isActive`. */
 export function useEscapeKey(onEscape: () => void, isActive: boolean): void {
@@ -30,4 +30,32 @@ export function useReturnFocus(isActive: boolean): void {
     if (opener?.isConnected) opener.focus();
     return undefined;
   }, [isActive, opener]);
+}
+
+const FOCUSABLE = 'input, textarea, button, a[href], [tabindex="0"]';
+
+/**
+ * Keeps Tab and Shift+Tab inside the container while `isActive`: a modal sheet must not hand
+ * the keyboard to the page behind it.
+ */
+export function useFocusTrap(container: RefObject<unknown>, isActive: boolean): void {
+  useEffect(() => {
+    if (!isActive) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const root = container.current;
+      if (event.key !== 'Tab' || !(root instanceof HTMLElement)) return;
+      const stops = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.offsetParent !== null);
+      if (stops.length === 0) return;
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      const active = document.activeElement;
+      const isInside = active instanceof HTMLElement && root.contains(active);
+      if (!isInside || (event.shiftKey ? active === first : active === last)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [container, isActive]);
 }
