@@ -27,6 +27,7 @@ import { useEscapeKey, useFocusTrap, useReturnFocus } from './use-escape-key';
 /** Heights of the sheet, as parts of the window's height. */
 export const SHEET_OPEN = 0.85;
 export const SHEET_EXPANDED = 0.95;
+/** react-native-web's name for a press that begins without waiting (not in the native types). */
 const pressAtOnce = { delayPressIn: 0 } as object;
 /** A drag that ends this far below the open height closes the sheet. */
 const CLOSE_DRAG = 120;
@@ -82,7 +83,7 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
         contentContainerStyle={styles.modalContent}
       >
         <Animated.View
-          accessibilityRole="none"
+          role="dialog"
           aria-modal
           aria-label="Add to pantry"
           style={[styles.sheet, { height: motion.height, transform: [{ translateY: motion.slide }] }]}
