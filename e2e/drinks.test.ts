@@ -80,5 +80,18 @@ test.describe('the drinks screen', () => {
     const unnamed = stops.filter((stop) => stop !== 'body' && (/^[^:]+:$/.test(stop) || stop.startsWith('div:')));
     expect(unnamed, stops.join(' | ')).toEqual([]);
     expect(stops).toEqual(expect.arrayContaining(['radio:Mocktails only', 'checkbox:Soda water', 'checkbox:Amaretto']));
+
+    // Space chooses and ticks, as on the browser's own radios and checkboxes.
+    await expect(page.getByRole('radiogroup', { name: 'What are you making?' })).toBeVisible();
+    await page.getByRole('radio', { name: 'Mocktails only' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('radio', { name: 'Mocktails only' })).toBeChecked();
+    const lime = page.getByRole('checkbox', { name: 'Lime' });
+    await lime.focus();
+    await page.keyboard.press('Space');
+    await expect(lime).toBeChecked();
+    await expect(page.getByRole('button', { name: 'Find drinks (1 selected)' })).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(lime).not.toBeChecked();
   });
 });

@@ -52,10 +52,11 @@ const tick = (...names: string[]) => {
 const findButton = () => screen.getByRole('button', { name: /^(Select ingredients first|Find drinks \(\d+ selected\))$/ });
 
 describe('the drinks picker', () => {
-  it('shows the modes with "Both" chosen, every tile, and the button asking for a choice', async () => {
+  it('shows the question and the modes with "Both" chosen, every tile, and the button asking for a choice', async () => {
     renderDrinks();
     await flush();
     expect(screen.getByRole('header', { name: 'Drinks' })).toBeTruthy();
+    expect(screen.getByText('What are you making?')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Both' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Mocktails only' })).not.toBeChecked();
     expect(screen.getAllByRole('checkbox')).toHaveLength(31);
@@ -170,7 +171,9 @@ describe('the drinks results', () => {
   it('shows the loading view while a request from any screen runs', async () => {
     const { recipes } = renderDrinks();
     await flush();
-    void recipes.generateRecipes(null, [{ name: 'Rice' }]);
+    act(() => {
+      void recipes.generateRecipes(null, [{ name: 'Rice' }]);
+    });
     await flush();
     expect(findButton()).toBeDisabled();
     fireEvent.press(screen.getByRole('tab', { name: 'Recipes' }));

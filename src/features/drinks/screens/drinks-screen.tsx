@@ -17,6 +17,7 @@ import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from '@/features/cook/screens
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 
@@ -39,6 +40,8 @@ const routes: DrinksRoute[] = [
 ];
 
 const RESULTS_TAB = 1;
+
+const DRINK_QUESTION = 'What are you making?';
 
 /** The Drinks tab: tick what is at hand, choose the kind of drink, then the suggestions. */
 export function DrinksScreen() {
@@ -154,16 +157,21 @@ function DrinksPicker({ drinkMode, onDrinkModeChange, selection, onToggle, isLoa
   const label = findDrinksLabel(selection.length);
   return (
     <View style={styles.fill}>
-      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Drink type">
+      <Text variant="titleMedium" style={styles.question}>
+        {DRINK_QUESTION}
+      </Text>
+      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
         {DRINK_MODES.map((mode) => {
           const isOn = mode === drinkMode;
+          const choose = () => onDrinkModeChange(mode);
           return (
             <Pressable
               key={mode}
               accessibilityRole="radio"
               accessibilityLabel={mode}
               aria-checked={isOn}
-              onPress={() => onDrinkModeChange(mode)}
+              onPress={choose}
+              {...toggleKeys(choose)}
               style={[styles.mode, isOn && styles.modeOn]}
             >
               <Text style={[componentStyles.chipLabel, styles.modeText, isOn && styles.onText]} numberOfLines={1}>
@@ -242,12 +250,14 @@ const DrinkTile = memo(function DrinkTile({
   isSelected: boolean;
   onToggle: (name: string) => void;
 }) {
+  const toggle = () => onToggle(name);
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       aria-checked={isSelected}
-      onPress={() => onToggle(name)}
+      onPress={toggle}
+      {...toggleKeys(toggle)}
       style={[styles.tile, isAlcoholic && styles.tileAlcoholic, isSelected && styles.tileOn]}
     >
       {isSelected ? (
@@ -276,7 +286,8 @@ const styles = StyleSheet.create({
   },
   indicator: { backgroundColor: Palette.purple, height: 3 },
   tabLabel: { ...poppins(600), fontSize: 14, textTransform: 'none' },
-  modes: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 12 },
+  question: { ...poppins(600), paddingHorizontal: 16, marginTop: 12 },
+  modes: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 8 },
   mode: {
     ...StyleSheet.flatten(componentStyles.chip),
     paddingHorizontal: 14,

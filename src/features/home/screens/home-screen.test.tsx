@@ -252,7 +252,9 @@ describe('chef and surprise mode', () => {
     await flush();
     press('What can I make?');
     await flush();
-    void recipes.generateRecipes(undefined, [{ name: 'Rice' }]);
+    act(() => {
+      void recipes.generateRecipes(undefined, [{ name: 'Rice' }]);
+    });
     await flush();
     exchange.complete(answered([sukumaRecipe]));
     await flush();
@@ -263,7 +265,9 @@ describe('chef and surprise mode', () => {
     const { container, exchange, getPathname } = renderHome({ seed: pantryOf('Beef') });
     await flush();
     // A request from another screen.
-    void container.read(recipesProvider).generateRecipes(undefined, [{ name: 'Rice' }]);
+    act(() => {
+      void container.read(recipesProvider).generateRecipes(undefined, [{ name: 'Rice' }]);
+    });
     await flush();
     expect(screen.getByRole('button', { name: 'What can I make?' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Surprise me' })).toBeDisabled();
