@@ -105,6 +105,13 @@ test.describe('the planner', () => {
     await shot(page, 'setup');
     const setupFocus = await tabThrough(page, 20);
     expect(setupFocus.filter((f) => !f.role || !f.name), 'unnamed focus stops').toEqual([]);
+    // The chips are radios: Space chooses one, as it does a browser's own radio.
+    await page.getByRole('radio', { name: 'Dinner only' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('radio', { name: 'Dinner only' })).toBeChecked();
+    await page.getByRole('radio', { name: 'All meals' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('radio', { name: 'All meals' })).toBeChecked();
 
     // Hold the plan request until the loading view has been seen.
     let release: () => void = () => undefined;

@@ -17,6 +17,7 @@ import { clockProvider } from '@/platform/clock';
 import { textSharerProvider } from '@/platform/text-sharer';
 import { urlLauncherProvider } from '@/platform/url-launcher';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 
 import {
@@ -292,6 +293,7 @@ function ChoiceChip({
   return (
     <Pressable
       onPress={onPress}
+      {...toggleKeys(onPress)}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={isChosen}
