@@ -313,11 +313,15 @@ test('the meal history shows dates and stars, and a deleted entry stays deleted'
   await expect(page.getByText('Sukuma wiki na ugali')).toHaveCount(0);
 });
 
-test('damaged stored lists show as empty, kept aside for later', async ({ page }) => {
+test('damaged stored lists show as empty, and a change keeps the damaged value aside', async ({ page }) => {
   await signUp(page);
   await seed(page, { pantry_ingredients: ['{"id":1}'], favourite_recipes: 'not a list' });
   await openFromProfile(page, 'My Pantry', '/pantry');
   await expect(page.getByText('Your pantry is empty')).toBeVisible();
+  await page.getByRole('button', { name: 'Add ingredients' }).click();
+  await page.getByRole('button', { name: 'Add Rice', exact: true }).click();
+  await expect.poll(() => storedList(page, 'pantry_ingredients_unreadable')).toEqual(['{"id":1}']);
+  await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Favourites', exact: true }).click();
   await expect(page.getByText('No favourites yet')).toBeVisible();
