@@ -3,8 +3,9 @@ import { SignJWT } from 'jose';
 import { readChatReply, refusalKind } from '@/features/cook/providers/chat-completion-exchange';
 import { Recipe } from '@/data/models/recipe';
 
-import { stubProviderFetch, stubRecipes, type StubProviderOptions } from '../test/stub-provider';
+import { startStubProvider, stubProviderFetch, stubRecipes, type StubProviderOptions } from '../test/stub-provider';
 import { ModelCatalogue } from './models';
+import { nodeFetch } from './node-fetch';
 import { chatPath, createRelayApp } from './relay-app';
 import type { RelaySettings } from './settings';
 
@@ -222,6 +223,17 @@ describe('where requests go, as told at start and by the health answer', () => {
     expect(relay.models.describe(appModel)).toBe(line);
     // start() prints its own lines; the catalogue adds none of its own meanwhile.
     expect(relay.lines).toEqual([]);
+  });
+
+  it('names an over-large list as such when read through the Node entry\'s transport', async () => {
+    const stub = await startStubProvider({ listAnswer: () => ({ status: 200, body: JSON.stringify({ data: [{ id: 'x'.repeat(3 * 1024 * 1024) }] }) }) });
+    try {
+      const models = new ModelCatalogue({ settings: { ...settings, upstreamUrl: stub.url }, fetch: nodeFetch });
+      await models.start().then((stop) => stop());
+      expect(models.describe(appModel)).toBe(`${appModel}, sent as asked (the provider's model list could not be read: the answer is too large)`);
+    } finally {
+      await stub.close();
+    }
   });
 
   it('answers GET /health with the routes and without the key', async () => {

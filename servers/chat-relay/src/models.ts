@@ -284,8 +284,10 @@ export class ModelCatalogue {
       }
       this.listed = listed;
       this.listError = null;
-    } catch {
-      this.listError = controller.signal.aborted ? 'no answer in time' : 'the provider could not be reached';
+    } catch (error) {
+      // By name: node-fetch.ts is the Node entry's own, and this file is shared with the edge entry.
+      if (error instanceof Error && error.name === 'AnswerTooLargeError') this.listError = 'the answer is too large';
+      else this.listError = controller.signal.aborted ? 'no answer in time' : 'the provider could not be reached';
     } finally {
       clearTimeout(timer);
     }

@@ -15,6 +15,14 @@ function headerRecord(headers: RequestInit['headers']): Record<string, string> {
   return record;
 }
 
+/** An answer over `maxResponseBytes`: the server did answer, so it is no failure to reach it. */
+export class AnswerTooLargeError extends Error {
+  constructor() {
+    super('The answer is too large');
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
 /** `maxResponseBytes`: a larger answer is cut off and fails, instead of being held whole in memory. */
 export function nodeFetch(input: string, init: RequestInit & { maxResponseBytes?: number } = {}): Promise<Response> {
   return new Promise<Response>((resolve, reject) => {
@@ -35,7 +43,7 @@ export function nodeFetch(input: string, init: RequestInit & { maxResponseBytes?
         if (init.maxResponseBytes !== undefined && total > init.maxResponseBytes) {
           signal?.removeEventListener('abort', onAbort);
           request.destroy();
-          reject(new Error('The answer is too large'));
+          reject(new AnswerTooLargeError());
           return;
         }
         chunks.push(chunk);
