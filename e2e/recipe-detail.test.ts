@@ -96,6 +96,60 @@ test.describe('the recipe detail', () => {
     await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
   });
 
+  test('the screen is kept awake while the detail is shown, again after the page was hidden, and let go on leaving', async ({
+    page,
+  }) => {
+    // A browser's wake lock, counted; hiding the page drops every lock, as browsers do.
+    await page.addInitScript(() => {
+      const w = window as unknown as { wakeLocks: { held: number; requests: number }; hidden: boolean };
+      w.wakeLocks = { held: 0, requests: 0 };
+      w.hidden = false;
+      Object.defineProperty(document, 'visibilityState', { get: () => (w.hidden ? 'hidden' : 'visible') });
+      const sentinels: { released: boolean; release(): Promise<void> }[] = [];
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          request: async () => {
+            w.wakeLocks.requests += 1;
+            w.wakeLocks.held += 1;
+            const sentinel = {
+              released: false,
+              release: async () => {
+                if (sentinel.released) return;
+                sentinel.released = true;
+                w.wakeLocks.held -= 1;
+              },
+              addEventListener: () => undefined,
+              removeEventListener: () => undefined,
+            };
+            sentinels.push(sentinel);
+            return sentinel;
+          },
+        },
+      });
+      document.addEventListener('visibilitychange', () => {
+        if (w.hidden) for (const sentinel of sentinels) void sentinel.release();
+      }, true);
+    });
+    const locks = () => page.evaluate(() => (window as unknown as { wakeLocks: { held: number; requests: number } }).wakeLocks);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        (window as unknown as { hidden: boolean }).hidden = h;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+
+    await signUp(page);
+    await page.goto('/recipe/ke_ugali');
+    await expect(page.getByRole('heading', { name: 'Ugali' })).toBeVisible();
+    await expect.poll(locks).toEqual({ held: 1, requests: 1 });
+    await setHidden(true);
+    await expect.poll(locks).toEqual({ held: 0, requests: 1 });
+    await setHidden(false);
+    await expect.poll(locks).toEqual({ held: 1, requests: 2 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(locks).toEqual({ held: 0, requests: 2 });
+  });
+
   test('an address naming a recipe the app no longer holds says so and leads to Cook', async ({ page }) => {
     await signUp(page);
     await page.goto('/recipe/ai_gone_since_yesterday');

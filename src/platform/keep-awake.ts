@@ -4,48 +4,82 @@ import { useEffect, useId } from 'react';
 import { provider } from '@/core/container/container';
 import { useRead } from '@/core/container/hooks';
 
+import { onPageShownAgain } from './page-shown';
+
 /** Keeps the device's screen from dimming while a tag is held. */
 export type KeepAwake = {
   /** Rejects when the device refuses (a browser without the Wake Lock API, or a hidden page). */
   activate(tag: string): Promise<void>;
   deactivate(tag: string): Promise<void>;
+  /** Calls `listener` when a hold the system let go of may be asked for again; returns the unsubscribe. */
+  onRegainable(listener: () => void): () => void;
 };
 
-const systemKeepAwake: KeepAwake = { activate: activateKeepAwakeAsync, deactivate: deactivateKeepAwake };
+const systemKeepAwake: KeepAwake = {
+  activate: activateKeepAwakeAsync,
+  deactivate: deactivateKeepAwake,
+  onRegainable: onPageShownAgain,
+};
 
 export const keepAwakeProvider = provider<KeepAwake>(() => systemKeepAwake, 'keepAwake');
 
 /**
- * Holds the screen awake while the calling component is mounted. A refusal is
- * quiet, and the release waits for the request to settle: a lock granted after
- * the component went is released then, and one never granted is not released
- * (the web implementation reports that as an error).
+ * Holds the screen awake while the calling component is mounted, asking again
+ * whenever the system may have let go (a browser does when its page is
+ * hidden). A refusal is quiet, and the release waits for the requests to
+ * settle: a lock granted after the component went is released then, and one
+ * never granted is not released (the web implementation reports that as an error).
  */
 export function useKeepScreenAwake(): void {
   const keepAwake = useRead(keepAwakeProvider);
   const tag = `pavu-keep-awake-${useId()}`;
   useEffect(() => {
-    const granted = keepAwake.activate(tag).then(
-      () => true,
-      () => false,
-    );
+    let isGranted = false;
+    const request = () =>
+      keepAwake.activate(tag).then(
+        () => {
+          isGranted = true;
+        },
+        () => undefined,
+      );
+    let requests = request();
+    const stopListening = keepAwake.onRegainable(() => {
+      requests = requests.then(request);
+    });
     return () => {
-      void granted.then((isHeld) => (isHeld ? keepAwake.deactivate(tag) : undefined)).catch(() => undefined);
+      stopListening();
+      void requests.then(() => (isGranted ? keepAwake.deactivate(tag) : undefined)).catch(() => undefined);
     };
   }, [keepAwake, tag]);
 }
 
-/** A keep-awake that records which tags are held; for tests. */
+/**
+ * A keep-awake that records which tags are held; for tests. `hideAndShowPage`
+ * plays a browser's hidden page: the holds are dropped, then may be asked again.
+ */
 export function fakeKeepAwake({ refuses = false }: { refuses?: boolean } = {}) {
   const held = new Set<string>();
+  /** Tags once granted: the web implementation releases a dropped hold without complaint. */
+  const known = new Set<string>();
+  const listeners = new Set<() => void>();
   const keepAwake: KeepAwake = {
     activate: async (tag) => {
       if (refuses) throw new Error('NotAllowedError: the wake lock was refused');
       held.add(tag);
+      known.add(tag);
     },
     deactivate: async (tag) => {
-      if (!held.delete(tag)) throw new Error(`The wake lock with tag ${tag} has not activated yet`);
+      held.delete(tag);
+      if (!known.delete(tag)) throw new Error(`The wake lock with tag ${tag} has not activated yet`);
+    },
+    onRegainable: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
-  return { keepAwake, held };
+  const hideAndShowPage = () => {
+    held.clear();
+    for (const listener of [...listeners]) listener();
+  };
+  return { keepAwake, held, hideAndShowPage, listenerCount: () => listeners.size };
 }

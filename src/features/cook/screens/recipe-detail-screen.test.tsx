@@ -336,6 +336,16 @@ describe('keeping the screen awake', () => {
     expect(keepAwake.held.size).toBe(0);
   });
 
+  it('asks again after the page was hidden, which drops the hold, and lets go of it on leaving', async () => {
+    const { keepAwake } = await renderDetail(recipeWith());
+    await act(async () => keepAwake.hideAndShowPage());
+    expect(keepAwake.held.size).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await tick(0);
+    expect(keepAwake.held.size).toBe(0);
+    expect(keepAwake.listenerCount()).toBe(0);
+  });
+
   it('a refused wake lock changes nothing the user sees and is not released', async () => {
     const keepAwake = fakeKeepAwake({ refuses: true });
     const deactivate = jest.spyOn(keepAwake.keepAwake, 'deactivate');
