@@ -57,6 +57,28 @@ test.describe('the drinks screen', () => {
     if (shots) await page.screenshot({ path: `${shots}/drinks-results-offline.png` });
   });
 
+  test('cocktails with the model down list the alcoholic built-in drinks; a card pressed twice opens one detail', async ({ page }) => {
+    await signUp(page);
+    // The stub model answers 503 to a prompt holding this text; the household size goes into the drinks prompt.
+    await page.evaluate(() => localStorage.setItem('household_size', JSON.stringify('stub-model-down')));
+    await page.goto('/drinks');
+    await page.getByRole('radio', { name: 'Cocktails only' }).click();
+    for (const name of ['Lime', 'Soda water']) await page.getByRole('checkbox', { name }).click();
+    await page.getByRole('button', { name: 'Find drinks (2 selected)' }).click();
+    await expect(page.getByText('AI is temporarily unavailable. Here are some local Kenyan favourites.')).toBeVisible();
+    const cards = page.getByRole('button', { name: /^See recipe: / });
+    await expect(cards.first()).toBeVisible();
+    const names = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')?.replace('See recipe: ', '')));
+    // Lime and soda water match mocktails too; the matched cocktails come before them.
+    expect(names).toEqual(['Mojito', 'Gin & Tonic', 'Dawa Cocktail', 'Pineapple Ginger Cooler']);
+
+    await cards.first().dblclick();
+    await expect(page).toHaveURL(/\/recipe\/ke_/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/drinks$/);
+    await expect(cards.first()).toBeVisible();
+  });
+
   test('with nothing ticked says so and stays on the picker; every stop of the keyboard is named', async ({ page }) => {
     await signUp(page);
     await page.getByRole('tab', { name: 'Drinks' }).click();

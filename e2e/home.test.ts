@@ -110,6 +110,23 @@ test.describe('the home screen', () => {
     await expect(page.getByText('No internet detected. Local Kenyan classics to the rescue.')).toBeVisible();
   });
 
+  test('surprise with the model down, pressed twice, asks once and opens one built-in recipe with the reason', async ({ page }) => {
+    await signUp(page);
+    let asked = 0;
+    await page.route(CHAT_PATH, async (route) => {
+      asked += 1;
+      await route.continue();
+    });
+    // The stub model answers 503 to a prompt naming this pantry item.
+    await withStoredPantry(page, ['Beef', 'stub-model-down']);
+    await page.getByRole('button', { name: 'Surprise me' }).dblclick();
+    await expect(page).toHaveURL(/\/recipe\/ke_beef_stew/);
+    await expect(page.getByText('AI is temporarily unavailable. Here are some local Kenyan favourites.')).toBeVisible();
+    expect(asked).toBe(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('chef mode with an empty pantry offers the pantry until dismissed', async ({ page }) => {
     await signUp(page);
     await page.getByRole('button', { name: 'What can I make?' }).click();
