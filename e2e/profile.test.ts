@@ -162,12 +162,16 @@ test('the pantry and its sheet are reached by keyboard, every stop named', async
   expectNamedStops(stops);
   expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['Back', 'Add', 'Search pantry', 'Dairy', 'Remove Rice']));
 
-  // Opened from the keyboard, the sheet takes the focus to its search and gives it back when closed.
+  // Opened from the keyboard, the sheet takes the focus to its search and gives it back when closed;
+  // adding a row hands the focus to the row that takes its place.
   const add = page.getByRole('button', { name: 'Add', exact: true });
   await add.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('Search ingredients')).toBeFocused();
   expectNamedStops(await tabThrough(page, 12));
+  await page.getByRole('button', { name: 'Add Ugali flour' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Add Chapati flour' })).toBeFocused();
   // Tab and Shift+Tab stay inside the sheet, wrapping round at its ends.
   await page.getByLabel('Search ingredients').focus();
   for (const key of ['Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {

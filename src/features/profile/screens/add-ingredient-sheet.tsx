@@ -22,7 +22,7 @@ import { idsProvider } from '@/platform/ids';
 
 import { addableEntries, ALL_CATEGORIES, pantryCategoryChips } from './pantry-filter';
 import { CategoryChips, SearchField } from './record-widgets';
-import { useEscapeKey, useFocusTrap, useReturnFocus } from './use-escape-key';
+import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
 
 /** Heights of the sheet, as parts of the window's height. */
 export const SHEET_OPEN = 0.85;
@@ -68,9 +68,28 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
   const sheetRef = useRef<View>(null);
   useFocusTrap(sheetRef, isVisible);
 
-  const renderItem = useCallback<ListRenderItem<Ingredient>>(
-    ({ item }) => <SheetRow ingredient={item} onAdd={onAdd} />,
+  // The row added leaves the list, and the focus with it: hand it to the row that takes its place.
+  const shown = useRef(entries);
+  const focusNext = useRef<string | null>(null);
+  useEffect(() => {
+    shown.current = entries;
+    if (focusNext.current === null) return;
+    focusLabelled(sheetRef, focusNext.current);
+    focusNext.current = null;
+  }, [entries]);
+  const add = useCallback(
+    (ingredient: Ingredient) => {
+      const list = shown.current;
+      const at = list.findIndex((entry) => entry.name === ingredient.name);
+      const next = list[at + 1] ?? list[at - 1];
+      focusNext.current = next ? `Add ${next.name}` : null;
+      onAdd(ingredient);
+    },
     [onAdd],
+  );
+  const renderItem = useCallback<ListRenderItem<Ingredient>>(
+    ({ item }) => <SheetRow ingredient={item} onAdd={add} />,
+    [add],
   );
 
   return (

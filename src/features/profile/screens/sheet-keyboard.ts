@@ -8,3 +8,6 @@ export function useReturnFocus(_isActive: boolean): void {}
 
 /** Keeps Tab inside a modal sheet; only browsers move the focus with a Tab key. */
 export function useFocusTrap(_container: RefObject<unknown>, _isActive: boolean): void {}
+
+/** Moves the keyboard focus to a named element; phones' screen readers keep their own place. */
+export function focusLabelled(_container: RefObject<unknown>, _label: string): void {}

@@ -59,3 +59,11 @@ export function useFocusTrap(container: RefObject<unknown>, isActive: boolean): 
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [container, isActive]);
 }
+
+/** Moves the focus to the element inside the container with that accessible name, if there is one. */
+export function focusLabelled(container: RefObject<unknown>, label: string): void {
+  const root = container.current;
+  if (!(root instanceof HTMLElement)) return;
+  const target = [...root.querySelectorAll<HTMLElement>('[aria-label]')].find((el) => el.getAttribute('aria-label') === label);
+  target?.focus();
+}
