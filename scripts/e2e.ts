@@ -7,10 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startStubModel } from '../e2e/stub-model';
-import { startAuthDev } from '../servers/auth-dev/src/server';
-import { startRelay } from '../servers/chat-relay/src/server';
 import { chromiumMissingMessage, findChromium } from './lib/chromium';
+import { startLocalServices } from './lib/local-services';
 import { serveWebBuild } from './lib/static-server';
 import { exportWebBuild, localAppSettings } from './lib/web-build';
 
@@ -22,24 +20,10 @@ async function main(): Promise<number> {
   }
   const root = path.resolve(__dirname, '..');
   const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-e2e-'));
-  // A port of its own, so a running demo on the usual ports does not collide.
-  const auth = await startAuthDev({ port: 0, dataDir: path.join(work, 'auth-data'), jwtSecret: null, log: () => {} });
-  const cleanups: (() => Promise<void>)[] = [() => auth.close()];
+  const services = await startLocalServices(work);
+  const { auth, relay } = services;
+  const cleanups: (() => Promise<void>)[] = [() => services.close()];
   try {
-    // The real relay in front of a stub model, so no key and no outside network are needed.
-    const model = await startStubModel();
-    cleanups.push(() => model.close());
-    const relay = await startRelay({
-      port: 0,
-      env: {},
-      jwtSecret: auth.jwtSecret,
-      authUrl: auth.url,
-      providerKey: 'stub-provider-key',
-      upstreamUrl: model.url,
-      log: () => {},
-    });
-    cleanups.push(() => relay.close());
-
     // PAVU_E2E_BUILD_DIR lets two runs on one machine export side by side.
     const buildDir = process.env.PAVU_E2E_BUILD_DIR ?? path.join(root, 'e2e', '.artifacts', 'web');
     console.log('e2e: exporting the web build…');

@@ -20,10 +20,8 @@ import { MealHistoryEntry } from '../src/data/models/meal-history-entry';
 import { MealPlan, MealPlanDay } from '../src/data/models/meal-plan';
 import { prefKeys } from '../src/platform/preference-keys';
 import { unrulyRecipes } from '../src/test/fixtures/unruly-recipes';
-import { startStubModel } from '../e2e/stub-model';
-import { startAuthDev } from '../servers/auth-dev/src/server';
-import { startRelay } from '../servers/chat-relay/src/server';
 import { chromiumMissingMessage, findChromium } from './lib/chromium';
+import { startLocalServices } from './lib/local-services';
 import { serveWebBuild } from './lib/static-server';
 import { exportWebBuild, localAppSettings } from './lib/web-build';
 
@@ -127,17 +125,8 @@ async function main(): Promise<number> {
   const root = path.resolve(__dirname, '..');
   const out = path.resolve(option('--out') ?? path.join(root, 'test-results', 'screenshots'));
   const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-shots-'));
-  const auth = await startAuthDev({ port: 0, dataDir: path.join(work, 'auth-data'), jwtSecret: null, log: () => {} });
-  const model = await startStubModel();
-  const relay = await startRelay({
-    port: 0,
-    env: {},
-    jwtSecret: auth.jwtSecret,
-    authUrl: auth.url,
-    providerKey: 'stub-provider-key',
-    upstreamUrl: model.url,
-    log: () => {},
-  });
+  const services = await startLocalServices(work);
+  const { auth, relay } = services;
   const buildDir = path.join(work, 'web');
   const browser = await chromium.launch({
     executablePath,
@@ -217,9 +206,7 @@ async function main(): Promise<number> {
     }
   } finally {
     await browser.close();
-    await relay.close();
-    await model.close();
-    await auth.close();
+    await services.close();
     rmSync(work, { recursive: true, force: true });
   }
   if (problems.length > 0) {
