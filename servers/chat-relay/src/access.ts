@@ -4,7 +4,9 @@ export type AccessClaims = { sub: string; exp: number };
 
 export type TokenCheck =
   | { isValid: true; claims: AccessClaims }
-  | { isValid: false; code: 'invalid_token' | 'token_expired'; message: string };
+  | { isValid: false; code: 'invalid_token' | 'token_expired'; message: string }
+  /** The published keys could not be read: no verdict on the token. */
+  | { isValid: false; code: 'auth_unavailable'; message: string };
 
 export type TokenVerifier = (token: string) => Promise<TokenCheck>;
 
@@ -23,9 +25,9 @@ export function createTokenVerifier(options: { jwtSecret: string | null; jwksUrl
   return async (token) => {
     // Not three base64url parts: not worth a verification.
     if (!/^[\w-]+\.[\w-]+\.[\w-]+$/.test(token)) return { isValid: false, code: 'invalid_token', message: 'Invalid access token.' };
+    const isHs256 = secret !== null && (jwks === null || headerAlg(token) === 'HS256');
     try {
       const verifyOptions = { audience: 'authenticated', requiredClaims: ['exp', 'sub'] };
-      const isHs256 = secret !== null && (jwks === null || headerAlg(token) === 'HS256');
       const { payload } = isHs256
         ? await jwtVerify(token, await secret, { ...verifyOptions, algorithms: ['HS256'] })
         : await jwtVerify(token, jwks!, { ...verifyOptions, algorithms: ['ES256', 'RS256', 'EdDSA'] });
@@ -37,9 +39,21 @@ export function createTokenVerifier(options: { jwtSecret: string | null; jwksUrl
       if (error instanceof joseErrors.JWTExpired) {
         return { isValid: false, code: 'token_expired', message: 'The access token has expired. Sign in again.' };
       }
+      if (!isHs256 && isKeySetFailure(error)) {
+        return { isValid: false, code: 'auth_unavailable', message: 'The account service\'s signing keys could not be read.' };
+      }
       return { isValid: false, code: 'invalid_token', message: 'Invalid access token.' };
     }
   };
+}
+
+/**
+ * A failed read of the key set (no connection, time-out, an answer other than a key set), as opposed to a
+ * token it refutes: jose throws its plain error only for a key set answer it could not use.
+ */
+function isKeySetFailure(error: unknown): boolean {
+  if (!(error instanceof joseErrors.JOSEError)) return true;
+  return error instanceof joseErrors.JWKSTimeout || error instanceof joseErrors.JWKSInvalid || error.code === joseErrors.JOSEError.code;
 }
 
 function headerAlg(token: string): string | null {

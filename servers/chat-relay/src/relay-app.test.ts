@@ -1,4 +1,4 @@
-import { SignJWT } from 'jose';
+import { exportJWK, generateKeyPair, SignJWT, type JWK } from 'jose';
 
 import { createSessionCheck, type SessionState } from './access';
 import { chatPath, createRelayApp, type RelayDeps } from './relay-app';
@@ -388,5 +388,53 @@ describe('session check', () => {
     expect(await check('t1', claims)).toBe(state);
     expect(await check('t1', claims)).toBe(state);
     expect(service.calls).toHaveLength(callsForTwo);
+  });
+});
+
+describe('tokens checked against the account project\'s published keys', () => {
+  let keys: Awaited<ReturnType<typeof generateKeyPair>>;
+  let jwks: { keys: JWK[] };
+  beforeAll(async () => {
+    keys = await generateKeyPair('ES256');
+    jwks = { keys: [{ ...(await exportJWK(keys.publicKey)), kid: 'key-1', alg: 'ES256', use: 'sig' }] };
+  });
+  const signed = (key: CryptoKey, kid = 'key-1') =>
+    new SignJWT({ aud: 'authenticated', role: 'authenticated', sub: userId })
+      .setProtectedHeader({ alg: 'ES256', kid })
+      .setExpirationTime('10m')
+      .sign(key);
+
+  /** Each case's own key set address, so jose's cache of a good answer never carries over. */
+  let served = 0;
+  function relayWithKeys(answer: () => Response | Promise<Response>) {
+    const jwksUrl = `https://auth.test/keys-${++served}.json`;
+    const upstream = upstreamAnswering(() => new Response(completion, { status: 200 }));
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => (String(input) === jwksUrl ? answer() : realFetch(input, init)));
+    const app = createRelayApp({ settings: { ...settings, jwtSecret: null, jwksUrl }, fetch: upstream.fetch, log: () => undefined, checkSession: async () => 'live' });
+    const post = async (token: string) =>
+      app.request(chatPath, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: JSON.stringify(appBody) });
+    return { post, upstream };
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['a server error', () => new Response('oops', { status: 500 })],
+    ['an HTML page', () => new Response('<html>Bad gateway</html>', { status: 200 })],
+    ['no key set in the answer', () => new Response('{"keys":"none"}', { status: 200 })],
+    ['no connection', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('answers a good token 503 when the key set comes as %s, and forwards nothing', async (_case, answer) => {
+    const relay = relayWithKeys(answer);
+    expect(await errorOf(await relay.post(await signed(keys.privateKey)))).toMatchObject({ status: 503, code: 'auth_unavailable' });
+    expect(relay.upstream.calls).toHaveLength(0);
+  });
+
+  it('accepts a token signed with a published key, and refuses one signed with another key under the same or an unknown name', async () => {
+    const relay = relayWithKeys(() => Response.json(jwks));
+    const other = await generateKeyPair('ES256');
+    expect((await relay.post(await signed(keys.privateKey))).status).toBe(200);
+    expect(await errorOf(await relay.post(await signed(other.privateKey)))).toMatchObject({ status: 401, code: 'invalid_token' });
+    expect(await errorOf(await relay.post(await signed(other.privateKey, 'key-2')))).toMatchObject({ status: 401, code: 'invalid_token' });
+    expect(relay.upstream.calls).toHaveLength(1);
   });
 });

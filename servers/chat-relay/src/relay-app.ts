@@ -205,6 +205,9 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     const match = /^Bearer[ ]+([A-Za-z0-9._~+/=-]+)[ ]*$/.exec(c.req.header('Authorization') ?? '');
     if (!match) return providerError(c, 401, 'Sign in to use the AI chef: no access token was sent.', 'invalid_request_error', 'missing_token');
     const token = await verifyToken(match[1]);
+    if (!token.isValid && token.code === 'auth_unavailable') {
+      return providerError(c, 503, 'The account service could not be reached to check the session.', 'server_error', 'auth_unavailable');
+    }
     if (!token.isValid) return providerError(c, 401, token.message, 'invalid_request_error', token.code);
     const userId = token.claims.sub;
     c.set('userId', userId);
