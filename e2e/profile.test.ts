@@ -273,6 +273,13 @@ test('a favourite swiped away comes back at the end with "Undo"', async ({ page 
 
   expectNamedStops(await tabThrough(page, 8));
 
+  // A card opens its recipe from the keyboard too.
+  await page.getByRole('button', { name: 'Open Githeri' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/recipe\/githeri(\?|$)/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/favourites$/);
+
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByLabel('3 Favourites')).toBeVisible();

@@ -103,6 +103,7 @@ const FavouriteCard = memo(function FavouriteCard({
   const onPress = (event: GestureResponderEvent) => {
     const start = pressedAt.current;
     const travelled = start ? Math.hypot(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y) : 0;
+    // A key press has no position (NaN) and counts as a tap.
     if (!(travelled > TAP_SLOP)) onOpen(recipe);
   };
   return (
@@ -129,7 +130,6 @@ const FavouriteCard = memo(function FavouriteCard({
           <View style={styles.tile}>
             <MaterialCommunityIcons name="silverware-fork-knife" size={26} color={Palette.primaryOrange} />
           </View>
-          {/* A careless model's negative minutes show as none. */}
           <View style={styles.texts}>
             <Text variant="titleMedium" numberOfLines={2} style={styles.breakable}>
               {recipe.name}
@@ -140,6 +140,7 @@ const FavouriteCard = memo(function FavouriteCard({
             <View style={styles.meta}>
               <MaterialCommunityIcons name="clock-outline" size={14} color={Palette.mutedText} />
               <Text variant="bodySmall" style={styles.metaText} numberOfLines={1}>
+                {/* A careless model's negative minutes show as none. */}
                 {`${Math.max(0, recipe.totalTimeMinutes)} min`}
               </Text>
               <MaterialCommunityIcons name="earth" size={14} color={Palette.mutedText} />
