@@ -161,6 +161,10 @@ describe('readChatReply fences', () => {
     ['two newlines after the tag', '```json\n\n[1]\n```', [1]],
     ['backticks inside a string stay untouched', '["```", "b```"]', ['```', 'b```']],
     ['a fenced block after some text', 'Here:\n```json\n[1]\n```', null],
+    ['reasoning in think tags before the answer', '<think>They have [eggs]; keep it quick.</think>\n\n[1]', [1]],
+    ['reasoning before a fenced answer', '<think>\nPlan: one dish.\n</think>\n```json\n[1]\n```', [1]],
+    ['think tags that never close', '<think>Still thinking [1]', null],
+    ['think tags after the answer', '[1]\n<think>done</think>', null],
   ])('%s', (_name, content, items) => {
     const outcome = read(content);
     if (items === null) expect(outcome.kind).toBe('failed');

@@ -33,6 +33,8 @@ export const NOT_SIGNED_IN = 'Not signed in: no access token for the chat servic
 
 const OPENING_FENCE = /^```[a-z]*\n?/;
 const CLOSING_FENCE = /\n?```$/;
+/** A reasoning model asked for its raw form writes its thinking first, between these tags. */
+const LEADING_REASONING = /^<think>[\s\S]*?<\/think>/;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,7 +62,7 @@ export function readChatReply(body: string): Answered | Failed {
     return failed('The reply has no message content');
   }
 
-  let content = message.content.trim();
+  let content = message.content.trim().replace(LEADING_REASONING, '').trim();
   if (content.startsWith('```')) {
     content = content.replace(OPENING_FENCE, '').replace(CLOSING_FENCE, '');
   }
