@@ -348,3 +348,42 @@ describe('the shopping list', () => {
     }
   });
 });
+
+describe('decorative icons', () => {
+  // Icons beside a text say nothing of their own: a screen reader reading them would spell out a glyph.
+  const views: [string, () => Promise<unknown>, Options, string[]][] = [
+    [
+      'the error view',
+      async () => {
+        fireEvent.press(button('Generate 7-day plan'));
+        await settle();
+      },
+      { outcomes: [failed('Network request failed')] },
+      ['wifi-off'],
+    ],
+    [
+      'the plan view under a failed regeneration',
+      async () => {
+        fireEvent.press(button('Regenerate'));
+        await settle();
+      },
+      { plan: planOf([{ dinner: meal('Pilau') }]), outcomes: [failed('Network request failed')] },
+      ['wifi-off', 'check-circle'],
+    ],
+    [
+      'the shopping list',
+      async () => fireEvent.press(button('Shopping list')),
+      { plan: planOf([{ dinner: meal('Pilau') }]) },
+      ['cart', 'storefront-outline', 'circle-outline'],
+    ],
+  ];
+
+  it.each(views)('are hidden from screen readers in %s', async (_view, show, options, icons) => {
+    await renderPlanner(options);
+    await show();
+    for (const icon of icons) {
+      expect(screen.getAllByText(`icon:${icon}`, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      expect(screen.queryByText(`icon:${icon}`)).toBeNull();
+    }
+  });
+});

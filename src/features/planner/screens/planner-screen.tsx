@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
 
@@ -196,6 +196,17 @@ function clearHide(timer: { current: ReturnType<typeof setTimeout> | null }) {
   timer.current = null;
 }
 
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** An icon that only decorates: never focused, never announced. */
+function Decoration({ name, size, colour }: { name: IconName; size: number; colour: string }) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <MaterialCommunityIcons name={name} size={size} color={colour} />
+    </View>
+  );
+}
+
 // ---------------------------------------------------------------------------
 // Setup
 
@@ -217,7 +228,7 @@ function SetupView({
     <ScrollView contentContainerStyle={styles.setup}>
       <View style={styles.intro}>
         <View style={styles.introIcon}>
-          <MaterialCommunityIcons name="calendar-month" size={40} color={Palette.primaryOrange} />
+          <Decoration name="calendar-month" size={40} colour={Palette.primaryOrange} />
         </View>
         <Text variant="headlineMedium" accessibilityRole="header" style={styles.centred}>
           Plan your meals
@@ -324,7 +335,7 @@ function LoadingView() {
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name="wifi-off" size={56} color={Palette.faintGrey} />
+      <Decoration name="wifi-off" size={56} colour={Palette.faintGrey} />
       <Text variant="bodyLarge" accessibilityRole="alert" style={[styles.centred, styles.errorText]}>
         {message}
       </Text>
@@ -347,7 +358,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
 function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.banner}>
-      <MaterialCommunityIcons name="wifi-off" size={20} color={Palette.warningBrown} />
+      <Decoration name="wifi-off" size={20} colour={Palette.warningBrown} />
       <Text variant="bodyMedium" accessibilityRole="alert" style={styles.bannerText}>
         {message}
       </Text>
@@ -390,7 +401,7 @@ function PlanView({
     <View style={styles.fill}>
       {banner}
       <View style={[styles.strip, styles.planStrip]}>
-        <MaterialCommunityIcons name="check-circle" size={20} color={Palette.green} />
+        <Decoration name="check-circle" size={20} colour={Palette.green} />
         <Text variant="labelLarge" style={styles.stripText}>
           {`${plan.days.length}-day plan generated`}
         </Text>
@@ -515,7 +526,7 @@ function ShoppingListView({
     <View style={styles.fill}>
       {banner}
       <View style={[styles.strip, styles.planStrip]}>
-        <MaterialCommunityIcons name="cart" size={20} color={Palette.primaryOrange} />
+        <Decoration name="cart" size={20} colour={Palette.primaryOrange} />
         <Text variant="labelLarge" style={styles.stripText}>
           {shoppingListHeader(entries.length, plan.days.length)}
         </Text>
@@ -531,7 +542,7 @@ function ShoppingListView({
         ) : null}
       </View>
       <View style={[styles.strip, styles.hint]}>
-        <MaterialCommunityIcons name="storefront-outline" size={18} color={Palette.mutedText} />
+        <Decoration name="storefront-outline" size={18} colour={Palette.mutedText} />
         <Text variant="bodySmall" style={[styles.stripText, styles.hintText]}>
           Tap a store icon to search for the item online
         </Text>
@@ -559,7 +570,7 @@ const ShoppingRow = memo(function ShoppingRow({
 }) {
   return (
     <View style={styles.entryRow}>
-      <MaterialCommunityIcons name="circle-outline" size={20} color={Palette.faintGrey} />
+      <Decoration name="circle-outline" size={20} colour={Palette.faintGrey} />
       <Text variant="bodyLarge" style={styles.entryText}>
         {entry}
       </Text>
