@@ -86,6 +86,12 @@ test.describe('the drinks screen', () => {
     await expect(page.getByText('Select some ingredients first!')).toBeVisible();
     await expect(page.getByRole('checkbox', { name: 'Lime' })).toBeVisible();
 
+    // Two tiles a row: the odd last one keeps the width of the others.
+    const [last, beside] = await Promise.all(
+      ['Amaretto', 'Triple sec'].map((name) => page.getByRole('checkbox', { name }).boundingBox()),
+    );
+    expect(last?.width).toBeCloseTo(beside?.width ?? 0, 0);
+
     await page.getByRole('radio', { name: 'Both' }).focus();
     const stops: string[] = [];
     for (let i = 0; i < 40; i += 1) {

@@ -146,12 +146,19 @@ type DrinksPickerProps = {
 
 const keyOfDrink = (name: string) => name;
 
+/** An empty cell after an odd last tile, which would otherwise stretch across the whole row. */
+const GRID_FILLER = '';
+const GRID_CELLS: string[] = DRINK_LIST.length % 2 === 0 ? [...DRINK_LIST] : [...DRINK_LIST, GRID_FILLER];
+
 function DrinksPicker({ drinkMode, onDrinkModeChange, selection, onToggle, isLoading, onFind }: DrinksPickerProps) {
   const selected = useMemo(() => new Set(selection), [selection]);
   const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item }) => (
-      <DrinkTile name={item} isAlcoholic={ALCOHOLIC_DRINKS.has(item)} isSelected={selected.has(item)} onToggle={onToggle} />
-    ),
+    ({ item }) =>
+      item === GRID_FILLER ? (
+        <View style={[styles.tile, styles.filler]} />
+      ) : (
+        <DrinkTile name={item} isAlcoholic={ALCOHOLIC_DRINKS.has(item)} isSelected={selected.has(item)} onToggle={onToggle} />
+      ),
     [selected, onToggle],
   );
   const label = findDrinksLabel(selection.length);
@@ -207,7 +214,7 @@ function DrinksPicker({ drinkMode, onDrinkModeChange, selection, onToggle, isLoa
         </ScrollView>
       ) : null}
       <FlatList
-        data={DRINK_LIST as string[]}
+        data={GRID_CELLS}
         keyExtractor={keyOfDrink}
         renderItem={renderItem}
         numColumns={2}
@@ -326,6 +333,8 @@ const styles = StyleSheet.create({
     borderColor: Palette.cardBorder,
     backgroundColor: Palette.white,
   },
+  // The tile's own box without its look, so both cells of the row share the width alike.
+  filler: { borderColor: 'transparent', backgroundColor: 'transparent' },
   tileAlcoholic: { borderColor: withOpacity(Palette.purple, 0.35) },
   tileOn: { backgroundColor: Palette.purple, borderColor: Palette.purple },
   tileText: { flex: 1, ...poppins(500), fontSize: 14, color: Palette.darkText },
