@@ -133,6 +133,27 @@ test.describe('the cook screen', () => {
     expect(stops).toEqual(
       expect.arrayContaining(['input:Search ingredients', 'button:Clear search', 'radio:Dairy', 'button:Remove Eggs', 'checkbox:Banana']),
     );
+
+    // Space ticks a tile and chooses a category, as it does a browser's own checkbox or radio; Enter too.
+    const banana = page.getByRole('checkbox', { name: 'Banana' });
+    await banana.focus();
+    await page.keyboard.press('Space');
+    await expect(banana).toBeChecked();
+    await page.keyboard.press('Enter');
+    await expect(banana).not.toBeChecked();
+    const fruits = page.getByRole('radio', { name: 'Fruits' });
+    await fruits.focus();
+    await page.keyboard.press('Space');
+    await expect(fruits).toBeChecked();
+
+    // A long text without spaces wraps inside the add row.
+    const unbroken = 'y'.repeat(300);
+    await page.getByLabel('Search ingredients').fill(unbroken);
+    const addRow = page.getByRole('button', { name: `Add "${unbroken}" as ingredient` });
+    const box = await addRow.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+    const text = await addRow.getByText(unbroken, { exact: false }).boundingBox();
+    expect(text!.x + text!.width).toBeLessThanOrEqual(box!.x + box!.width);
   });
 
   test('renders careless model recipes without running off the screen', async ({ page }) => {

@@ -211,6 +211,16 @@ describe('CookScreen: finding recipes', () => {
     expect(rendered.getPathname()).toBe(`/recipe/${opened.id}`);
   });
 
+  it('asks once for a double tap that lands before the preferences are read', async () => {
+    const rendered = await renderCook();
+    fireEvent.press(tile('Rice'));
+    const find = button('Find recipes (1 selected)');
+    fireEvent.press(find);
+    fireEvent.press(find);
+    await settle();
+    expect(rendered.exchange.calls).toHaveLength(1);
+  });
+
   it('shows the built-in recipes under the reason when the model fails', async () => {
     const rendered = await renderCook({ exchange: fakeExchange(failed('Network request failed')) });
     fireEvent.press(tile('Beef'));

@@ -17,6 +17,7 @@ import { idsProvider } from '@/platform/ids';
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { useOnePress } from '@/shared/widgets/use-one-press';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 
 import { recipesProvider, selectedIngredientsProvider } from '../providers/cook-provider';
@@ -114,16 +115,18 @@ export function CookScreen() {
     });
   };
 
-  const _onFind = () => {
-    void _findRecipes().then(
+  // The preferences are read before the service shows it is loading: a second tap meanwhile must not ask again.
+  const [_onFindOnce] = useOnePress(() =>
+    _findRecipes().then(
       () => {
         if (isShown()) setIndex(RESULTS_TAB);
       },
       () => {
         // The preference store failed to answer: nothing was asked, the user stays on the picker.
       },
-    );
-  };
+    ),
+  );
+  const _onFind = useCallback(() => void _onFindOnce(), [_onFindOnce]);
 
   const _openRecipe = useCallback((recipe: Recipe) => openRecipe(recipe), [openRecipe]);
 

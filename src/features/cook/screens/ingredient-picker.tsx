@@ -17,6 +17,8 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 
+import { toggleKeys } from '@/shared/widgets/toggle-keys';
+
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
 
 export type IngredientPickerProps = {
@@ -100,7 +102,8 @@ export function IngredientPicker({
   );
 }
 
-function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+// Memoised, like the tiles: a tick re-renders neither the field nor the chips.
+const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
     <View style={styles.search}>
       <MaterialCommunityIcons name="magnify" size={22} color={Palette.mutedText} />
@@ -122,9 +125,15 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
       ) : null}
     </View>
   );
-}
+});
 
-function CategoryChips({ chosen, onChoose }: { chosen: string; onChoose: (category: string) => void }) {
+const CategoryChips = memo(function CategoryChips({
+  chosen,
+  onChoose,
+}: {
+  chosen: string;
+  onChoose: (category: string) => void;
+}) {
   return (
     <ScrollView
       horizontal
@@ -136,13 +145,15 @@ function CategoryChips({ chosen, onChoose }: { chosen: string; onChoose: (catego
     >
       {PICKER_CATEGORIES.map((category) => {
         const isOn = category === chosen;
+        const choose = () => onChoose(category);
         return (
           <Pressable
             key={category}
             accessibilityRole="radio"
             accessibilityLabel={category}
             aria-checked={isOn}
-            onPress={() => onChoose(category)}
+            onPress={choose}
+            {...toggleKeys(choose)}
             style={[styles.category, isOn && styles.categoryOn]}
           >
             <Text style={[componentStyles.chipLabel, styles.categoryText, isOn && styles.onText]}>{category}</Text>
@@ -151,7 +162,7 @@ function CategoryChips({ chosen, onChoose }: { chosen: string; onChoose: (catego
       })}
     </ScrollView>
   );
-}
+});
 
 function SelectionBand({
   selection,
@@ -226,12 +237,14 @@ export const IngredientTile = memo(function IngredientTile({
   isSelected: boolean;
   onToggle: (ingredient: Ingredient) => void;
 }) {
+  const toggle = () => onToggle(ingredient);
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={ingredient.name}
       aria-checked={isSelected}
-      onPress={() => onToggle(ingredient)}
+      onPress={toggle}
+      {...toggleKeys(toggle)}
       style={[styles.tile, isSelected && styles.tileOn]}
     >
       {isSelected ? (
@@ -302,7 +315,8 @@ const styles = StyleSheet.create({
     borderColor: Palette.primaryOrange,
     backgroundColor: Palette.white,
   },
-  addText: { flex: 1, color: Palette.primaryOrange },
+  // minWidth 0 lets a long unbroken text wrap inside the row instead of pushing it wider.
+  addText: { flex: 1, minWidth: 0, color: Palette.primaryOrange },
   grid: { padding: 16, paddingTop: 12 },
   gridRow: { gap: 10, marginBottom: 10 },
   tile: {

@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { override } from '@/core/container/container';
+import { chatCompletionExchangeProvider } from '@/features/cook/providers/chat-completion-exchange';
+import { idsProvider, sequentialIds } from '@/platform/ids';
+import { fakeExchange } from '@/test/fakes/fake-exchange';
+import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
+import { renderWithContainer } from '@/test/render';
+
+// Every drawn icon is noted: a tile draws exactly one, its tick or its plus.
+const mockDrawn: string[] = [];
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) => {
+    mockDrawn.push(name);
+    return <Text {...rest}>{`icon:${name}`}</Text>;
+  };
+  return { __esModule: true, default: Icon };
+});
+
+jest.mock('@/features/home/screens/home-screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Text>Home screen</Text> };
+});
+
+const tileIcons = new Set(['check-circle', 'plus-circle-outline']);
+
+/** How many tiles drew themselves while `action` ran. */
+function tilesDrawnBy(action: () => void): number {
+  mockDrawn.length = 0;
+  action();
+  return mockDrawn.filter((name) => tileIcons.has(name)).length;
+}
+
+describe('CookScreen: a tap re-draws only what it changes', () => {
+  it('redraws the one tile ticked or unticked, whether from the grid or the band', async () => {
+    renderWithContainer({
+      initialUrl: '/cook',
+      session: fakeSession(fakeUser('u-1')),
+      overrides: [override(chatCompletionExchangeProvider, fakeExchange().exchange), override(idsProvider, sequentialIds())],
+    });
+    await act(async () => undefined);
+    const tile = (name: string) => screen.getByRole('checkbox', { name });
+    expect(tile('Rice')).toBeTruthy();
+
+    expect(tilesDrawnBy(() => fireEvent.press(tile('Rice')))).toBe(1);
+    expect(tilesDrawnBy(() => fireEvent.press(tile('Beef')))).toBe(1);
+    expect(tilesDrawnBy(() => fireEvent.press(screen.getByRole('button', { name: 'Remove Rice' })))).toBe(1);
+    expect(tile('Rice')).not.toBeChecked();
+    expect(tile('Beef')).toBeChecked();
+  });
+});
