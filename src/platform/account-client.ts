@@ -65,6 +65,35 @@ export function keepSessionUnlessRefused(fetcher: typeof fetch): typeof fetch {
   };
 }
 
+/** How long one request to the account service may go unanswered. */
+export const ACCOUNT_REQUEST_LIMIT_MS = 15_000;
+
+/**
+ * Gives up on a request the account service leaves unanswered. A fetch has no
+ * limit of its own: a refresh left hanging at start would hold every later
+ * call of the client (sign-out included) behind it for good. Given up, it
+ * fails as a connection problem does, so the session is kept.
+ */
+export function giveUpAfter(fetcher: typeof fetch, limitMs = ACCOUNT_REQUEST_LIMIT_MS): typeof fetch {
+  return async (input, init) => {
+    const controller = new AbortController();
+    const callers = init?.signal;
+    const passOn = () => controller.abort(callers?.reason);
+    if (callers?.aborted) passOn();
+    else callers?.addEventListener('abort', passOn);
+    const timer = setTimeout(
+      () => controller.abort(new Error(`The account service did not answer within ${limitMs / 1000} s`)),
+      limitMs,
+    );
+    try {
+      return await fetcher(input, { ...init, signal: controller.signal });
+    } finally {
+      clearTimeout(timer);
+      callers?.removeEventListener('abort', passOn);
+    }
+  };
+}
+
 export type AccountClientOptions = {
   projectUrl: string;
   publishableKey: string;
@@ -88,6 +117,6 @@ export function createAccountClient(options: AccountClientOptions): GoTrueClient
     persistSession: true,
     detectSessionInUrl: options.detectSessionInUrl,
     flowType: 'pkce',
-    fetch: keepSessionUnlessRefused((input, init) => fetch(input, init)),
+    fetch: keepSessionUnlessRefused(giveUpAfter((input, init) => fetch(input, init))),
   });
 }

@@ -142,6 +142,18 @@ describe('startUp with a stored session that has expired', () => {
     expect(await store.getString(storageKey)).toBeUndefined();
   });
 
+  it('keeps the user and can still sign out when the service never answers', async () => {
+    const unanswered = (_input: unknown, init?: RequestInit) =>
+      new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+    const { result, store, firstUser, laterUser } = await startExpired(unanswered as () => Promise<Response>);
+    expect([firstUser?.id, laterUser?.id]).toEqual(['u-9', 'u-9']);
+    expect(await store.getString(storageKey)).toContain('stored-refresh');
+    const signingOut = result.container.read(authNotifierProvider).signOut();
+    await jest.advanceTimersByTimeAsync(40_000);
+    await expect(signingOut).resolves.toBeUndefined();
+    expect(result.container.read(currentUserProvider).state).toBeNull();
+  });
+
   it('signs out when the service answers that the refresh token is gone', async () => {
     const { store, firstUser, laterUser } = await startExpired(() => Promise.resolve(refused()));
     expect(firstUser?.id).toBe('u-9');
