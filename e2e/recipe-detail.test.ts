@@ -150,6 +150,38 @@ test.describe('the recipe detail', () => {
     await expect.poll(locks).toEqual({ held: 0, requests: 2 });
   });
 
+  test("the browser's back while a countdown runs stops it for good; a planned meal's page survives a reload", async ({
+    page,
+  }) => {
+    await signUp(page);
+    await page.clock.install();
+    await page.goto('/cook');
+    await page.getByRole('checkbox', { name: 'Rice' }).click();
+    await page.getByRole('button', { name: 'Find recipes (1 selected)', exact: true }).click();
+    const card = page.getByRole('button', { name: `View recipe: ${stubRecipe.name}` });
+    await card.click();
+    await page.getByRole('button', { name: 'Start the step 2 timer, 10:00' }).click();
+    await page.clock.runFor(3000);
+    await expect(page.getByRole('button', { name: 'Stop the step 2 timer, 09:57 left' })).toBeVisible();
+    await page.goBack();
+    await expect(card).toBeVisible();
+    await page.clock.runFor(700_000);
+    await expect(page.getByText('Timer done! Check your dish.')).toHaveCount(0);
+    // Opened again, it is a fresh screen: full time, one serving factor.
+    await card.click();
+    await expect(page.getByRole('button', { name: 'Start the step 2 timer, 10:00' })).toBeVisible();
+    await expect(page.getByText('x1', { exact: true })).toBeVisible();
+
+    await page.goto('/planner');
+    await page.getByRole('radio', { name: '3 days' }).click();
+    await page.getByRole('button', { name: 'Generate 3-day plan' }).click();
+    await page.getByRole('button', { name: 'Lunch: Stub Githeri 2' }).click();
+    await expect(page.getByRole('heading', { name: 'Stub Githeri 2' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Stub Githeri 2' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('2 cups lunch things')).toBeVisible();
+  });
+
   test('an address naming a recipe the app no longer holds says so and leads to Cook', async ({ page }) => {
     await signUp(page);
     await page.goto('/recipe/ai_gone_since_yesterday');
