@@ -1,8 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/core/theme/palette';
-
 /**
  * A tab page that is not shown. The pager keeps it beside the shown one for
  * the swipe, where aria-hidden alone would still let Tab walk into it: inert
@@ -21,6 +19,4 @@ export function HiddenTab({ isHidden, children }: { isHidden: boolean; children:
   );
 }
 
-// Opaque, so the neighbouring page's horizontal scrollers, which Chromium may draw a
-// pixel past their page, do not show along the edge of this one.
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Palette.cream } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });
