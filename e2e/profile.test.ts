@@ -186,6 +186,44 @@ test('the pantry and its sheet are reached by keyboard, every stop named', async
   await expect(add).toBeFocused();
 });
 
+test('an entry is removed by keyboard: the dialog takes the focus, keeps it and hands it on', async ({ page }) => {
+  await signUp(page);
+  const entry = (name: string, category: string) => JSON.stringify({ id: `id-${name}`, name, category });
+  await seed(page, {
+    pantry_ingredients: [entry('Rice', 'Grains & Starches'), entry('Beef', 'Proteins'), entry('Lemon', 'Fruits')],
+  });
+  await openFromProfile(page, 'My Pantry', '/pantry');
+  const dialogHasFocus = () =>
+    page.evaluate(() => ['Cancel', 'Remove'].includes(document.activeElement?.getAttribute('aria-label') ?? ''));
+
+  const beef = page.getByRole('button', { name: 'Remove Beef' });
+  await beef.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Remove "Beef" from your pantry?')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await dialogHasFocus(), `focus after ${key}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Remove ingredient?')).toHaveCount(0);
+  await expect(beef).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Remove', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(beef).toHaveCount(0);
+  // The text stays whole while the dialog fades, and the focus goes to the chip after the removed one.
+  await expect(page.getByText('Remove "" from your pantry?')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Remove Lemon' })).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Remove Rice' })).toBeFocused();
+});
+
 test('the sheet closes on a long drag down and on a click beside it, and opens again each time', async ({ page }) => {
   await signUp(page);
   await openFromProfile(page, 'My Pantry', '/pantry');

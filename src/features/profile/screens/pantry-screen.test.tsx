@@ -139,6 +139,8 @@ describe('PantryScreen', () => {
       startRemoving('cross', 'Rice');
       fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
       expect(chipNames()).toEqual(['Beef']);
+      // The dialog fades out still naming what it asked about.
+      expect(screen.queryByText('Remove "" from your pantry?')).toBeNull();
       await act(async () => undefined);
       expect(await storedNames(store)).toEqual(['Beef']);
     });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { _AddIngredientSheet } from './add-ingredient-sheet';
 import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
 import { CategoryChips, EmptyState, PushedScreenAppBar, SearchField } from './record-widgets';
+import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
 
 /** The user's pantry by category, with its search, category filter, removal and add sheet. */
 export function PantryScreen() {
@@ -23,7 +24,13 @@ export function PantryScreen() {
   const snackBar = useRead(snackBarProvider);
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
-  const [confirming, setConfirming] = useState<Ingredient | null>(null);
+  // Each question mounts a new dialog, which keeps its entry's name while it fades out.
+  const [removal, setRemoval] = useState<{ asking: number; ingredient: Ingredient | null; isOpen: boolean }>({
+    asking: 0,
+    ingredient: null,
+    isOpen: false,
+  });
+  const screenRef = useRef<View>(null);
   // Each opening mounts a new sheet, so its search and category start afresh.
   const [sheet, setSheet] = useState({ opening: 0, isVisible: false });
 
@@ -44,14 +51,36 @@ export function PantryScreen() {
     },
     [notifier, snackBar],
   );
-  const _confirmDelete = useCallback((ingredient: Ingredient) => setConfirming(ingredient), []);
-  const answer = (isYes: boolean) => {
-    if (isYes && confirming) void notifier.removeIngredient(confirming.id);
-    setConfirming(null);
-  };
+  const _confirmDelete = useCallback(
+    (ingredient: Ingredient) => setRemoval((r) => ({ asking: r.asking + 1, ingredient, isOpen: true })),
+    [],
+  );
+  // The removed chip takes the focus with it: hand it to the chip that takes its place.
+  const shownChips = useMemo(() => groups.flatMap((group) => group.entries), [groups]);
+  const focusNext = useRef<string | null>(null);
+  useEffect(() => {
+    if (focusNext.current === null) return;
+    focusLabelled(screenRef, focusNext.current);
+    focusNext.current = null;
+  }, [pantry]);
+  const answer = useCallback(
+    (isYes: boolean) => {
+      const { ingredient } = removal;
+      if (isYes && ingredient) {
+        // Every entry with that id goes, so the next one standing is one with another id.
+        const at = shownChips.indexOf(ingredient);
+        const isOther = (e: Ingredient) => e.id !== ingredient.id;
+        const next = shownChips.slice(at + 1).find(isOther) ?? shownChips.slice(0, Math.max(0, at)).findLast(isOther);
+        focusNext.current = next ? `Remove ${next.name}` : 'Search pantry';
+        void notifier.removeIngredient(ingredient.id);
+      }
+      setRemoval((r) => ({ ...r, isOpen: false }));
+    },
+    [notifier, removal, shownChips],
+  );
 
   return (
-    <SafeAreaView style={componentStyles.screen}>
+    <SafeAreaView style={componentStyles.screen} ref={screenRef}>
       <PushedScreenAppBar title="My Pantry">
         {isEmpty ? null : (
           <Button
@@ -136,23 +165,62 @@ export function PantryScreen() {
         <_AddIngredientSheet key={sheet.opening} isVisible={sheet.isVisible} onDismiss={closeSheet} onAdd={addToPantry} />
       ) : null}
 
-      <Portal>
-        <Dialog visible={confirming !== null} onDismiss={() => answer(false)} style={styles.dialog}>
+      {removal.ingredient ? (
+        <RemovalDialog
+          key={removal.asking}
+          ingredient={removal.ingredient}
+          isOpen={removal.isOpen}
+          onAnswer={answer}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+/**
+ * "Remove ingredient?": only "Remove" answers yes; Escape is a no. The keyboard starts on
+ * "Cancel", stays in the dialog while it is open and goes back to the cross that asked when
+ * the entry stays.
+ */
+function RemovalDialog({
+  ingredient,
+  isOpen,
+  onAnswer,
+}: {
+  ingredient: Ingredient;
+  isOpen: boolean;
+  onAnswer: (isYes: boolean) => void;
+}) {
+  const dialogRef = useRef<View>(null);
+  const cancel = useCallback(() => onAnswer(false), [onAnswer]);
+  useEscapeKey(cancel, isOpen);
+  useReturnFocus(isOpen);
+  useFocusTrap(dialogRef, isOpen);
+  // The dialog's content comes a moment after the dialog, through the portal.
+  const takeFocus = useCallback((node: View | null) => {
+    if (node) focusLabelled({ current: node }, 'Cancel');
+  }, []);
+  return (
+    <Portal>
+      <Dialog visible={isOpen} onDismiss={cancel} style={styles.dialog}>
+        <View ref={dialogRef}>
           <Dialog.Title style={styles.dialogTitle}>Remove ingredient?</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyLarge">{`Remove "${confirming?.name ?? ''}" from your pantry?`}</Text>
+            <Text variant="bodyLarge">{`Remove "${ingredient.name}" from your pantry?`}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)} textColor={Palette.mutedText} accessibilityLabel="Cancel">
-              Cancel
-            </Button>
-            <Button onPress={() => answer(true)} textColor={Palette.errorRed} accessibilityLabel="Remove">
-              Remove
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </SafeAreaView>
+          <View ref={takeFocus}>
+            <Dialog.Actions>
+              <Button onPress={cancel} textColor={Palette.mutedText} accessibilityLabel="Cancel">
+                Cancel
+              </Button>
+              <Button onPress={() => onAnswer(true)} textColor={Palette.errorRed} accessibilityLabel="Remove">
+                Remove
+              </Button>
+            </Dialog.Actions>
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
   );
 }
 
