@@ -16,7 +16,6 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
-
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
