@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Slot, usePathname } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +8,9 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 
+import { Decoration, type IconName } from './decoration';
 import { useTabBack } from './tab-back';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const bottomBarItems: readonly { label: string; icon: IconName; activeIcon: IconName; path: string }[] = [
   { label: 'Home', icon: 'home-outline', activeIcon: 'home', path: Paths.home },
@@ -59,7 +57,7 @@ export function MainScaffold() {
               onPress={() => go(item.path)}
               style={styles.item}
             >
-              <MaterialCommunityIcons name={isActive ? item.activeIcon : item.icon} size={24} color={colour} />
+              <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={colour} />
               <Text style={[styles.label, { color: colour, fontSize: isActive ? 14 : 12 }]}>{item.label}</Text>
             </Pressable>
           );

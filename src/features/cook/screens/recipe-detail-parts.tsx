@@ -1,29 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { RecipeStep } from '@/data/models/recipe';
+import { Decoration } from '@/shared/widgets/decoration';
 
 import { headerGradient } from './recipe-header-gradient';
 import { _formatTime } from './step-countdown';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Heights of the header without the status bar: open at the top of the page, and pinned. */
 export const HEADER_OPEN_HEIGHT = 220;
 export const HEADER_PINNED_HEIGHT = 56;
 
-/** An icon that only decorates: never focused, never announced. */
-function Decoration({ name, size, colour }: { name: IconName; size: number; colour: string }) {
-  return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <MaterialCommunityIcons name={name} size={size} color={colour} />
-    </View>
-  );
-}
 
 // ---------------------------------------------------------------------------
 // Header

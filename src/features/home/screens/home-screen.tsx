@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from 'expo-router';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -20,6 +19,7 @@ import { preferenceStoreProvider, type PreferenceStore } from '@/platform/prefer
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { Decoration } from '@/shared/widgets/decoration';
 
 import { avatarLetterOf, displayNameOf, greetingFor, streakSubtitle, streakTitle } from './home-texts';
 
@@ -187,7 +187,7 @@ export function HomeScreen() {
 
         <View style={[componentStyles.card, styles.streakCard]}>
           <View style={styles.streakIcon}>
-            <MaterialCommunityIcons name="fire" size={28} color={Palette.primaryOrange} />
+            <Decoration name="fire" size={28} colour={Palette.primaryOrange} />
           </View>
           <View style={styles.fill}>
             <Text variant="titleMedium" style={styles.bold}>
@@ -205,7 +205,7 @@ export function HomeScreen() {
             title="Surprise me"
             subtitle="Random meal now"
             colour={Palette.purple}
-            icon={<MaterialCommunityIcons name="shuffle-variant" size={26} color={Palette.purple} />}
+            icon={<Decoration name="shuffle-variant" size={26} colour={Palette.purple} />}
             isBusy={isLoading}
             onPress={() => void _pickFromPantry('surprise')}
           />
@@ -213,7 +213,7 @@ export function HomeScreen() {
             title="Leftovers"
             subtitle="Use what remains"
             colour={Palette.green}
-            icon={<MaterialCommunityIcons name="food-takeout-box-outline" size={26} color={Palette.green} />}
+            icon={<Decoration name="food-takeout-box-outline" size={26} colour={Palette.green} />}
             onPress={_leftoverMode}
           />
         </View>
@@ -222,14 +222,14 @@ export function HomeScreen() {
             title="This week"
             subtitle="View meal plan"
             colour={Palette.blue}
-            icon={<MaterialCommunityIcons name="calendar-month-outline" size={26} color={Palette.blue} />}
+            icon={<Decoration name="calendar-month-outline" size={26} colour={Palette.blue} />}
             onPress={() => go(Paths.planner)}
           />
           <ActionCard
             title="Drinks"
             subtitle="Cocktails & mocktails"
             colour={Palette.purple}
-            icon={<MaterialCommunityIcons name="glass-cocktail" size={26} color={Palette.purple} />}
+            icon={<Decoration name="glass-cocktail" size={26} colour={Palette.purple} />}
             onPress={() => go(Paths.drinks)}
           />
         </View>
@@ -238,14 +238,14 @@ export function HomeScreen() {
             title="Favourites"
             subtitle="Saved recipes"
             colour={Palette.errorRed}
-            icon={<MaterialCommunityIcons name="heart-outline" size={26} color={Palette.errorRed} />}
+            icon={<Decoration name="heart-outline" size={26} colour={Palette.errorRed} />}
             onPress={() => push(Paths.favourites)}
           />
           <ActionCard
             title="History"
             subtitle="What you cooked"
             colour={Palette.gold}
-            icon={<MaterialCommunityIcons name="history" size={26} color={Palette.amber} />}
+            icon={<Decoration name="history" size={26} colour={Palette.amber} />}
             onPress={() => push(Paths.history)}
           />
         </View>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import { urlLauncherProvider } from '@/platform/url-launcher';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { Decoration } from '@/shared/widgets/decoration';
 
 import {
   dayOptions,
@@ -196,16 +197,7 @@ function clearHide(timer: { current: ReturnType<typeof setTimeout> | null }) {
   timer.current = null;
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** An icon that only decorates: never focused, never announced. */
-function Decoration({ name, size, colour }: { name: IconName; size: number; colour: string }) {
-  return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <MaterialCommunityIcons name={name} size={size} color={colour} />
-    </View>
-  );
-}
 
 // ---------------------------------------------------------------------------
 // Setup
