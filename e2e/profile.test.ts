@@ -362,6 +362,32 @@ test('the meal history shows dates and stars, and a deleted entry stays deleted'
   await expect(page.getByText('Sukuma wiki na ugali')).toHaveCount(0);
 });
 
+test('favourites and history entries removed by keyboard hand the focus to the next card', async ({ page }) => {
+  await signUp(page);
+  const entry = (id: string, recipeName: string, cookedAt: string) =>
+    JSON.stringify({ id, recipeName, recipeId: `r-${id}`, cookedAt, rating: null, notes: null });
+  await seed(page, {
+    favourite_recipes: [recipeText('pilau', 'Pilau'), recipeText('githeri', 'Githeri')],
+    meal_history: [entry('a', 'Pilau', '2025-03-14T18:05:09.123'), entry('b', 'Githeri', '2025-03-13T12:00:00.000')],
+  });
+  await openFromProfile(page, 'Favourites', '/favourites');
+  await page.getByRole('button', { name: 'Remove Pilau from favourites' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Remove Githeri from favourites' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('No favourites yet')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Meal History', exact: true }).click();
+  await page.getByRole('button', { name: 'Delete Pilau' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Delete Githeri' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('No history yet')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+});
+
 test('damaged stored lists show as empty, and a change keeps the damaged value aside', async ({ page }) => {
   await signUp(page);
   await seed(page, { pantry_ingredients: ['{"id":1}'], favourite_recipes: 'not a list' });

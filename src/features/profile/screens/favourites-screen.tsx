@@ -21,7 +21,7 @@ import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 
-import { EmptyState, PushedScreenAppBar } from './record-widgets';
+import { EmptyState, PushedScreenAppBar, useFocusAfterRemoval } from './record-widgets';
 
 /** The saved recipes: each opens its detail; a swipe from the end side, or the bin, removes it with an undo. */
 export function FavouritesScreen() {
@@ -29,9 +29,12 @@ export function FavouritesScreen() {
   const notifier = useRead(favouritesProvider);
   const snackBar = useRead(snackBarProvider);
   const { openRecipe } = useAppNavigation();
+  const screenRef = useRef<View>(null);
+  const focusAfterRemoval = useFocusAfterRemoval(screenRef, favourites, removeLabel);
 
   const remove = useCallback(
-    (recipe: Recipe) => {
+    (recipe: Recipe, isFromBin?: boolean) => {
+      if (isFromBin) focusAfterRemoval((r) => r.id === recipe.id);
       void notifier.removeFavourite(recipe.id);
       snackBar.show({
         text: `${recipe.name} removed from favourites`,
@@ -39,7 +42,7 @@ export function FavouritesScreen() {
         action: { label: 'Undo', onPress: () => void notifier.addFavourite(recipe) },
       });
     },
-    [notifier, snackBar],
+    [focusAfterRemoval, notifier, snackBar],
   );
   const renderItem = useCallback<ListRenderItem<Recipe>>(
     ({ item }) => <FavouriteCard recipe={item} onOpen={openRecipe} onRemove={remove} />,
@@ -47,7 +50,7 @@ export function FavouritesScreen() {
   );
 
   return (
-    <SafeAreaView style={componentStyles.screen}>
+    <SafeAreaView style={componentStyles.screen} ref={screenRef}>
       <PushedScreenAppBar title="Favourites" />
       {favourites.length === 0 ? (
         <EmptyState
@@ -66,6 +69,9 @@ export function FavouritesScreen() {
     </SafeAreaView>
   );
 }
+
+const removeLabel = (recipe: Recipe) =>
+  recipe.name === '' ? 'Remove from favourites' : `Remove ${recipe.name} from favourites`;
 
 /** How far a pointer may move between down and up and still count as a tap. */
 const TAP_SLOP = 10;
@@ -91,7 +97,8 @@ const FavouriteCard = memo(function FavouriteCard({
 }: {
   recipe: Recipe;
   onOpen: (recipe: Recipe) => void;
-  onRemove: (recipe: Recipe) => void;
+  /** `isFromBin`: the bin was pressed, so the focus goes on to another card. */
+  onRemove: (recipe: Recipe, isFromBin?: boolean) => void;
 }) {
   const label = recipe.name === '' ? 'Open recipe' : `Open ${recipe.name}`;
   // With a mouse, the button under a swipe still gets a click when the drag ends: a press
@@ -154,8 +161,8 @@ const FavouriteCard = memo(function FavouriteCard({
         <IconButton
           icon="delete-outline"
           iconColor={Palette.mutedText}
-          accessibilityLabel={recipe.name === '' ? 'Remove from favourites' : `Remove ${recipe.name} from favourites`}
-          onPress={() => onRemove(recipe)}
+          accessibilityLabel={removeLabel(recipe)}
+          onPress={() => onRemove(recipe, true)}
           style={styles.bin}
         />
       </View>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { Palette, withOpacity } from '@/core/theme/palette';
 import type { MealHistoryEntry } from '@/data/models/meal-history-entry';
 import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
 
-import { EmptyState, PushedScreenAppBar } from './record-widgets';
+import { EmptyState, PushedScreenAppBar, useFocusAfterRemoval } from './record-widgets';
 
 /** "Friday, 14 Mar 2025": date-fns names days and months in English unless given a locale. */
 export function formatCookedAt(cookedAt: Date): string {
@@ -27,14 +27,22 @@ export function filledStars(rating: number): number {
 export function HistoryScreen() {
   const history = useWatch(mealHistoryProvider);
   const notifier = useRead(mealHistoryProvider);
-  const remove = useCallback((id: string) => void notifier.deleteEntry(id), [notifier]);
+  const screenRef = useRef<View>(null);
+  const focusAfterRemoval = useFocusAfterRemoval(screenRef, history, deleteLabel);
+  const remove = useCallback(
+    (id: string) => {
+      focusAfterRemoval((entry) => entry.id === id);
+      void notifier.deleteEntry(id);
+    },
+    [focusAfterRemoval, notifier],
+  );
   const renderItem = useCallback<ListRenderItem<MealHistoryEntry>>(
     ({ item }) => <HistoryCard entry={item} onDelete={remove} />,
     [remove],
   );
 
   return (
-    <SafeAreaView style={componentStyles.screen}>
+    <SafeAreaView style={componentStyles.screen} ref={screenRef}>
       <PushedScreenAppBar title="Meal History" />
       {history.length === 0 ? (
         <EmptyState
@@ -53,6 +61,8 @@ export function HistoryScreen() {
     </SafeAreaView>
   );
 }
+
+const deleteLabel = (entry: MealHistoryEntry) => (entry.recipeName === '' ? 'Delete entry' : `Delete ${entry.recipeName}`);
 
 const HistoryCard = memo(function HistoryCard({
   entry,
@@ -76,7 +86,7 @@ const HistoryCard = memo(function HistoryCard({
       <IconButton
         icon="delete-outline"
         iconColor={Palette.mutedText}
-        accessibilityLabel={entry.recipeName === '' ? 'Delete entry' : `Delete ${entry.recipeName}`}
+        accessibilityLabel={deleteLabel(entry)}
         onPress={() => onDelete(entry.id)}
         style={styles.bin}
       />

@@ -4,7 +4,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { memo, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -13,6 +13,38 @@ import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
+
+import { focusLabelled } from './sheet-keyboard';
+
+/**
+ * A removed card takes the keyboard focus with it. The returned function, called as a card
+ * goes, hands the focus to the card after it (or before it, at the end) once the list has
+ * changed, or to the back button when no card is left.
+ */
+export function useFocusAfterRemoval<T>(
+  container: RefObject<unknown>,
+  list: readonly T[],
+  labelOf: (item: T) => string,
+) {
+  const latest = useRef(list);
+  const next = useRef<string | null>(null);
+  useEffect(() => {
+    latest.current = list;
+    if (next.current === null) return;
+    focusLabelled(container, next.current);
+    next.current = null;
+  }, [container, list]);
+  return useCallback(
+    (isRemoved: (item: T) => boolean) => {
+      const items = latest.current;
+      const at = Math.max(0, items.findIndex(isRemoved));
+      const stays = (item: T) => !isRemoved(item);
+      const neighbour = items.slice(at + 1).find(stays) ?? items.slice(0, at).findLast(stays);
+      next.current = neighbour === undefined ? 'Back' : labelOf(neighbour);
+    },
+    [labelOf],
+  );
+}
 
 /** Title bar of a screen pushed over the shell, with a back arrow. */
 export function PushedScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
