@@ -41,7 +41,8 @@ export function SignupScreen() {
 
   return (
     <AuthFormLayout>
-      <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
+      {/* Decoration: screen readers would otherwise read out "fork and knife with plate". */}
+      <Text style={styles.emoji} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
         {'\u{1F37D}\u{FE0F}'}
       </Text>
       <Heading title="Create your account" subtitle="Join Pavu and never stress about what to cook again." />
