@@ -161,6 +161,7 @@ async function main(): Promise<number> {
         blank: b ? `${ms(median(b))} / ${ms(Math.max(...b))}` : '',
         ratio: b ? (median(a) / median(b)).toFixed(2) : '',
       });
+      if (m.breakdown) notes.push(`${m.name}, median by destination: ${m.breakdown}`);
       if (m.samples.fromEventTiming < a.length) {
         notes.push(`${m.name}: ${a.length - m.samples.fromEventTiming} of ${a.length} under Event Timing's 16 ms threshold, timed to the next frame`);
       }

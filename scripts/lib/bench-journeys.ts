@@ -6,8 +6,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { measureInteractions, openSession, tapAt, usedHeap, type Samples } from './bench-browser';
+import { median } from './bench-report';
 
-export type Measured = { name: string; samples?: Samples; note?: string };
+export type Measured = { name: string; samples?: Samples; note?: string; breakdown?: string };
 export type JourneyResult = { interactions: Measured[]; heapBytes?: number; heapNote?: string };
 
 const samplesPerInteraction = 20;
@@ -94,9 +95,17 @@ export async function appJourney(browser: Browser, baseURL: string, cpuRate: num
 
     // Home → Cook → Plan → Drinks → Profile → Home …: every tab is visited in the first five.
     const tabBoxes = await Promise.all(tabs.map((name) => boxOf(tab(name))));
+    const destination = (i: number) => tabs[(i + 1) % tabs.length];
+    const switches = await measureInteractions(page, samplesPerInteraction, (i) => tapAt(page, tabBoxes[(i + 1) % tabs.length]));
     interactions.push({
       name: 'switching bottom tabs',
-      samples: await measureInteractions(page, samplesPerInteraction, (i) => tapAt(page, tabBoxes[(i + 1) % tabs.length])),
+      samples: switches,
+      breakdown: tabs
+        .map((name) => {
+          const to = switches.values.filter((_, i) => destination(i) === name);
+          return `to ${name} ${Math.round(median(to))} ms`;
+        })
+        .join(', '),
     });
     await tapAt(page, tabBoxes[0]);
     await waitForPath(page, /\/home$/);
