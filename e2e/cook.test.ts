@@ -156,6 +156,15 @@ test.describe('the cook screen', () => {
     expect(text!.x + text!.width).toBeLessThanOrEqual(box!.x + box!.width);
   });
 
+  test('an odd last tile keeps the width of the others', async ({ page }) => {
+    await openCook(page);
+    // Seven fruits: the seventh sits alone on its row.
+    await page.getByRole('radio', { name: 'Fruits' }).click();
+    const first = await page.getByRole('checkbox', { name: 'Lemon' }).boundingBox();
+    const last = await page.getByRole('checkbox', { name: 'Watermelon' }).boundingBox();
+    expect(Math.round(last!.width)).toBe(Math.round(first!.width));
+  });
+
   test('renders careless model recipes without running off the screen', async ({ page }) => {
     const long = 'Nyama choma '.repeat(170).trim();
     const unbroken = 'Mchuzi'.repeat(340);

@@ -196,7 +196,10 @@ function SelectionBand({
   );
 }
 
-const keyOfIngredient = (ingredient: Ingredient) => ingredient.name;
+/** An empty cell after an odd last tile, which would otherwise stretch across the whole row. */
+const GRID_FILLER = null;
+type GridCell = Ingredient | typeof GRID_FILLER;
+const keyOfCell = (cell: GridCell) => (cell === GRID_FILLER ? '' : cell.name);
 
 function IngredientGrid({
   candidates,
@@ -207,14 +210,23 @@ function IngredientGrid({
   selectedNames: ReadonlySet<string>;
   onToggle: (ingredient: Ingredient) => void;
 }) {
-  const renderItem = useCallback<ListRenderItem<Ingredient>>(
-    ({ item }) => <IngredientTile ingredient={item} isSelected={selectedNames.has(item.name)} onToggle={onToggle} />,
+  const renderItem = useCallback<ListRenderItem<GridCell>>(
+    ({ item }) =>
+      item === GRID_FILLER ? (
+        <View style={[styles.tile, styles.filler]} />
+      ) : (
+        <IngredientTile ingredient={item} isSelected={selectedNames.has(item.name)} onToggle={onToggle} />
+      ),
     [selectedNames, onToggle],
+  );
+  const cells = useMemo<GridCell[]>(
+    () => (candidates.length % 2 === 0 ? [...candidates] : [...candidates, GRID_FILLER]),
+    [candidates],
   );
   return (
     <FlatList
-      data={candidates as Ingredient[]}
-      keyExtractor={keyOfIngredient}
+      data={cells}
+      keyExtractor={keyOfCell}
       renderItem={renderItem}
       numColumns={2}
       columnWrapperStyle={styles.gridRow}
@@ -318,6 +330,7 @@ const styles = StyleSheet.create({
   addText: { flex: 1, minWidth: 0, color: Palette.primaryOrange },
   grid: { padding: 16, paddingTop: 12 },
   gridRow: { gap: 10, marginBottom: 10 },
+  filler: { borderColor: 'transparent', backgroundColor: 'transparent' },
   tile: {
     flex: 1,
     minWidth: 0,
