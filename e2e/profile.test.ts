@@ -158,6 +158,8 @@ test('the pantry and its sheet are reached by keyboard, every stop named', async
   await page.getByRole('button', { name: 'Add Rice', exact: true }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('add-ingredient-sheet')).toHaveCount(0);
+  // The empty state's button went with the first add: the floating button takes the focus back.
+  await expect(page.getByRole('button', { name: 'Add ingredient', exact: true })).toBeFocused();
   const stops = await tabThrough(page, 16);
   expectNamedStops(stops);
   expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['Back', 'Add', 'Search pantry', 'Dairy', 'Remove Rice']));

@@ -32,7 +32,7 @@ export function PantryScreen() {
   });
   const screenRef = useRef<View>(null);
   // Each opening mounts a new sheet, so its search and category start afresh.
-  const [sheet, setSheet] = useState({ opening: 0, isVisible: false });
+  const [sheet, setSheet] = useState({ opening: 0, isVisible: false, isFromEmptyState: false });
 
   const groups = useMemo(
     () => groupByCategory(pantry.filter((entry) => passesFilter(entry, { search, category }))),
@@ -41,8 +41,16 @@ export function PantryScreen() {
   const isEmpty = pantry.length === 0;
 
   const _showAddIngredientSheet = useCallback(() => {
-    setSheet((s) => ({ opening: s.opening + 1, isVisible: true }));
+    setSheet((s) => ({ opening: s.opening + 1, isVisible: true, isFromEmptyState: false }));
   }, []);
+  const showSheetFromEmptyState = useCallback(() => {
+    setSheet((s) => ({ opening: s.opening + 1, isVisible: true, isFromEmptyState: true }));
+  }, []);
+  useEffect(() => {
+    // The empty state's button that opened the sheet went with the first add: the sheet gives
+    // the focus back to the floating button that stands in for it.
+    if (!sheet.isVisible && sheet.isFromEmptyState && !isEmpty) focusLabelled(screenRef, 'Add ingredient');
+  }, [sheet, isEmpty]);
   const closeSheet = useCallback(() => setSheet((s) => ({ ...s, isVisible: false })), []);
   const addToPantry = useCallback(
     (ingredient: Ingredient) => {
@@ -117,7 +125,7 @@ export function PantryScreen() {
           <Button
             mode="contained"
             icon="plus"
-            onPress={_showAddIngredientSheet}
+            onPress={showSheetFromEmptyState}
             accessibilityLabel="Add ingredients"
             buttonColor={Palette.primaryOrange}
             textColor={Palette.white}
