@@ -10,6 +10,7 @@ import { Palette } from '@/core/theme/palette';
 
 import { Decoration, type IconName } from './decoration';
 import { useTabBack } from './tab-back';
+import { toggleKeys } from './toggle-keys';
 
 
 export const bottomBarItems: readonly { label: string; icon: IconName; activeIcon: IconName; path: string }[] = [
@@ -55,6 +56,7 @@ export function MainScaffold() {
               accessibilityLabel={item.label}
               aria-selected={isActive}
               onPress={() => go(item.path)}
+              {...toggleKeys(() => go(item.path))}
               style={styles.item}
             >
               <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={colour} />
