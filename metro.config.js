@@ -16,6 +16,10 @@ const iconSetNames = new Set([
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSetNames.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  // `npm run bench:web -- --why` builds with React's profiling build, which reports what each commit rendered.
+  if (process.env.PAVU_REACT_PROFILING === '1' && moduleName === 'react-dom/client') {
+    return (resolveNext ?? context.resolveRequest)(context, 'react-dom/profiling', platform);
+  }
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -5,6 +5,8 @@
  * with the targets marked. A benchmark, not a test: it never fails on a figure.
  *
  *   npm run bench:web                    (PAVU_BENCH_CACHE moves the blank app's folder)
+ *   npm run bench:web -- --why           the app's interactions only, in a profiling build that keeps
+ *                                        names: which components each tap rendered, and where updates began
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -65,12 +67,35 @@ function compositionTable(app: Bundle, blank: Bundle, top = 15): string {
   return lines.join('\n');
 }
 
+/** Per interaction: the components rendered per repeat, most first, and where the updates began. */
+function whyReport(run: JourneyResult): string {
+  const lines: string[] = [];
+  for (const m of run.interactions) {
+    if (!m.samples) {
+      lines.push(`${m.name}: ${m.note ?? 'skipped'}`);
+      continue;
+    }
+    const repeats = m.samples.values.length;
+    const perTap = (n: number) => (n / repeats).toFixed(1);
+    const entries = Object.entries(m.samples.renders ?? {});
+    const starts = entries.filter(([k]) => k.startsWith('update starts in ')).sort((a, b) => b[1] - a[1]);
+    const rendered = entries.filter(([k]) => !k.startsWith('update starts in ')).sort((a, b) => b[1] - a[1]);
+    lines.push(
+      `${m.name}: median ${ms(median(m.samples.values))} (profiling build, unminified)`,
+      `  updates begin in (per repeat): ${starts.map(([k, n]) => `${k.slice('update starts in '.length)} ${perTap(n)}`).join(', ') || 'none recorded'}`,
+      `  rendered (per repeat): ${rendered.slice(0, 20).map(([k, n]) => `${k} ${perTap(n)}`).join(', ')}`,
+    );
+  }
+  return lines.join('\n');
+}
+
 async function main(): Promise<number> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(chromiumMissingMessage);
     return 1;
   }
+  if (process.argv.includes('--why')) return why(executablePath);
   const root = path.resolve(__dirname, '..');
   const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-'));
   const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
@@ -207,6 +232,42 @@ async function main(): Promise<number> {
       writeFileSync(out, JSON.stringify({ date, cores: os.availableParallelism(), rows, targets, loads, appRun, blankRun, appBundle, blankBundle }, null, 2));
       log(`bench: raw figures written to ${out}`);
     }
+    return 0;
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  }
+}
+
+/** The app alone, built with React's profiling build and names kept, to see what each interaction renders. */
+async function why(executablePath: string): Promise<number> {
+  const root = path.resolve(__dirname, '..');
+  const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-why-'));
+  const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
+  try {
+    const auth = await startAuthDev({ port: 0, dataDir: path.join(work, 'auth-data'), jwtSecret: null, log: () => {} });
+    cleanups.push(() => auth.close());
+    const model = await startStubModel();
+    cleanups.push(() => model.close());
+    const relay = await startRelay({
+      port: 0,
+      env: {},
+      jwtSecret: auth.jwtSecret,
+      authUrl: auth.url,
+      providerKey: 'stub-provider-key',
+      upstreamUrl: model.url,
+      log: () => {},
+    });
+    cleanups.push(() => relay.close());
+    const appDir = path.join(work, 'app-web');
+    log('bench: exporting the app with React\'s profiling build, unminified…');
+    process.env.PAVU_REACT_PROFILING = '1';
+    await exportWebBuild(appDir, localAppSettings(auth.url, relay.url), { cwd: root, minify: false, stdio: 'ignore' });
+    const appWeb = await serveWebBuild(appDir);
+    cleanups.push(() => appWeb.close());
+    const browser = await chromium.launch({ executablePath, headless: true });
+    cleanups.push(() => browser.close());
+    const run = await appJourney(browser, appWeb.url, 4, { recordRenders: true });
+    console.log(`\n${whyReport(run)}\n`);
     return 0;
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -81,19 +81,86 @@ const watchInteractions = () => {
   }
 };
 
+/**
+ * With React's profiling build, records what each commit rendered: the
+ * components whose function ran (by name; the bundle must keep names), and
+ * the topmost of them, where each update started. Installed as React's
+ * devtools hook, so it must run before the app's code.
+ */
+const recordRenders = () => {
+  type Fiber = {
+    tag: number;
+    type: unknown;
+    flags: number;
+    actualStartTime?: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    return: Fiber | null;
+  };
+  const w = window as unknown as { __benchRenders: Record<string, number>; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+  w.__benchRenders = {};
+  const componentTags = new Set([0, 1, 11, 14, 15]);
+  const performedWork = 1;
+  const nameOf = (type: unknown): string => {
+    const t = type as { displayName?: string; name?: string; render?: unknown; type?: unknown } | null;
+    if (!t) return '?';
+    return t.displayName || t.name || (t.render ? nameOf(t.render) : t.type ? nameOf(t.type) : '(anonymous)');
+  };
+  let lastCommit = 0;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    checkDCE() {},
+    inject() {
+      return 1;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+      const count = (key: string) => (w.__benchRenders[key] = (w.__benchRenders[key] ?? 0) + 1);
+      const walk = (first: Fiber | null, isUnderRendered: boolean) => {
+        for (let f = first; f; f = f.sibling) {
+          const isComponent = componentTags.has(f.tag);
+          // Fibers React only passed through keep their old start time or lose the flag.
+          const didRender = isComponent && (f.actualStartTime ?? -1) >= lastCommit && (f.flags & performedWork) !== 0;
+          if (didRender) {
+            count(nameOf(f.type));
+            if (!isUnderRendered) count(`update starts in ${nameOf(f.type)}`);
+          }
+          walk(f.child, didRender || (isUnderRendered && !isComponent));
+        }
+      };
+      walk(root.current.child, false);
+      lastCommit = performance.now();
+    },
+  };
+};
+
 export type Session = { context: BrowserContext; page: Page; close: () => Promise<void> };
 
 /** A context that keeps its storage across the steps of one journey, throttled as asked. */
-export async function openSession(browser: Browser, baseURL: string, cpuRate: number): Promise<Session> {
+export async function openSession(
+  browser: Browser,
+  baseURL: string,
+  cpuRate: number,
+  options: { recordRenders?: boolean } = {},
+): Promise<Session> {
   const context = await browser.newContext({ viewport: benchViewport, baseURL });
   await context.addInitScript(nameHelper);
   await context.addInitScript(watchInteractions);
+  if (options.recordRenders) await context.addInitScript(recordRenders);
   const page = await context.newPage();
   await throttle(context, page, cpuRate);
   return { context, page, close: () => context.close() };
 }
 
-export type Samples = { values: number[]; fromEventTiming: number };
+export type Samples = {
+  values: number[];
+  fromEventTiming: number;
+  /** With render recording: how often each component rendered, over all the samples. */
+  renders?: Record<string, number>;
+};
 
 const settle = (page: Page) =>
   page.evaluate(
@@ -108,8 +175,17 @@ const settle = (page: Page) =>
 export async function measureInteractions(page: Page, count: number, act: (i: number) => Promise<void>): Promise<Samples> {
   const values: number[] = [];
   let fromEventTiming = 0;
+  const renders: Record<string, number> = {};
+  const takeRenders = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __benchRenders?: Record<string, number> };
+      const taken = w.__benchRenders;
+      if (taken) w.__benchRenders = {};
+      return taken ?? null;
+    });
   for (let i = 0; i < count; i += 1) {
     await settle(page);
+    await takeRenders();
     await page.evaluate(() => {
       const w = window as unknown as { __bench: { timing: number[]; frames: number[] } };
       w.__bench.timing = [];
@@ -120,6 +196,7 @@ export async function measureInteractions(page: Page, count: number, act: (i: nu
     const { timing, frames } = await page.evaluate(
       () => (window as unknown as { __bench: { timing: number[]; frames: number[] } }).__bench,
     );
+    for (const [name, n] of Object.entries((await takeRenders()) ?? {})) renders[name] = (renders[name] ?? 0) + n;
     if (timing.length > 0) {
       fromEventTiming += 1;
       values.push(Math.max(...timing));
@@ -129,7 +206,7 @@ export async function measureInteractions(page: Page, count: number, act: (i: nu
       throw new Error('no input event reached the page');
     }
   }
-  return { values, fromEventTiming };
+  return Object.keys(renders).length > 0 ? { values, fromEventTiming, renders } : { values, fromEventTiming };
 }
 
 /** A click at the element's centre, as a finger would tap: no scrolling or waiting in between. */

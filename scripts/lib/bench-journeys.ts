@@ -61,8 +61,13 @@ async function signUp(page: Page) {
 const tabs = ['Home', 'Cook', 'Plan', 'Drinks', 'Profile'] as const;
 
 /** Every measured interaction of the app, in one signed-in journey at the given CPU slowdown. */
-export async function appJourney(browser: Browser, baseURL: string, cpuRate: number): Promise<JourneyResult> {
-  const session = await openSession(browser, baseURL, cpuRate);
+export async function appJourney(
+  browser: Browser,
+  baseURL: string,
+  cpuRate: number,
+  options: { recordRenders?: boolean } = {},
+): Promise<JourneyResult> {
+  const session = await openSession(browser, baseURL, cpuRate, options);
   const { page, context } = session;
   const interactions: Measured[] = [];
   const result: JourneyResult = { interactions };

@@ -19,6 +19,8 @@ export type ExportOptions = {
   cwd?: string;
   /** Also write each bundle's source map beside it. */
   sourceMaps?: boolean;
+  /** Keep names in the bundle (for profiling); minified when absent. */
+  minify?: boolean;
   /** Where the export's own output goes; the console when absent. */
   stdio?: 'inherit' | 'ignore';
 };
@@ -27,6 +29,7 @@ export type ExportOptions = {
 export function exportWebBuild(outDir: string, settings: AppSettings, options: ExportOptions = {}): Promise<void> {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.minify === false) args.push('--no-minify');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: options.cwd,
