@@ -224,6 +224,18 @@ test('an entry is removed by keyboard: the dialog takes the focus, keeps it and 
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Remove Rice' })).toBeFocused();
+
+  // A 2,000-letter stored name: the question keeps its title and buttons on the screen.
+  const unbroken = 'Mchuzi'.repeat(340).slice(0, 2000);
+  await page.goto('/home');
+  await seed(page, { pantry_ingredients: [entry(unbroken, 'Proteins')] });
+  await openFromProfile(page, 'My Pantry', '/pantry');
+  await page.getByRole('button', { name: `Remove ${unbroken}` }).click();
+  for (const part of [page.getByText('Remove ingredient?'), page.getByRole('button', { name: 'Remove', exact: true })]) {
+    const box = await part.boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(HEIGHT);
+  }
 });
 
 test('the sheet closes on a long drag down and on a click beside it, and opens again each time', async ({ page }) => {

@@ -214,7 +214,10 @@ function RemovalDialog({
         <View ref={dialogRef}>
           <Dialog.Title style={styles.dialogTitle}>Remove ingredient?</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyLarge">{`Remove "${ingredient.name}" from your pantry?`}</Text>
+            {/* A stored name can be thousands of letters long: it scrolls, and the title and buttons stay in view. */}
+            <ScrollView style={styles.dialogText}>
+              <Text variant="bodyLarge" style={styles.breakable}>{`Remove "${ingredient.name}" from your pantry?`}</Text>
+            </ScrollView>
           </Dialog.Content>
           <View ref={takeFocus}>
             <Dialog.Actions>
@@ -300,4 +303,6 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: Palette.primaryOrange },
   dialog: { backgroundColor: Palette.white, borderRadius: 20 },
   dialogTitle: { ...poppins(600), fontSize: 18 },
+  dialogText: { maxHeight: 240 },
+  breakable: { wordBreak: 'break-word' } as object,
 });
