@@ -76,6 +76,19 @@ test.describe('accounts and the guard', () => {
     await expect(page.getByText(/^Page not found: /)).toBeVisible();
   });
 
+  test('signing out in one tab signs out the other, for good', async ({ page, context }) => {
+    await signUp(page);
+    await page.goto('/cook');
+    await expect(page.getByRole('tab', { name: 'Cook', selected: true })).toBeVisible({ timeout: 20_000 });
+    const other = await context.newPage();
+    await other.goto('/profile');
+    await other.getByRole('button', { name: 'Sign out' }).click();
+    // Never signed up through the onboarding here, so a signed-out start shows it.
+    for (const tab of [other, page]) await expect(tab).toHaveURL(/\/(login|onboarding)$/, { timeout: 20_000 });
+    await page.reload();
+    await expect(page).toHaveURL(/\/(login|onboarding)$/, { timeout: 20_000 });
+  });
+
   test('a reload keeps the user signed in', async ({ page }) => {
     await signUp(page);
     await page.goto('/cook');
