@@ -1,13 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
-import { componentStyles } from '@/core/theme/app-theme';
-import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { IngredientData } from '@/data/local/ingredient-data';
 import type { Ingredient } from '@/data/models/ingredient';
@@ -17,18 +11,18 @@ import { idsProvider } from '@/platform/ids';
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 
 import { recipesProvider, selectedIngredientsProvider } from '../providers/cook-provider';
-import { HiddenTab } from './hidden-tab';
 import { ALL_CATEGORIES, customIngredient, filterIngredients, toggleIngredient } from './ingredient-choice';
 import { IngredientPicker } from './ingredient-picker';
 import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from './recipe-results';
 
-type CookRoute = { key: 'pick' | 'recipes'; title: string };
+type CookTab = TitledTab<'pick' | 'recipes'>;
 
-const routes: CookRoute[] = [
+const tabs: CookTab[] = [
   { key: 'pick', title: 'Pick ingredients' },
   { key: 'recipes', title: 'Recipes' },
 ];
@@ -56,7 +50,6 @@ function usePantryLoaded(pantry: PantryNotifier): boolean {
 
 /** The Cook tab: pick ingredients, then the suggested recipes. */
 export function CookScreen() {
-  const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
@@ -130,65 +123,33 @@ export function CookScreen() {
 
   const _openRecipe = useCallback((recipe: Recipe) => openRecipe(recipe), [openRecipe]);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: CookRoute }) => {
-    const isHidden = routes[index].key !== route.key;
-    if (route.key === 'pick') {
-      return (
-        <HiddenTab isHidden={isHidden}>
-          <IngredientPicker
-            searchText={searchText}
-            onSearchTextChange={setSearchText}
-            category={category}
-            onCategoryChange={setCategory}
-            candidates={_getFilteredIngredients()}
-            selection={selection}
-            onToggle={_toggleIngredient}
-            onAddCustom={_addCustomIngredient}
-            isGridReady={isPantryLoaded}
-            isLoading={recipesState.isLoading}
-            onFind={_onFind}
-          />
-        </HiddenTab>
-      );
-    }
-    return (
-      <HiddenTab isHidden={isHidden}>
-        <RecipeResults state={recipesState} offlineDefault={DEFAULT_OFFLINE_SENTENCE} onView={_openRecipe} />
-      </HiddenTab>
+  const renderTab = (key: CookTab['key']) =>
+    key === 'pick' ? (
+      <IngredientPicker
+        searchText={searchText}
+        onSearchTextChange={setSearchText}
+        category={category}
+        onCategoryChange={setCategory}
+        candidates={_getFilteredIngredients()}
+        selection={selection}
+        onToggle={_toggleIngredient}
+        onAddCustom={_addCustomIngredient}
+        isGridReady={isPantryLoaded}
+        isLoading={recipesState.isLoading}
+        onFind={_onFind}
+      />
+    ) : (
+      <RecipeResults state={recipesState} offlineDefault={DEFAULT_OFFLINE_SENTENCE} onView={_openRecipe} />
     );
-  };
 
   return (
-    <SafeAreaView style={componentStyles.screen} edges={['top', 'left', 'right']}>
-      <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
-        Cook
-      </Text>
-      <TabView
-        navigationState={{ index, routes }}
-        onIndexChange={setIndex}
-        renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={Palette.primaryOrange}
-            inactiveColor={Palette.mutedText}
-            pressColor="transparent"
-          />
-        )}
-        commonOptions={tabOptions}
-      />
-    </SafeAreaView>
+    <TitledTabScreen
+      title="Cook"
+      tabs={tabs}
+      index={index}
+      onIndexChange={setIndex}
+      accent={Palette.primaryOrange}
+      renderTab={renderTab}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  title: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  tabBar: { backgroundColor: Palette.cream, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: Palette.lineGrey },
-  indicator: { backgroundColor: Palette.primaryOrange, height: 3 },
-  tabLabel: { ...poppins(600), fontSize: 14, textTransform: 'none' },
-});
-
-const tabOptions = { labelStyle: styles.tabLabel };

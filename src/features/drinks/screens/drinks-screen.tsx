@@ -1,9 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
@@ -12,11 +10,11 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { recipesProvider } from '@/features/cook/providers/cook-provider';
-import { HiddenTab } from '@/features/cook/screens/hidden-tab';
 import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from '@/features/cook/screens/recipe-results';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
@@ -32,9 +30,9 @@ import {
   type DrinkMode,
 } from './drink-choice';
 
-type DrinksRoute = { key: 'mix' | 'recipes'; title: string };
+type DrinksTab = TitledTab<'mix' | 'recipes'>;
 
-const routes: DrinksRoute[] = [
+const tabs: DrinksTab[] = [
   { key: 'mix', title: 'Mix ingredients' },
   { key: 'recipes', title: 'Recipes' },
 ];
@@ -45,7 +43,6 @@ const DRINK_QUESTION = 'What are you making?';
 
 /** The Drinks tab: tick what is at hand, choose the kind of drink, then the suggestions. */
 export function DrinksScreen() {
-  const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [drinkMode, setDrinkMode] = useState<DrinkMode>('Both');
   const [selection, setSelection] = useState<readonly string[]>([]);
@@ -81,57 +78,29 @@ export function DrinksScreen() {
 
   const _openRecipe = useCallback((recipe: Recipe) => openRecipe(recipe), [openRecipe]);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: DrinksRoute }) => {
-    const isHidden = routes[index].key !== route.key;
-    if (route.key === 'mix') {
-      return (
-        <HiddenTab isHidden={isHidden}>
-          <DrinksPicker
-            drinkMode={drinkMode}
-            onDrinkModeChange={setDrinkMode}
-            selection={selection}
-            onToggle={_toggleDrink}
-            isLoading={recipesState.isLoading}
-            onFind={_onFind}
-          />
-        </HiddenTab>
-      );
-    }
-    return (
-      <HiddenTab isHidden={isHidden}>
-        <RecipeResults
-          state={recipesState}
-          offlineDefault={DEFAULT_OFFLINE_SENTENCE}
-          onView={_openRecipe}
-          variant="drink"
-        />
-      </HiddenTab>
+  const renderTab = (key: DrinksTab['key']) =>
+    key === 'mix' ? (
+      <DrinksPicker
+        drinkMode={drinkMode}
+        onDrinkModeChange={setDrinkMode}
+        selection={selection}
+        onToggle={_toggleDrink}
+        isLoading={recipesState.isLoading}
+        onFind={_onFind}
+      />
+    ) : (
+      <RecipeResults state={recipesState} offlineDefault={DEFAULT_OFFLINE_SENTENCE} onView={_openRecipe} variant="drink" />
     );
-  };
 
   return (
-    <SafeAreaView style={componentStyles.screen} edges={['top', 'left', 'right']}>
-      <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
-        Drinks
-      </Text>
-      <TabView
-        navigationState={{ index, routes }}
-        onIndexChange={setIndex}
-        renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={Palette.purple}
-            inactiveColor={Palette.mutedText}
-            pressColor="transparent"
-          />
-        )}
-        commonOptions={tabOptions}
-      />
-    </SafeAreaView>
+    <TitledTabScreen
+      title="Drinks"
+      tabs={tabs}
+      index={index}
+      onIndexChange={setIndex}
+      accent={Palette.purple}
+      renderTab={renderTab}
+    />
   );
 }
 
@@ -283,16 +252,6 @@ const DrinkTile = memo(function DrinkTile({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  tabBar: {
-    backgroundColor: Palette.cream,
-    elevation: 0,
-    shadowOpacity: 0,
-    borderBottomWidth: 1,
-    borderBottomColor: Palette.lineGrey,
-  },
-  indicator: { backgroundColor: Palette.purple, height: 3 },
-  tabLabel: { ...poppins(600), fontSize: 14, textTransform: 'none' },
   question: { ...poppins(600), paddingHorizontal: 16, marginTop: 12 },
   modes: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 8 },
   mode: {
@@ -349,5 +308,3 @@ const styles = StyleSheet.create({
   findButton: { backgroundColor: Palette.purple },
   findLabel: { color: Palette.white },
 });
-
-const tabOptions = { labelStyle: styles.tabLabel };
