@@ -147,8 +147,11 @@ async function main(): Promise<number> {
     }
 
     log('bench: interactions at 4× CPU slowdown…');
-    const appRun: JourneyResult = await appJourney(browser, appWeb.url, 4);
-    const blankRun: JourneyResult = await blankJourney(browser, blankWeb.url, 4);
+    const failed = (error: unknown): JourneyResult => ({
+      interactions: [{ name: 'journey', note: `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` }],
+    });
+    const appRun: JourneyResult = await appJourney(browser, appWeb.url, 4).catch(failed);
+    const blankRun: JourneyResult = await blankJourney(browser, blankWeb.url, 4).catch(failed);
 
     const paint = (which: 'app' | 'blank', rate: number, key: 'firstPaint' | 'firstContentfulPaint') =>
       spread(loads[which][rate].map((l) => l[key]));

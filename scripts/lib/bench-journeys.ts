@@ -116,18 +116,22 @@ export async function appJourney(
     await waitForPath(page, /\/home$/);
     result.heapBytes = await usedHeap(context, page);
 
-    await cookAndDetail(page, tabBoxes[1], interactions);
+    // A screen that fails to behave as expected is noted; the rest is still measured.
+    const noteFailure = (name: string) => (error: unknown) => {
+      interactions.push({ name, note: `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
+    };
+    await cookAndDetail(page, tabBoxes[1], interactions).catch(noteFailure('cook and recipe detail'));
 
-    await tapAt(page, tabBoxes[3]);
-    await waitForPath(page, /\/drinks$/);
-    if (await isShown(page.getByText('Mix ingredients', { exact: true }))) {
-      interactions.push({
-        name: 'drinks: ticking a drinks tile',
-        samples: await tapRepeatedly(page, page.getByText('Lime', { exact: true })),
-      });
-    } else {
-      interactions.push({ name: 'drinks: ticking a drinks tile', note: 'skipped: the Drinks picker is not built yet' });
-    }
+    const drinksName = 'drinks: ticking a drinks tile';
+    await (async () => {
+      await tapAt(page, tabBoxes[3]);
+      await waitForPath(page, /\/drinks$/);
+      if (await isShown(page.getByText('Mix ingredients', { exact: true }))) {
+        interactions.push({ name: drinksName, samples: await tapRepeatedly(page, page.getByText('Lime', { exact: true })) });
+      } else {
+        interactions.push({ name: drinksName, note: 'skipped: the Drinks picker is not built yet' });
+      }
+    })().catch(noteFailure(drinksName));
     return result;
   } finally {
     await session.close();
