@@ -1,24 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
-import { toggleKeys } from '@/shared/widgets/toggle-keys';
 
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
+import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from './picker-parts';
+
+const cookAccent = pickerAccent(Palette.primaryOrange);
 
 export type IngredientPickerProps = {
   searchText: string;
@@ -56,7 +48,9 @@ export function IngredientPicker({
     <View style={styles.fill}>
       <SearchField value={searchText} onChange={onSearchTextChange} />
       <CategoryChips chosen={category} onChoose={onCategoryChange} />
-      {selection.length > 0 ? <SelectionBand selection={selection} onRemove={onToggle} /> : null}
+      {selection.length > 0 ? (
+        <SelectionBand items={selection} nameOf={nameOfIngredient} onRemove={onToggle} accent={cookAccent} />
+      ) : null}
       {hasNoCandidates ? (
         <Pressable
           accessibilityRole="button"
@@ -79,24 +73,13 @@ export function IngredientPicker({
           <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel="Loading your pantry" />
         </View>
       )}
-      <View style={styles.footer}>
-        <Button
-          mode="contained"
-          icon="silverware-fork-knife"
-          loading={isLoading}
-          disabled={isLoading}
-          onPress={onFind}
-          accessibilityLabel={findButtonLabel(selection.length)}
-          accessibilityState={{ busy: isLoading, disabled: isLoading }}
-          style={componentStyles.mainButton}
-          contentStyle={componentStyles.mainButtonContent}
-          labelStyle={[componentStyles.buttonLabel, styles.findLabel]}
-          buttonColor={Palette.primaryOrange}
-          textColor={Palette.white}
-        >
-          {findButtonLabel(selection.length)}
-        </Button>
-      </View>
+      <FindButton
+        label={findButtonLabel(selection.length)}
+        icon="silverware-fork-knife"
+        isLoading={isLoading}
+        onPress={onFind}
+        accent={cookAccent}
+      />
     </View>
   );
 }
@@ -142,64 +125,14 @@ const CategoryChips = memo(function CategoryChips({
       accessibilityRole="radiogroup"
       accessibilityLabel="Category"
     >
-      {PICKER_CATEGORIES.map((category) => {
-        const isOn = category === chosen;
-        const choose = () => onChoose(category);
-        return (
-          <Pressable
-            key={category}
-            accessibilityRole="radio"
-            accessibilityLabel={category}
-            aria-checked={isOn}
-            onPress={choose}
-            {...toggleKeys(choose)}
-            style={[styles.category, isOn && styles.categoryOn]}
-          >
-            <Text style={[componentStyles.chipLabel, styles.categoryText, isOn && styles.onText]}>{category}</Text>
-          </Pressable>
-        );
-      })}
+      {PICKER_CATEGORIES.map((category) => (
+        <ChoiceChip key={category} label={category} isOn={category === chosen} onChoose={onChoose} accent={cookAccent} />
+      ))}
     </ScrollView>
   );
 });
 
-function SelectionBand({
-  selection,
-  onRemove,
-}: {
-  selection: readonly Ingredient[];
-  onRemove: (ingredient: Ingredient) => void;
-}) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.band}
-      contentContainerStyle={styles.bandContent}
-    >
-      {selection.map((ingredient) => (
-        <View key={ingredient.name} style={styles.bandChip}>
-          <Text style={[componentStyles.chipLabel, styles.bandText]} numberOfLines={1}>
-            {ingredient.name}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Remove ${ingredient.name}`}
-            hitSlop={8}
-            onPress={() => onRemove(ingredient)}
-          >
-            <MaterialCommunityIcons name="close-circle" size={16} color={Palette.primaryOrange} />
-          </Pressable>
-        </View>
-      ))}
-    </ScrollView>
-  );
-}
-
-/** An empty cell after an odd last tile, which would otherwise stretch across the whole row. */
-const GRID_FILLER = null;
-type GridCell = Ingredient | typeof GRID_FILLER;
-const keyOfCell = (cell: GridCell) => (cell === GRID_FILLER ? '' : cell.name);
+const nameOfIngredient = (ingredient: Ingredient) => ingredient.name;
 
 function IngredientGrid({
   candidates,
@@ -210,65 +143,31 @@ function IngredientGrid({
   selectedNames: ReadonlySet<string>;
   onToggle: (ingredient: Ingredient) => void;
 }) {
-  const renderItem = useCallback<ListRenderItem<GridCell>>(
-    ({ item }) =>
-      item === GRID_FILLER ? (
-        <View style={[styles.tile, styles.filler]} />
-      ) : (
-        <IngredientTile ingredient={item} isSelected={selectedNames.has(item.name)} onToggle={onToggle} />
-      ),
+  const renderTile = useCallback(
+    (ingredient: Ingredient) => (
+      <PickTile
+        item={ingredient}
+        label={ingredient.name}
+        isSelected={selectedNames.has(ingredient.name)}
+        onToggle={onToggle}
+        accent={cookAccent}
+        idleIcon="plus-circle-outline"
+        idleIconColour={Palette.primaryOrange}
+      />
+    ),
     [selectedNames, onToggle],
   );
-  const cells = useMemo<GridCell[]>(
-    () => (candidates.length % 2 === 0 ? [...candidates] : [...candidates, GRID_FILLER]),
-    [candidates],
-  );
   return (
-    <FlatList
-      data={cells}
-      keyExtractor={keyOfCell}
-      renderItem={renderItem}
-      numColumns={2}
-      columnWrapperStyle={styles.gridRow}
-      contentContainerStyle={styles.grid}
-      style={styles.fill}
-      keyboardShouldPersistTaps="handled"
+    <TileGrid
+      items={candidates}
+      keyOf={nameOfIngredient}
+      renderTile={renderTile}
       initialNumToRender={24}
+      contentContainerStyle={styles.grid}
+      columnWrapperStyle={styles.gridRow}
     />
   );
 }
-
-/** One grid tile; re-renders only when its own ticked state changes. */
-export const IngredientTile = memo(function IngredientTile({
-  ingredient,
-  isSelected,
-  onToggle,
-}: {
-  ingredient: Ingredient;
-  isSelected: boolean;
-  onToggle: (ingredient: Ingredient) => void;
-}) {
-  const toggle = () => onToggle(ingredient);
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={ingredient.name}
-      aria-checked={isSelected}
-      onPress={toggle}
-      {...toggleKeys(toggle)}
-      style={[styles.tile, isSelected && styles.tileOn]}
-    >
-      {isSelected ? (
-        <MaterialCommunityIcons name="check-circle" size={18} color={Palette.white} />
-      ) : (
-        <MaterialCommunityIcons name="plus-circle-outline" size={18} color={Palette.primaryOrange} />
-      )}
-      <Text style={[styles.tileText, isSelected && styles.onText]} numberOfLines={1} ellipsizeMode="tail">
-        {ingredient.name}
-      </Text>
-    </Pressable>
-  );
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -290,29 +189,6 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, minWidth: 0, ...poppins(400), fontSize: 15, color: Palette.darkText, paddingVertical: 10 },
   categories: { flexGrow: 0, marginTop: 12 },
   categoriesContent: { paddingHorizontal: 16, gap: 8 },
-  category: {
-    ...StyleSheet.flatten(componentStyles.chip),
-    paddingHorizontal: 14,
-    minHeight: 36,
-    justifyContent: 'center',
-  },
-  categoryOn: { backgroundColor: Palette.primaryOrange },
-  categoryText: { color: Palette.darkText },
-  onText: { color: Palette.white },
-  band: { flexGrow: 0, marginTop: 12 },
-  bandContent: { paddingHorizontal: 16, gap: 8 },
-  bandChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    maxWidth: 220,
-    paddingLeft: 12,
-    paddingRight: 8,
-    minHeight: 32,
-    borderRadius: 16,
-    backgroundColor: componentStyles.chipSelected.backgroundColor,
-  },
-  bandText: { flexShrink: 1, color: Palette.primaryOrange },
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -330,22 +206,4 @@ const styles = StyleSheet.create({
   addText: { flex: 1, minWidth: 0, color: Palette.primaryOrange },
   grid: { padding: 16, paddingTop: 12 },
   gridRow: { gap: 10, marginBottom: 10 },
-  filler: { borderColor: 'transparent', backgroundColor: 'transparent' },
-  tile: {
-    flex: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.cardBorder,
-    backgroundColor: Palette.white,
-  },
-  tileOn: { backgroundColor: Palette.primaryOrange, borderColor: Palette.primaryOrange },
-  tileText: { flex: 1, ...poppins(500), fontSize: 14, color: Palette.darkText },
-  footer: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: Palette.cream },
-  findLabel: { color: Palette.white },
 });

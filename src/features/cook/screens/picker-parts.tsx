@@ -1,0 +1,289 @@
+/**
+ * The parts of a picker that Cook's ingredients and Drinks share: ticking tiles in a
+ * two-column grid, single-choice chips, the band of what is chosen and the find button,
+ * each in the screen's accent colour.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { componentStyles } from '@/core/theme/app-theme';
+import { poppins } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import type { IconName } from '@/shared/widgets/decoration';
+import { toggleKeys } from '@/shared/widgets/toggle-keys';
+
+/** A screen's accent colour with the styles drawn in it; made once per screen, so memoised tiles keep it. */
+export type PickerAccent = ReturnType<typeof pickerAccent>;
+
+export function pickerAccent(colour: string) {
+  return {
+    colour,
+    styles: StyleSheet.create({
+      filled: { backgroundColor: colour },
+      tileOn: { backgroundColor: colour, borderColor: colour },
+      bandChip: { backgroundColor: withOpacity(colour, 0.15) },
+      text: { color: colour },
+    }),
+  };
+}
+
+/** One single-choice chip (a category, a kind of drink); the screen lays out the group. */
+export function ChoiceChip<L extends string>({
+  label,
+  isOn,
+  onChoose,
+  accent,
+}: {
+  label: L;
+  isOn: boolean;
+  onChoose: (label: L) => void;
+  accent: PickerAccent;
+}) {
+  const choose = () => onChoose(label);
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={isOn}
+      onPress={choose}
+      {...toggleKeys(choose)}
+      style={[styles.chip, isOn && accent.styles.filled]}
+    >
+      <Text style={[componentStyles.chipLabel, styles.chipText, isOn && styles.onText]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The chosen items in a scrolling row, each with its remove button. */
+export function SelectionBand<T>({
+  items,
+  nameOf,
+  onRemove,
+  accent,
+  accessibilityLabel,
+}: {
+  items: readonly T[];
+  nameOf: (item: T) => string;
+  onRemove: (item: T) => void;
+  accent: PickerAccent;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.band}
+      contentContainerStyle={styles.bandContent}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {items.map((item) => {
+        const name = nameOf(item);
+        return (
+          <View key={name} style={[styles.bandChip, accent.styles.bandChip]}>
+            <Text style={[componentStyles.chipLabel, styles.bandText, accent.styles.text]} numberOfLines={1}>
+              {name}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} hitSlop={8} onPress={() => onRemove(item)}>
+              <MaterialCommunityIcons name="close-circle" size={16} color={accent.colour} />
+            </Pressable>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** An empty cell after an odd last tile, which would otherwise stretch across the whole row. */
+const GRID_FILLER = Symbol('grid filler');
+
+/**
+ * Tiles two to a row. `renderTile` and `keyOf` should keep their identity while nothing
+ * they show changes, so a tick re-renders only the tile it touches.
+ */
+export function TileGrid<T>({
+  items,
+  keyOf,
+  renderTile,
+  initialNumToRender,
+  contentContainerStyle,
+  columnWrapperStyle,
+}: {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  renderTile: (item: T) => ReactElement;
+  initialNumToRender: number;
+  contentContainerStyle: StyleProp<ViewStyle>;
+  columnWrapperStyle: StyleProp<ViewStyle>;
+}) {
+  type Cell = T | typeof GRID_FILLER;
+  const cells = useMemo<Cell[]>(() => (items.length % 2 === 0 ? [...items] : [...items, GRID_FILLER]), [items]);
+  const keyOfCell = useCallback((cell: Cell) => (cell === GRID_FILLER ? '' : keyOf(cell)), [keyOf]);
+  const renderItem = useCallback<ListRenderItem<Cell>>(
+    ({ item }) => (item === GRID_FILLER ? <View style={[styles.tile, styles.filler]} /> : renderTile(item)),
+    [renderTile],
+  );
+  return (
+    <FlatList
+      data={cells}
+      keyExtractor={keyOfCell}
+      renderItem={renderItem}
+      numColumns={2}
+      columnWrapperStyle={columnWrapperStyle}
+      contentContainerStyle={contentContainerStyle}
+      style={styles.fill}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={initialNumToRender}
+    />
+  );
+}
+
+type PickTileProps<T> = {
+  item: T;
+  label: string;
+  isSelected: boolean;
+  onToggle: (item: T) => void;
+  accent: PickerAccent;
+  /** Shown while the tile is not ticked; a ticked tile shows the tick. */
+  idleIcon: IconName;
+  idleIconColour: string;
+  /** The tile's own look when not ticked (say, a tinted border). */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** One grid tile; re-renders only when its own ticked state changes. */
+export const PickTile = memo(function PickTile<T>({
+  item,
+  label,
+  isSelected,
+  onToggle,
+  accent,
+  idleIcon,
+  idleIconColour,
+  style,
+}: PickTileProps<T>) {
+  const toggle = () => onToggle(item);
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={isSelected}
+      onPress={toggle}
+      {...toggleKeys(toggle)}
+      style={[styles.tile, style, isSelected && accent.styles.tileOn]}
+    >
+      {isSelected ? (
+        <MaterialCommunityIcons name="check-circle" size={18} color={Palette.white} />
+      ) : (
+        <MaterialCommunityIcons name={idleIcon} size={18} color={idleIconColour} />
+      )}
+      <Text style={[styles.tileText, isSelected && styles.onText]} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}) as <T>(props: PickTileProps<T>) => ReactElement;
+
+/** The full-width button under the grid that asks for suggestions; a spinner replaces its icon while asking. */
+export function FindButton({
+  label,
+  icon,
+  isLoading,
+  onPress,
+  accent,
+  isRuled = false,
+  isColouredWhileBusy = false,
+}: {
+  label: string;
+  icon: IconName;
+  isLoading: boolean;
+  onPress: () => void;
+  accent: PickerAccent;
+  /** A hairline above, parting the button from the grid. */
+  isRuled?: boolean;
+  /** Keeps the accent while disabled instead of the theme's disabled colour. */
+  isColouredWhileBusy?: boolean;
+}) {
+  return (
+    <View style={isRuled ? styles.ruledFooter : styles.footer}>
+      <Button
+        mode="contained"
+        icon={icon}
+        loading={isLoading}
+        disabled={isLoading}
+        onPress={onPress}
+        accessibilityLabel={label}
+        accessibilityState={{ busy: isLoading, disabled: isLoading }}
+        style={isColouredWhileBusy ? [componentStyles.mainButton, accent.styles.filled] : componentStyles.mainButton}
+        contentStyle={componentStyles.mainButtonContent}
+        labelStyle={[componentStyles.buttonLabel, styles.onText]}
+        buttonColor={accent.colour}
+        textColor={Palette.white}
+      >
+        {label}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chip: {
+    ...StyleSheet.flatten(componentStyles.chip),
+    paddingHorizontal: 14,
+    minHeight: 36,
+    justifyContent: 'center',
+  },
+  chipText: { color: Palette.darkText },
+  onText: { color: Palette.white },
+  band: { flexGrow: 0, marginTop: 12 },
+  bandContent: { paddingHorizontal: 16, gap: 8 },
+  bandChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: 220,
+    paddingLeft: 12,
+    paddingRight: 8,
+    minHeight: 32,
+    borderRadius: 16,
+  },
+  bandText: { flexShrink: 1 },
+  tile: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.cardBorder,
+    backgroundColor: Palette.white,
+  },
+  // The tile's own box without its look, so both cells of the row share the width alike.
+  filler: { borderColor: 'transparent', backgroundColor: 'transparent' },
+  tileText: { flex: 1, ...poppins(500), fontSize: 14, color: Palette.darkText },
+  footer: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: Palette.cream },
+  ruledFooter: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    borderTopWidth: 1,
+    borderTopColor: Palette.lineGrey,
+    backgroundColor: Palette.cream,
+  },
+});
