@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef } from 'react';
 import {
   Animated,
-  FlatList,
   Pressable,
   StyleSheet,
   View,
@@ -10,8 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { IconButton, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import { useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
@@ -21,7 +19,7 @@ import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 
-import { EmptyState, PushedScreenAppBar, useFocusAfterRemoval } from './record-widgets';
+import { RecordListScreen, RemoveButton, useFocusAfterRemoval } from './record-widgets';
 
 /** The saved recipes: each opens its detail; a swipe from the end side, or the bin, removes it with an undo. */
 export function FavouritesScreen() {
@@ -50,23 +48,15 @@ export function FavouritesScreen() {
   );
 
   return (
-    <SafeAreaView style={componentStyles.screen} ref={screenRef}>
-      <PushedScreenAppBar title="Favourites" />
-      {favourites.length === 0 ? (
-        <EmptyState
-          picture={<MaterialCommunityIcons name="heart-outline" size={64} color={Palette.errorRed} />}
-          title="No favourites yet"
-          text="When you find a recipe you love, tap the heart to save it here."
-        />
-      ) : (
-        <FlatList
-          data={favourites}
-          keyExtractor={(recipe) => recipe.id}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-        />
-      )}
-    </SafeAreaView>
+    <RecordListScreen
+      title="Favourites"
+      records={favourites}
+      renderCard={renderItem}
+      screenRef={screenRef}
+      emptyPicture={<MaterialCommunityIcons name="heart-outline" size={64} color={Palette.errorRed} />}
+      emptyTitle="No favourites yet"
+      emptyText="When you find a recipe you love, tap the heart to save it here."
+    />
   );
 }
 
@@ -158,20 +148,13 @@ const FavouriteCard = memo(function FavouriteCard({
           </View>
           <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.faintGrey} />
         </Pressable>
-        <IconButton
-          icon="delete-outline"
-          iconColor={Palette.mutedText}
-          accessibilityLabel={removeLabel(recipe)}
-          onPress={() => onRemove(recipe, true)}
-          style={styles.bin}
-        />
+        <RemoveButton label={removeLabel(recipe)} onPress={() => onRemove(recipe, true)} />
       </View>
     </Swipeable>
   );
 });
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
   swipeContainer: { borderRadius: 16 },
   removeBackground: {
     flex: 1,
@@ -198,5 +181,4 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   metaText: { color: Palette.mutedText, marginRight: 8 },
   cuisine: { flexShrink: 1 },
-  bin: { margin: 0 },
 });

@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { memo, useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useRead, useWatch } from '@/core/container/hooks';
 import { componentStyles } from '@/core/theme/app-theme';
@@ -11,7 +10,7 @@ import { Palette, withOpacity } from '@/core/theme/palette';
 import type { MealHistoryEntry } from '@/data/models/meal-history-entry';
 import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
 
-import { EmptyState, PushedScreenAppBar, useFocusAfterRemoval } from './record-widgets';
+import { RecordListScreen, RemoveButton, useFocusAfterRemoval } from './record-widgets';
 
 /** "Friday, 14 Mar 2025": date-fns names days and months in English unless given a locale. */
 export function formatCookedAt(cookedAt: Date): string {
@@ -42,23 +41,15 @@ export function HistoryScreen() {
   );
 
   return (
-    <SafeAreaView style={componentStyles.screen} ref={screenRef}>
-      <PushedScreenAppBar title="Meal History" />
-      {history.length === 0 ? (
-        <EmptyState
-          picture={<MaterialCommunityIcons name="history" size={64} color={Palette.faintGrey} />}
-          title="No history yet"
-          text="Your cooking history will appear here after you mark a recipe as cooked."
-        />
-      ) : (
-        <FlatList
-          data={history}
-          keyExtractor={(entry) => entry.id}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-        />
-      )}
-    </SafeAreaView>
+    <RecordListScreen
+      title="Meal History"
+      records={history}
+      renderCard={renderItem}
+      screenRef={screenRef}
+      emptyPicture={<MaterialCommunityIcons name="history" size={64} color={Palette.faintGrey} />}
+      emptyTitle="No history yet"
+      emptyText="Your cooking history will appear here after you mark a recipe as cooked."
+    />
   );
 }
 
@@ -83,13 +74,7 @@ const HistoryCard = memo(function HistoryCard({
         <Text variant="bodyMedium">{formatCookedAt(entry.cookedAt)}</Text>
         {entry.rating === null ? null : <Stars rating={entry.rating} />}
       </View>
-      <IconButton
-        icon="delete-outline"
-        iconColor={Palette.mutedText}
-        accessibilityLabel={deleteLabel(entry)}
-        onPress={() => onDelete(entry.id)}
-        style={styles.bin}
-      />
+      <RemoveButton label={deleteLabel(entry)} onPress={() => onDelete(entry.id)} />
     </View>
   );
 });
@@ -110,7 +95,6 @@ function Stars({ rating }: { rating: number }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingLeft: 12, paddingRight: 4 },
   tile: {
     width: 48,
@@ -123,5 +107,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, gap: 2 },
   breakable: { wordBreak: 'break-word' } as object,
   stars: { flexDirection: 'row', gap: 2, marginTop: 2 },
-  bin: { margin: 0 },
 });

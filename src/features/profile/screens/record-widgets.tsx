@@ -1,12 +1,14 @@
 /**
  * Pieces the pantry, favourites and history screens share: the title bar of a
- * pushed screen, the search field, the category chips and the centred empty state.
+ * pushed screen, the search field, the category chips, the centred empty state,
+ * and the list of record cards with their remove button.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { Appbar, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
@@ -195,6 +197,52 @@ export function EmptyState({
   );
 }
 
+const keyOfRecord = (record: { id: string }) => record.id;
+
+/** A pushed screen listing stored records as cards, or its empty state while there are none. */
+export function RecordListScreen<T extends { id: string }>({
+  title,
+  records,
+  renderCard,
+  screenRef,
+  emptyPicture,
+  emptyTitle,
+  emptyText,
+}: {
+  title: string;
+  records: readonly T[];
+  renderCard: ListRenderItem<T>;
+  /** The screen's outer view, where a removal looks for the card to focus next. */
+  screenRef: Ref<View>;
+  emptyPicture: ReactNode;
+  emptyTitle: string;
+  emptyText: string;
+}) {
+  return (
+    <SafeAreaView style={componentStyles.screen} ref={screenRef}>
+      <PushedScreenAppBar title={title} />
+      {records.length === 0 ? (
+        <EmptyState picture={emptyPicture} title={emptyTitle} text={emptyText} />
+      ) : (
+        <FlatList data={records} keyExtractor={keyOfRecord} renderItem={renderCard} contentContainerStyle={styles.list} />
+      )}
+    </SafeAreaView>
+  );
+}
+
+/** A record card's bin. */
+export function RemoveButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <IconButton
+      icon="delete-outline"
+      iconColor={Palette.mutedText}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.bin}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
@@ -228,4 +276,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyTitle: { textAlign: 'center', marginTop: 8 },
   emptyText: { textAlign: 'center', maxWidth: 320 },
+  list: { padding: 16, gap: 12 },
+  bin: { margin: 0 },
 });
