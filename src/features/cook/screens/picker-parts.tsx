@@ -44,11 +44,14 @@ export function ChoiceChip<L extends string>({
   isOn,
   onChoose,
   accent,
+  numberOfLines,
 }: {
   label: L;
   isOn: boolean;
   onChoose: (label: L) => void;
   accent: PickerAccent;
+  /** For chips in a row that does not scroll. */
+  numberOfLines?: number;
 }) {
   const choose = () => onChoose(label);
   return (
@@ -60,7 +63,7 @@ export function ChoiceChip<L extends string>({
       {...toggleKeys(choose)}
       style={[styles.chip, isOn && accent.styles.filled]}
     >
-      <Text style={[componentStyles.chipLabel, styles.chipText, isOn && styles.onText]} numberOfLines={1}>
+      <Text style={[componentStyles.chipLabel, styles.chipText, isOn && styles.onText]} numberOfLines={numberOfLines}>
         {label}
       </Text>
     </Pressable>

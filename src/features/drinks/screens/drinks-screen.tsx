@@ -143,7 +143,14 @@ function DrinksPicker({ drinkMode, onDrinkModeChange, selection, onToggle, isLoa
       </Text>
       <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
         {DRINK_MODES.map((mode) => (
-          <ChoiceChip key={mode} label={mode} isOn={mode === drinkMode} onChoose={onDrinkModeChange} accent={drinksAccent} />
+          <ChoiceChip
+            key={mode}
+            label={mode}
+            isOn={mode === drinkMode}
+            onChoose={onDrinkModeChange}
+            accent={drinksAccent}
+            numberOfLines={1}
+          />
         ))}
       </View>
       {selection.length > 0 ? (
