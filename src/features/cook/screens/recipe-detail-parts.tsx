@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { RecipeStep } from '@/data/models/recipe';
 import { Decoration } from '@/shared/widgets/decoration';
+import { useTooltip } from '@/shared/widgets/use-tooltip';
 
 import { headerGradient } from './recipe-header-gradient';
 import { _formatTime } from './step-countdown';
@@ -37,21 +38,7 @@ type BarButtonProps = {
  * focusable element without a name on the web, so the tip is drawn here.
  */
 export function BarButton({ label, tooltip, icon, onPress, colour = Palette.white, tipSide = 'left' }: BarButtonProps) {
-  const [isTipShown, setIsTipShown] = useState(false);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const clearHide = () => {
-    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
-    hideTimer.current = null;
-  };
-  useEffect(() => clearHide, []);
-  const show = () => {
-    clearHide();
-    setIsTipShown(true);
-  };
-  const hide = () => {
-    clearHide();
-    setIsTipShown(false);
-  };
+  const { isShown: isTipShown, show, hide, hideSoon } = useTooltip();
   return (
     <View>
       <IconButton
@@ -66,7 +53,7 @@ export function BarButton({ label, tooltip, icon, onPress, colour = Palette.whit
         onLongPress={show}
         onPressOut={() => {
           // Left up a moment after a long press, as the platform's tooltips are.
-          if (isTipShown) hideTimer.current = setTimeout(hide, TIP_LINGER_MS);
+          if (isTipShown) hideSoon();
         }}
       />
       {isTipShown ? (
@@ -79,8 +66,6 @@ export function BarButton({ label, tooltip, icon, onPress, colour = Palette.whit
     </View>
   );
 }
-
-const TIP_LINGER_MS = 1500;
 
 export const BackIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialCommunityIcons name="arrow-left" size={size} color={color} />

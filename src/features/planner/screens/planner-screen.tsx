@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { Decoration } from '@/shared/widgets/decoration';
+import { useTooltip } from '@/shared/widgets/use-tooltip';
 
 import {
   dayOptions,
@@ -135,17 +136,7 @@ export function PlannerScreen() {
 
 function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onToggle: () => void }) {
   const label = isShoppingList ? 'Show plan' : 'Shopping list';
-  const [isTipShown, setIsTipShown] = useState(false);
-  const hideLater = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => clearHide(hideLater), []);
-  const show = () => {
-    clearHide(hideLater);
-    setIsTipShown(true);
-  };
-  const hide = () => {
-    clearHide(hideLater);
-    setIsTipShown(false);
-  };
+  const { isShown: isTipShown, show, hide, hideSoon } = useTooltip();
   return (
     <View>
       {/* Paper's Tooltip wraps its child in a second, unnamed focus stop on the web. */}
@@ -168,10 +159,7 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
         onFocus={show}
         onBlur={hide}
         onLongPress={show}
-        onPressOut={() => {
-          clearHide(hideLater);
-          hideLater.current = setTimeout(() => setIsTipShown(false), TOOLTIP_MS);
-        }}
+        onPressOut={hideSoon}
       />
       {isTipShown ? (
         <View
@@ -190,12 +178,6 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
   );
 }
 
-const TOOLTIP_MS = 1500;
-
-function clearHide(timer: { current: ReturnType<typeof setTimeout> | null }) {
-  if (timer.current !== null) clearTimeout(timer.current);
-  timer.current = null;
-}
 
 
 
