@@ -172,3 +172,23 @@ test.describe('an offline start', () => {
     await expect(page.getByText('Wairimu Kariuki')).toBeVisible();
   });
 });
+
+test.describe('a refused session at start', () => {
+  test('on a slow phone, a reload whose refresh the account service refuses leaves the app for the splash, once', async ({ page }) => {
+    await signUp(page);
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
+      if (!key) throw new Error('no stored session');
+      const session = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '""') as string) as { expires_at: number; refresh_token: string };
+      session.expires_at = Math.floor(Date.now() / 1000) - 600;
+      session.refresh_token = 'revoked-elsewhere';
+      localStorage.setItem(key, JSON.stringify(JSON.stringify(session)));
+    });
+    // The restart and the guard once raced here, looping until React gave up (error #185).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.reload();
+    // This browser never saw the onboarding (the journey signed up directly), so the splash sends it there.
+    await expect(page).toHaveURL(/\/onboarding$/, { timeout: 20_000 });
+  });
+});

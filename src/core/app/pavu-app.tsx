@@ -111,14 +111,20 @@ function AppShell({ children }: { children: ReactNode }) {
 function RestartOnAccountChange() {
   const notifier = useRead(routerProvider);
   const router = useRouter();
+  // The generation the screens were first drawn for: a change that lands
+  // before the listener below is in place still restarts them.
+  const [drawnGeneration] = useState(notifier.state.generation);
   useEffect(() => {
-    let shown = notifier.state.generation;
-    return notifier.subscribe(({ generation }) => {
+    let shown = drawnGeneration;
+    const follow = ({ generation }: { generation: number }) => {
       if (generation === shown) return;
       shown = generation;
       goWith(router, Paths.splash);
-    });
-  }, [notifier, router]);
+    };
+    const unsubscribe = notifier.subscribe(follow);
+    follow(notifier.state);
+    return unsubscribe;
+  }, [notifier, router, drawnGeneration]);
   return null;
 }
 

@@ -1,4 +1,5 @@
 import { Redirect, Stack, usePathname } from 'expo-router';
+import { useState } from 'react';
 
 import { useWatch } from '@/core/container/hooks';
 import { Palette } from '@/core/theme/palette';
@@ -9,11 +10,18 @@ import { routerProvider } from './router-provider';
 /**
  * Applies the guard while rendering, so a screen the user may not see is
  * replaced by the redirect before it is ever drawn.
+ *
+ * When who is signed in changes under screens already shown, the app starts
+ * its navigation again at the splash; redirecting as well would send the
+ * router two ways at once (and, on a slow device, round and round), so until
+ * that restart these screens draw nothing.
  */
 export function GuardGate({ children }: { children: React.ReactNode }) {
   const pathname = usePathname();
-  const { isSignedIn } = useWatch(routerProvider);
+  const { isSignedIn, generation } = useWatch(routerProvider);
+  const [shownGeneration] = useState(generation);
   const target = guardRedirect(pathname, isSignedIn);
+  if (target && generation !== shownGeneration) return null;
   if (target) return <Redirect href={target as never} />;
   return children;
 }
