@@ -188,12 +188,13 @@ test.describe('the cook screen', () => {
     await expect(page.getByRole('button', { name: /^View recipe/ })).toHaveCount(4);
     await expect(page.getByText('0 min', { exact: true })).toBeVisible();
     await snap(page, 'cook-results-unruly');
-    // Nothing runs past the right edge of the screen.
-    const overflowing = await page.evaluate(() =>
-      [...document.querySelectorAll('[aria-label^="View recipe"] *')]
-        .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
-        .map((el) => `${el.tagName}:${(el.textContent ?? '').slice(0, 20)}:${Math.round(el.getBoundingClientRect().right)}`),
-    );
-    expect(overflowing).toEqual([]);
+    // Nothing runs past the right edge of the screen, once the page has slid into place.
+    const overflowing = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[aria-label^="View recipe"] *')]
+          .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((el) => `${el.tagName}:${(el.textContent ?? '').slice(0, 20)}:${Math.round(el.getBoundingClientRect().right)}`),
+      );
+    await expect.poll(overflowing, { timeout: 5_000 }).toEqual([]);
   });
 });
