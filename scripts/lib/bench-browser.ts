@@ -33,13 +33,15 @@ export async function coldLoad(browser: Browser, url: string, cpuRate: number): 
     });
     return await page.evaluate(() => {
       const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-      const firstPaint = paint('first-paint');
+      const firstContentfulPaint = paint('first-contentful-paint');
+      // Chromium leaves out first-paint now and then when it falls in the frame of the first contentful paint.
+      const firstPaint = Number.isNaN(paint('first-paint')) ? firstContentfulPaint : paint('first-paint');
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const isFont = (r: PerformanceResourceTiming) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name);
       const size = (r: PerformanceResourceTiming) => r.encodedBodySize || r.transferSize;
       return {
         firstPaint,
-        firstContentfulPaint: paint('first-contentful-paint'),
+        firstContentfulPaint,
         fontBytesBeforePaint: resources
           .filter((r) => isFont(r) && r.responseEnd <= firstPaint)
           .reduce((sum, r) => sum + size(r), 0),
