@@ -94,7 +94,6 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const favourites = useWatch(favouritesProvider);
   const favouritesNotifier = useRead(favouritesProvider);
   const history = useRead(mealHistoryProvider);
-  const [multiplier, setMultiplier] = useState(1);
   const [scrollY] = useState(() => new Animated.Value(0));
   const isRecordingCooked = useRef(false);
 
@@ -149,7 +148,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           { paddingTop: HEADER_OPEN_HEIGHT + insets.top + 16, paddingBottom: insets.bottom + 96 },
         ]}
       >
-        <Overview recipe={recipe} multiplier={multiplier} onMultiplier={setMultiplier} />
+        <Overview recipe={recipe} />
         <SectionHeading>Instructions</SectionHeading>
         {recipe.steps.map((step, index) => {
           const isActive = countdown.activeStep === index;
@@ -170,18 +169,26 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   );
 }
 
-/** Everything above the steps; left alone while a countdown ticks. */
-const Overview = memo(function Overview({
-  recipe,
-  multiplier,
-  onMultiplier,
-}: {
-  recipe: Recipe;
-  multiplier: number;
-  onMultiplier: (change: (current: number) => number) => void;
-}) {
-  const { nutrition } = recipe;
+/** The servings and their multiplier: a press redraws this row only. */
+const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }) {
+  const [multiplier, setMultiplier] = useState(1);
   const isAtOne = multiplier <= 1;
+  return (
+    <View style={styles.servings}>
+      {servingsIcon}
+      <Text variant="titleMedium" style={styles.servingsText}>
+        {`${nonNegative(servings) * multiplier} servings`}
+      </Text>
+      {_adjustButton(adjustIcons.minus(isAtOne), 'Fewer servings', () => setMultiplier((m) => (m > 1 ? m - 1 : m)), isAtOne)}
+      <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
+      {_adjustButton(adjustIcons.plus, 'More servings', () => setMultiplier((m) => m + 1))}
+    </View>
+  );
+});
+
+/** Everything above the steps; left alone while a countdown ticks. */
+const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
+  const { nutrition } = recipe;
   return (
     <>
       {recipe.description ? (
@@ -197,15 +204,7 @@ const Overview = memo(function Overview({
         {_infoBox(infoIcons.cuisine, recipe.cuisine, 'Cuisine')}
       </View>
 
-      <View style={styles.servings}>
-        {servingsIcon}
-        <Text variant="titleMedium" style={styles.servingsText}>
-          {`${nonNegative(recipe.servings) * multiplier} servings`}
-        </Text>
-        {_adjustButton(adjustIcons.minus(isAtOne), 'Fewer servings', () => onMultiplier((m) => (m > 1 ? m - 1 : m)), isAtOne)}
-        <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
-        {_adjustButton(adjustIcons.plus, 'More servings', () => onMultiplier((m) => m + 1))}
-      </View>
+      <ServingsRow servings={recipe.servings} />
 
       {nutrition ? (
         <>
