@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -83,7 +83,7 @@ function decorativeIcon(icon: string) {
 }
 
 /** The main filled button; shows a small white spinner instead of its label while busy. */
-export function MainButton({
+export const MainButton = memo(function MainButton({
   label,
   onPress,
   isBusy = false,
@@ -110,7 +110,7 @@ export function MainButton({
       {isBusy ? <ActivityIndicator testID="busy-spinner" size={18} color={Palette.white} /> : label}
     </Button>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ export function AuthFormLayout({ children }: { children: ReactNode }) {
   );
 }
 
-export function Heading({ title, subtitle }: { title: string; subtitle: string }) {
+export const Heading = memo(function Heading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.heading}>
       <Text variant="displayLarge" accessibilityRole="header">
@@ -32,9 +32,9 @@ export function Heading({ title, subtitle }: { title: string; subtitle: string }
       </Text>
     </View>
   );
-}
+});
 
-export function EmailField(props: { value: string; onChangeText: (t: string) => void; error?: string }) {
+export const EmailField = memo(function EmailField(props: { value: string; onChangeText: (t: string) => void; error?: string }) {
   return (
     <AppTextField
       label="Email address"
@@ -47,10 +47,10 @@ export function EmailField(props: { value: string; onChangeText: (t: string) => 
       {...props}
     />
   );
-}
+});
 
 /** A password field whose eye button shows or hides the text. */
-export function PasswordField(props: {
+export const PasswordField = memo(function PasswordField(props: {
   value: string;
   onChangeText: (t: string) => void;
   error?: string;
@@ -76,10 +76,18 @@ export function PasswordField(props: {
       {...props}
     />
   );
-}
+});
 
 /** "No account? Sign up" and its like. */
-export function SwitchLine({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
+export const SwitchLine = memo(function SwitchLine({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.switchLine}>
       <Text variant="bodyMedium">{question}</Text>
@@ -95,7 +103,7 @@ export function SwitchLine({ question, action, onPress }: { question: string; ac
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useRead } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
@@ -9,6 +9,7 @@ import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
+import { useStableCallback } from '@/shared/widgets/use-stable-callback';
 
 import { checkLogin, isValid, type LoginErrors } from './auth-form-rules';
 import { AuthFormLayout, EmailField, Heading, PasswordField, SwitchLine } from './auth-form-parts';
@@ -31,11 +32,12 @@ export function LoginScreen() {
     }
   });
 
-  function _submit() {
+  const _toSignup = useCallback(() => go(Paths.signup), [go]);
+  const _submit = useStableCallback(() => {
     const checked = checkLogin({ email, password });
     setErrors(checked);
     if (isValid(checked)) void signIn(email.trim(), password);
-  }
+  });
 
   return (
     <AuthFormLayout>
@@ -48,7 +50,7 @@ export function LoginScreen() {
         onSubmitEditing={_submit}
       />
       <MainButton label="Sign in" onPress={_submit} isBusy={isBusy} />
-      <SwitchLine question="No account? " action="Sign up" onPress={() => go(Paths.signup)} />
+      <SwitchLine question="No account? " action="Sign up" onPress={_toSignup} />
     </AuthFormLayout>
   );
 }

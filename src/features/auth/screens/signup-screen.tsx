@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { AppTextField, MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
+import { useStableCallback } from '@/shared/widgets/use-stable-callback';
 
 import { checkSignup, isValid, type SignupErrors } from './auth-form-rules';
 import { AuthFormLayout, EmailField, Heading, PasswordField, SwitchLine } from './auth-form-parts';
@@ -33,11 +34,12 @@ export function SignupScreen() {
     }
   });
 
-  function _submit() {
+  const _toLogin = useCallback(() => go(Paths.login), [go]);
+  const _submit = useStableCallback(() => {
     const checked = checkSignup({ fullName, email, password });
     setErrors(checked);
     if (isValid(checked)) void signUp(email.trim(), fullName.trim(), password);
-  }
+  });
 
   return (
     <AuthFormLayout>
@@ -65,7 +67,7 @@ export function SignupScreen() {
         onSubmitEditing={_submit}
       />
       <MainButton label="Create account" onPress={_submit} isBusy={isBusy} />
-      <SwitchLine question="Already have an account? " action="Sign in" onPress={() => go(Paths.login)} />
+      <SwitchLine question="Already have an account? " action="Sign in" onPress={_toLogin} />
     </AuthFormLayout>
   );
 }
