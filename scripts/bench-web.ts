@@ -15,9 +15,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { startStubModel } from '../e2e/stub-model';
-import { startAuthDev } from '../servers/auth-dev/src/server';
-import { startRelay } from '../servers/chat-relay/src/server';
+import { startLocalServices } from './lib/local-services';
 import { benchCacheDir, ensureBlankApp } from './lib/bench-blank-app';
 import { coldLoad, type ColdLoad } from './lib/bench-browser';
 import { appJourney, blankJourney, type JourneyResult } from './lib/bench-journeys';
@@ -102,20 +100,9 @@ async function main(): Promise<number> {
   try {
     const blankProject = await ensureBlankApp(benchCacheDir(), log);
 
-    const auth = await startAuthDev({ port: 0, dataDir: path.join(work, 'auth-data'), jwtSecret: null, log: () => {} });
-    cleanups.push(() => auth.close());
-    const model = await startStubModel();
-    cleanups.push(() => model.close());
-    const relay = await startRelay({
-      port: 0,
-      env: {},
-      jwtSecret: auth.jwtSecret,
-      authUrl: auth.url,
-      providerKey: 'stub-provider-key',
-      upstreamUrl: model.url,
-      log: () => {},
-    });
-    cleanups.push(() => relay.close());
+    const services = await startLocalServices(work);
+    cleanups.push(() => services.close());
+    const { auth, relay } = services;
 
     const appDir = path.join(work, 'app-web');
     const blankDir = path.join(work, 'blank-web');
@@ -247,20 +234,9 @@ async function why(executablePath: string): Promise<number> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-why-'));
   const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
   try {
-    const auth = await startAuthDev({ port: 0, dataDir: path.join(work, 'auth-data'), jwtSecret: null, log: () => {} });
-    cleanups.push(() => auth.close());
-    const model = await startStubModel();
-    cleanups.push(() => model.close());
-    const relay = await startRelay({
-      port: 0,
-      env: {},
-      jwtSecret: auth.jwtSecret,
-      authUrl: auth.url,
-      providerKey: 'stub-provider-key',
-      upstreamUrl: model.url,
-      log: () => {},
-    });
-    cleanups.push(() => relay.close());
+    const services = await startLocalServices(work);
+    cleanups.push(() => services.close());
+    const { auth, relay } = services;
     const appDir = path.join(work, 'app-web');
     log('bench: exporting the app with React\'s profiling build, unminified…');
     process.env.PAVU_REACT_PROFILING = '1';
