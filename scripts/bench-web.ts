@@ -7,6 +7,8 @@
  *   npm run bench:web                    (PAVU_BENCH_CACHE moves the blank app's folder)
  *   npm run bench:web -- --why           the app's interactions only, in a profiling build that keeps
  *                                        names: which components each tap rendered, and where updates began
+ *   npm run bench:web -- --taps          the app's interactions only, in the production build: a quick check
+ *                                        of a change, without the blank app or the cold loads
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -94,6 +96,7 @@ async function main(): Promise<number> {
     return 1;
   }
   if (process.argv.includes('--why')) return why(executablePath);
+  if (process.argv.includes('--taps')) return taps(executablePath);
   const root = path.resolve(__dirname, '..');
   const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-'));
   const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
@@ -247,6 +250,35 @@ async function why(executablePath: string): Promise<number> {
     cleanups.push(() => browser.close());
     const run = await appJourney(browser, appWeb.url, 4, { recordRenders: true });
     console.log(`\n${whyReport(run)}\n`);
+    return 0;
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  }
+}
+
+/** The app's interactions alone, in the production build, as median / worst. */
+async function taps(executablePath: string): Promise<number> {
+  const root = path.resolve(__dirname, '..');
+  const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-taps-'));
+  const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
+  try {
+    const services = await startLocalServices(work);
+    cleanups.push(() => services.close());
+    const appDir = path.join(work, 'app-web');
+    log('bench: exporting the app (production)…');
+    await exportWebBuild(appDir, localAppSettings(services.auth.url, services.relay.url), { cwd: root, stdio: 'ignore' });
+    const appWeb = await serveWebBuild(appDir);
+    cleanups.push(() => appWeb.close());
+    const browser = await chromium.launch({ executablePath, headless: true });
+    cleanups.push(() => browser.close());
+    const run = await appJourney(browser, appWeb.url, 4);
+    const lines = run.interactions.map((m) => {
+      if (!m.samples) return `- ${m.name}: ${m.note ?? 'skipped'}`;
+      const v = m.samples.values;
+      const extra = m.breakdown ? ` (by destination: ${m.breakdown})` : '';
+      return `- ${m.name}: ${ms(median(v))} / ${ms(Math.max(...v))}${extra}`;
+    });
+    console.log(`\nInput to next paint at 4×, median / worst of 20:\n${lines.join('\n')}\n`);
     return 0;
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -2,10 +2,9 @@
  * What the planner screen offers and the small decisions behind it, kept out
  * of the screen so they can be tested without rendering.
  */
-import { isSameDay } from 'date-fns/isSameDay';
-
 import type { Settings } from '@/core/config/settings';
 import type { MealPlan } from '@/data/models/meal-plan';
+import { isSameDay } from '@/shared/dates';
 
 export const dayOptions = [3, 5, 7, 14] as const;
 export const defaultDayCount = 7;

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { format } from 'date-fns/format';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { plannerProvider } from '@/features/planner/providers/planner-provider';
 import { clockProvider } from '@/platform/clock';
 import { textSharerProvider } from '@/platform/text-sharer';
 import { urlLauncherProvider } from '@/platform/url-launcher';
+import { dayAndMonth, weekdayName } from '@/shared/dates';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
@@ -423,10 +423,10 @@ const DayCard = memo(function DayCard({
     <View testID="plan-day" style={[componentStyles.card, styles.dayCard, isToday && styles.todayCard]}>
       <View style={[styles.dayHeader, isToday && styles.todayHeader]}>
         <Text variant="titleMedium" accessibilityRole="header" style={styles.weekday}>
-          {format(day.date, 'EEEE')}
+          {weekdayName(day.date)}
         </Text>
         <Text variant="bodyMedium" style={styles.dayDate}>
-          {format(day.date, 'd MMM')}
+          {dayAndMonth(day.date)}
         </Text>
         {isToday ? (
           <View style={styles.todayBadge}>

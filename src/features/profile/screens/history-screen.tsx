@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { format } from 'date-fns/format';
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,12 +8,13 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { MealHistoryEntry } from '@/data/models/meal-history-entry';
 import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
+import { longDate } from '@/shared/dates';
 
 import { RecordListScreen, RemoveButton, useFocusAfterRemoval } from './record-widgets';
 
-/** "Friday, 14 Mar 2025": date-fns names days and months in English unless given a locale. */
+/** "Friday, 14 Mar 2025", in the device's calendar. */
 export function formatCookedAt(cookedAt: Date): string {
-  return format(cookedAt, 'EEEE, d MMM y');
+  return longDate(cookedAt);
 }
 
 /** How many of the five stars are filled; a stored rating outside 0 to 5 is held to that range. */
