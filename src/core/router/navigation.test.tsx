@@ -41,6 +41,7 @@ jest.mock('@/features/home/screens/home-screen', () => {
 });
 
 const signedIn = () => fakeSession(fakeUser('u-1'));
+const FRAME_MS = 16;
 
 beforeEach(() => mockCookRenders.mockClear());
 
@@ -223,15 +224,52 @@ describe('the bottom bar', () => {
     ['/', 0],
   ])('%s marks item %i', (path, index) => expect(activeTabIndex(path)).toBe(index));
 
-  it('goes to the tab tapped and marks it', async () => {
+  const tab = (name: string, selected?: boolean) => screen.getByRole('tab', { name, selected });
+  /** Lets the bar's waiting navigation run: it goes once the tap's mark has been drawn. */
+  const afterPaint = () => act(async () => jest.advanceTimersByTimeAsync(FRAME_MS));
+
+  it('marks the tab tapped at once and goes there after that', async () => {
     const rendered = renderWithContainer({ initialUrl: '/home', session: signedIn() });
-    fireEvent.press(screen.getByRole('tab', { name: 'Plan' }));
-    await act(async () => undefined);
+    fireEvent.press(tab('Plan'));
+    expect(tab('Plan', true)).toBeTruthy();
+    expect(tab('Home', false)).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/home');
+    await afterPaint();
     expect(rendered.getPathname()).toBe('/planner');
-    expect(screen.getByRole('tab', { name: 'Plan', selected: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Cook' }));
-    await act(async () => undefined);
+    expect(tab('Plan', true)).toBeTruthy();
+    fireEvent.press(tab('Cook'));
+    await afterPaint();
     expect(rendered.getPathname()).toBe('/cook');
     expect(screen.getByText('Cook screen')).toBeTruthy();
+  });
+
+  it('of taps made before the first one went, only the last one goes', async () => {
+    const rendered = renderWithContainer({ initialUrl: '/home', session: signedIn() });
+    fireEvent.press(tab('Cook'));
+    fireEvent.press(tab('Profile'));
+    fireEvent.press(tab('Plan'));
+    expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel)).toEqual(['Plan']);
+    await afterPaint();
+    expect(rendered.getPathname()).toBe('/planner');
+    expect(mockCookRenders).not.toHaveBeenCalled();
+  });
+
+  it('tapping the tab shown goes to it again, building its screen afresh', async () => {
+    const rendered = renderWithContainer({ initialUrl: '/cook', session: signedIn() });
+    const renders = mockCookRenders.mock.calls.length;
+    fireEvent.press(tab('Cook'));
+    await afterPaint();
+    expect(rendered.getPathname()).toBe('/cook');
+    expect(tab('Cook', true)).toBeTruthy();
+    expect(mockCookRenders.mock.calls.length).toBeGreaterThan(renders);
+  });
+
+  it('a tap still waiting when the bar goes away goes nowhere', async () => {
+    const rendered = renderWithContainer({ initialUrl: '/home', session: signedIn() });
+    fireEvent.press(tab('Cook'));
+    await act(async () => rendered.account.emit('SIGNED_OUT', null));
+    await afterPaint();
+    expect(rendered.getPathname()).toBe('/');
+    expect(mockCookRenders).not.toHaveBeenCalled();
   });
 });

@@ -77,6 +77,15 @@ describe('the hardware back button', () => {
     expect(pressBack()).toBe(false);
   });
 
+  test('pressed while a bar tap is still waiting, it goes Home in place of the tap', async () => {
+    const app = renderWithContainer({ initialUrl: '/cook', session: signedIn() });
+    fireEvent.press(screen.getByRole('tab', { name: 'Plan' }));
+    expect(pressBack()).toBe(true);
+    await act(async () => jest.advanceTimersByTimeAsync(16));
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+  });
+
   test.each(['Pantry', 'Favourites', 'History', 'Dietary Preferences'])(
     'from the screen pushed by "%s" it returns to the profile',
     (row) => {

@@ -20,6 +20,14 @@ async function settle() {
   await act(async () => undefined);
 }
 
+/** A bottom bar tap: the bar navigates once its mark has been drawn. */
+async function switchTab(name: string) {
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(16);
+  });
+}
+
 async function renderCook({
   seed = {},
   store = memoryPreferenceStore(seed),
@@ -151,10 +159,8 @@ describe('CookScreen: picking', () => {
     fireEvent.press(tile('Eggs'));
     fireEvent.press(screen.getByRole('radio', { name: 'Proteins' }));
     fireEvent.changeText(search(), 'egg');
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    await settle();
-    fireEvent.press(screen.getByRole('tab', { name: 'Cook' }));
-    await settle();
+    await switchTab('Home');
+    await switchTab('Cook');
     expect(search().props.value).toBe('');
     expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
     expect(tile('Eggs')).toBeChecked();

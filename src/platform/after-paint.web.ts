@@ -1,0 +1,25 @@
+/**
+ * Runs `task` once what has just been rendered has been painted, and returns a
+ * way to call it off. A task queued from requestAnimationFrame runs after that
+ * frame's paint; a message, unlike a timer, is not held back by timer clamping.
+ * A hidden page gets no frames, so there the task only leaves the current one.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let isCancelled = false;
+  let frame: number | null = null;
+  const queueTask = () => {
+    frame = null;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!isCancelled) task();
+    };
+    channel.port2.postMessage(null);
+  };
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') queueTask();
+  else frame = requestAnimationFrame(queueTask);
+  return () => {
+    isCancelled = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+}
