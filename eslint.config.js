@@ -16,7 +16,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'date-fns', message: "Import each function from its own module, e.g. 'date-fns/format'." },
+            { name: 'date-fns', message: "The app's calendar texts are in src/shared/dates.ts; date-fns is the tests' reference only." },
             {
               name: 'react-native-gesture-handler',
               message: "Import the component's own module, e.g. 'react-native-gesture-handler/Swipeable'; the app's root view is GestureRoot.",
@@ -24,6 +24,14 @@ module.exports = defineConfig([
             { name: '@expo-google-fonts/poppins', message: "Import each face from its own module, e.g. '@expo-google-fonts/poppins/500Medium'." },
             { name: '@material/material-color-utilities', message: 'The scheme is computed at build time: see `npm run scheme`.' },
           ],
+          patterns: [{ group: ['date-fns/*'], message: "The app's calendar texts are in src/shared/dates.ts; date-fns is the tests' reference only." }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='FAB'][property.name='Group']",
+          message: "Production builds map Paper's FAB to the button alone (scripts/paper-import-map.js): FAB.Group would be undefined there.",
         },
       ],
     },
