@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
 import { memoryPreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession } from '@/test/fakes/fake-account-client';
+import { SwipeToRemoveRow } from '@/shared/widgets/swipe-to-remove-row';
+import { drag } from '@/test/drag';
 import { unrulyRecipes } from '@/test/fixtures/unruly-recipes';
 import { renderWithContainer } from '@/test/render';
 
@@ -35,10 +36,13 @@ async function openFavourites(stored: (Recipe | string)[] = [pilau, githeri, man
 const cardNames = () =>
   screen.queryAllByRole('button', { name: /^Open / }).map((b) => String(b.props.accessibilityLabel).slice(5));
 
-/** The swipe from the end side as the row reports it once it has opened. */
-function swipeOpen(index: number, direction: 'left' | 'right' = 'right') {
-  const row = screen.UNSAFE_getAllByType(Swipeable)[index];
-  act(() => row.props.onSwipeableOpen(direction, row.instance));
+/** A finger drag across the card at `index`, `dx` px along (negative: towards the start), let slide to rest. */
+function swipe(index: number, move: { dx: number; dy?: number }) {
+  const row = screen.UNSAFE_getAllByType(SwipeToRemoveRow)[index];
+  const isTaken = drag(row, move);
+  // The router's test render runs on fake timers: let the slide or the spring play out.
+  act(() => jest.advanceTimersByTime(2000));
+  return isTaken;
 }
 
 const pressUndo = () => fireEvent.press(screen.getByText('Undo'));
@@ -71,7 +75,7 @@ describe('FavouritesScreen', () => {
   });
 
   it.each([
-    ['a swipe from the end side', () => swipeOpen(0)],
+    ['a swipe from the end side', () => swipe(0, { dx: -200 })],
     ['the remove button', () => fireEvent.press(screen.getByRole('button', { name: 'Remove Pilau from favourites' }))],
   ])('removes by %s, and "Undo" puts the recipe back at the end', async (_case, removeFirst) => {
     const { favourites } = await openFavourites();
@@ -84,15 +88,28 @@ describe('FavouritesScreen', () => {
     expect(favourites.state.map((r) => r.id)).toEqual(['githeri', 'mandazi', 'pilau']);
   });
 
-  it('does nothing for a swipe the other way', async () => {
+  it.each([
+    ['a swipe the other way', { dx: 200 }],
+    ['a short swipe', { dx: -50 }],
+  ])('removes nothing for %s', async (_case, move) => {
     await openFavourites();
-    swipeOpen(1, 'left');
+    expect(swipe(1, move)).toBe(true);
     expect(cardNames()).toEqual(['Pilau', 'Githeri', 'Mandazi']);
+    expect(screen.queryByText(/removed from favourites/)).toBeNull();
+  });
+
+  it('leaves a vertical drag to the list: no removal, and the card still opens on a tap', async () => {
+    const rendered = await openFavourites();
+    expect(swipe(1, { dx: -30, dy: 300 })).toBe(false);
+    expect(cardNames()).toEqual(['Pilau', 'Githeri', 'Mandazi']);
+    fireEvent.press(screen.getByRole('button', { name: 'Open Githeri' }));
+    await act(async () => undefined);
+    expect(rendered.getPathname()).toBe('/recipe/githeri');
   });
 
   it('removing the last favourite shows the empty state, and "Undo" still brings it back', async () => {
     await openFavourites([pilau]);
-    swipeOpen(0);
+    swipe(0, { dx: -200 });
     expect(screen.getByText('No favourites yet')).toBeTruthy();
     pressUndo();
     await act(async () => undefined);

@@ -1,14 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type ListRenderItem,
-} from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRead, useWatch } from '@/core/container/hooks';
@@ -18,6 +10,7 @@ import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { SwipeToRemoveRow } from '@/shared/widgets/swipe-to-remove-row';
 
 import { RecordListScreen, RemoveButton, useFocusAfterRemoval } from './record-widgets';
 
@@ -66,20 +59,6 @@ const removeLabel = (recipe: Recipe) =>
 /** How far a pointer may move between down and up and still count as a tap. */
 const TAP_SLOP = 10;
 
-type AnimatedInterpolation = ReturnType<Animated.Value['interpolate']>;
-
-function RemoveBackground(_progress: AnimatedInterpolation, drag: AnimatedInterpolation) {
-  // The icon grows in as the card is pulled away.
-  const scale = drag.interpolate({ inputRange: [-96, 0], outputRange: [1, 0.6], extrapolate: 'clamp' });
-  return (
-    <View style={styles.removeBackground}>
-      <Animated.View style={{ transform: [{ scale }] }}>
-        <MaterialCommunityIcons name="delete-outline" size={28} color={Palette.errorRed} />
-      </Animated.View>
-    </View>
-  );
-}
-
 const FavouriteCard = memo(function FavouriteCard({
   recipe,
   onOpen,
@@ -104,18 +83,7 @@ const FavouriteCard = memo(function FavouriteCard({
     if (!(travelled > TAP_SLOP)) onOpen(recipe);
   };
   return (
-    <Swipeable
-      renderRightActions={RemoveBackground}
-      onSwipeableOpen={(direction) => {
-        // The legacy component names the side whose actions opened: the end side is "right".
-        if (direction === 'right') onRemove(recipe);
-      }}
-      rightThreshold={40}
-      friction={2}
-      overshootRight={false}
-      useNativeAnimations={false}
-      containerStyle={styles.swipeContainer}
-    >
+    <SwipeToRemoveRow onRemove={() => onRemove(recipe)} style={styles.swipeContainer}>
       <View style={[componentStyles.card, styles.card]}>
         <Pressable
           accessibilityRole="button"
@@ -150,20 +118,12 @@ const FavouriteCard = memo(function FavouriteCard({
         </Pressable>
         <RemoveButton label={removeLabel(recipe)} onPress={() => onRemove(recipe, true)} />
       </View>
-    </Swipeable>
+    </SwipeToRemoveRow>
   );
 });
 
 const styles = StyleSheet.create({
   swipeContainer: { borderRadius: 16 },
-  removeBackground: {
-    flex: 1,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 28,
-    borderRadius: 16,
-    backgroundColor: withOpacity(Palette.errorRed, 0.15),
-  },
   card: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   pressed: { opacity: 0.7 },
