@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,9 +24,9 @@ import {
   drinkIngredients,
   findDrinksLabel,
   modeText,
-  toggleDrink,
   type DrinkMode,
 } from './drink-choice';
+import { DrinkSelection, useDrinkChoice, useIsDrinkTicked } from './drink-selection';
 
 type DrinksTab = TitledTab<'mix' | 'recipes'>;
 
@@ -45,7 +45,8 @@ const drinksAccent = pickerAccent(Palette.purple);
 export function DrinksScreen() {
   const [index, setIndex] = useState(0);
   const [drinkMode, setDrinkMode] = useState<DrinkMode>('Both');
-  const [selection, setSelection] = useState<readonly string[]>([]);
+  // Ticks change only the tiles and the lines that count them, not this screen.
+  const [selection] = useState(() => new DrinkSelection());
 
   const recipes = useRead(recipesProvider);
   const recipesState = useWatch(recipesProvider);
@@ -54,14 +55,15 @@ export function DrinksScreen() {
   const { openRecipe } = useAppNavigation();
   const isShown = useIsShown();
 
-  const _toggleDrink = useCallback((name: string) => setSelection((current) => toggleDrink(current, name)), []);
+  const _toggleDrink = useCallback((name: string) => selection.toggle(name), [selection]);
 
   const _findDrinks = async () => {
-    if (selection.length === 0) {
+    const chosen = selection.state;
+    if (chosen.length === 0) {
       snackBar.show({ text: 'Select some ingredients first!' });
       return;
     }
-    const ingredients = drinkIngredients(selection);
+    const ingredients = drinkIngredients(chosen);
     const householdSize = await readPref(store, prefKeys.householdSize);
     await recipes.generateRecipes(modeText(drinkMode), ingredients, { householdSize, isDrinksMode: true });
     if (isShown()) setIndex(RESULTS_TAB);
@@ -70,11 +72,11 @@ export function DrinksScreen() {
   // A second press before the request has started (the store is still answering) asks nothing more.
   const [findDrinksOnce] = useOnePress(_findDrinks);
 
-  const _onFind = () => {
+  const _onFind = useCallback(() => {
     void findDrinksOnce().catch(() => {
       // The preference store failed to answer: nothing was asked, the user stays on the picker.
     });
-  };
+  }, [findDrinksOnce]);
 
   const _openRecipe = useCallback((recipe: Recipe) => openRecipe(recipe), [openRecipe]);
 
@@ -107,7 +109,7 @@ export function DrinksScreen() {
 type DrinksPickerProps = {
   drinkMode: DrinkMode;
   onDrinkModeChange: (mode: DrinkMode) => void;
-  selection: readonly string[];
+  selection: DrinkSelection;
   onToggle: (name: string) => void;
   isLoading: boolean;
   onFind: () => void;
@@ -115,53 +117,22 @@ type DrinksPickerProps = {
 
 const keyOfDrink = (name: string) => name;
 
-function DrinksPicker({ drinkMode, onDrinkModeChange, selection, onToggle, isLoading, onFind }: DrinksPickerProps) {
-  const selected = useMemo(() => new Set(selection), [selection]);
+const DrinksPicker = memo(function DrinksPicker({
+  drinkMode,
+  onDrinkModeChange,
+  selection,
+  onToggle,
+  isLoading,
+  onFind,
+}: DrinksPickerProps) {
   const renderTile = useCallback(
-    (name: string) => {
-      const isAlcoholic = ALCOHOLIC_DRINKS.has(name);
-      return (
-        <PickTile
-          item={name}
-          label={name}
-          isSelected={selected.has(name)}
-          onToggle={onToggle}
-          accent={drinksAccent}
-          idleIcon={isAlcoholic ? 'glass-cocktail' : 'cup-outline'}
-          idleIconColour={isAlcoholic ? Palette.purple : Palette.faintGrey}
-          style={isAlcoholic ? styles.tileAlcoholic : undefined}
-        />
-      );
-    },
-    [selected, onToggle],
+    (name: string) => <DrinkTile name={name} selection={selection} onToggle={onToggle} />,
+    [selection, onToggle],
   );
-  const label = findDrinksLabel(selection.length);
   return (
     <View style={styles.fill}>
-      <Text variant="titleMedium" style={styles.question}>
-        {DRINK_QUESTION}
-      </Text>
-      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
-        {DRINK_MODES.map((mode) => (
-          <ChoiceChip
-            key={mode}
-            label={mode}
-            isOn={mode === drinkMode}
-            onChoose={onDrinkModeChange}
-            accent={drinksAccent}
-            numberOfLines={1}
-          />
-        ))}
-      </View>
-      {selection.length > 0 ? (
-        <SelectionBand
-          items={selection}
-          nameOf={keyOfDrink}
-          onRemove={onToggle}
-          accent={drinksAccent}
-          accessibilityLabel="Selected ingredients"
-        />
-      ) : null}
+      <DrinkModes chosen={drinkMode} onChoose={onDrinkModeChange} />
+      <DrinksBand selection={selection} onRemove={onToggle} />
       <TileGrid
         items={DRINK_LIST}
         keyOf={keyOfDrink}
@@ -170,16 +141,84 @@ function DrinksPicker({ drinkMode, onDrinkModeChange, selection, onToggle, isLoa
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.gridRow}
       />
-      <FindButton
-        label={label}
-        icon="glass-cocktail"
-        isLoading={isLoading}
-        onPress={onFind}
-        accent={drinksAccent}
-        isRuled
-        isColouredWhileBusy
-      />
+      <FindDrinksButton selection={selection} isLoading={isLoading} onFind={onFind} />
     </View>
+  );
+});
+
+const DrinkModes = memo(function DrinkModes({ chosen, onChoose }: { chosen: DrinkMode; onChoose: (mode: DrinkMode) => void }) {
+  return (
+    <>
+      <Text variant="titleMedium" style={styles.question}>
+        {DRINK_QUESTION}
+      </Text>
+      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
+        {DRINK_MODES.map((mode) => (
+          <ChoiceChip
+            key={mode}
+            label={mode}
+            isOn={mode === chosen}
+            onChoose={onChoose}
+            accent={drinksAccent}
+            numberOfLines={1}
+          />
+        ))}
+      </View>
+    </>
+  );
+});
+
+/** One tile, watching only whether its own name is ticked. */
+const DrinkTile = memo(function DrinkTile({
+  name,
+  selection,
+  onToggle,
+}: {
+  name: string;
+  selection: DrinkSelection;
+  onToggle: (name: string) => void;
+}) {
+  const isTicked = useIsDrinkTicked(selection, name);
+  const isAlcoholic = ALCOHOLIC_DRINKS.has(name);
+  return (
+    <PickTile
+      item={name}
+      label={name}
+      isSelected={isTicked}
+      onToggle={onToggle}
+      accent={drinksAccent}
+      idleIcon={isAlcoholic ? 'glass-cocktail' : 'cup-outline'}
+      idleIconColour={isAlcoholic ? Palette.purple : Palette.faintGrey}
+      style={isAlcoholic ? styles.tileAlcoholic : undefined}
+    />
+  );
+});
+
+function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemove: (name: string) => void }) {
+  const chosen = useDrinkChoice(selection);
+  return chosen.length > 0 ? (
+    <SelectionBand
+      items={chosen}
+      nameOf={keyOfDrink}
+      onRemove={onRemove}
+      accent={drinksAccent}
+      accessibilityLabel="Selected ingredients"
+    />
+  ) : null;
+}
+
+function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSelection; isLoading: boolean; onFind: () => void }) {
+  const count = useDrinkChoice(selection).length;
+  return (
+    <FindButton
+      label={findDrinksLabel(count)}
+      icon="glass-cocktail"
+      isLoading={isLoading}
+      onPress={onFind}
+      accent={drinksAccent}
+      isRuled
+      isColouredWhileBusy
+    />
   );
 }
 

@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { override } from '@/core/container/container';
+import { chatCompletionExchangeProvider } from '@/features/cook/providers/chat-completion-exchange';
+import { idsProvider, sequentialIds } from '@/platform/ids';
+import { fakeExchange } from '@/test/fakes/fake-exchange';
+import { fakeSession } from '@/test/fakes/fake-account-client';
+import { renderWithContainer } from '@/test/render';
+
+// Every drawn icon is noted: a tile draws exactly one, its tick or its glass.
+const mockDrawn: string[] = [];
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) => {
+    mockDrawn.push(name);
+    return <Text {...rest}>{`icon:${name}`}</Text>;
+  };
+  return { __esModule: true, default: Icon };
+});
+
+// The title and tab view around the picker: a tick has no business redrawing them.
+const mockTabScreenDraws = { count: 0 };
+jest.mock('@/shared/widgets/titled-tab-screen', () => {
+  const actual = jest.requireActual('@/shared/widgets/titled-tab-screen');
+  return {
+    ...actual,
+    TitledTabScreen: (props: object) => {
+      mockTabScreenDraws.count += 1;
+      return actual.TitledTabScreen(props);
+    },
+  };
+});
+
+const tileIcons = new Set(['check-circle', 'cup-outline']);
+
+/** How many non-alcoholic tiles, and how often the tab screen, drew themselves while `action` ran. */
+function drawnBy(action: () => void) {
+  mockDrawn.length = 0;
+  mockTabScreenDraws.count = 0;
+  action();
+  return { tiles: mockDrawn.filter((name) => tileIcons.has(name)).length, tabScreen: mockTabScreenDraws.count };
+}
+
+describe('DrinksScreen: a tick re-draws only what it changes', () => {
+  it('redraws the one tile ticked or unticked and the count, not the tabs around them', async () => {
+    renderWithContainer({
+      initialUrl: '/drinks',
+      session: fakeSession(),
+      overrides: [override(chatCompletionExchangeProvider, fakeExchange().exchange), override(idsProvider, sequentialIds())],
+    });
+    await act(async () => undefined);
+    const tile = (name: string) => screen.getByRole('checkbox', { name });
+    expect(tile('Lime')).toBeTruthy();
+
+    expect(drawnBy(() => fireEvent.press(tile('Lime')))).toEqual({ tiles: 1, tabScreen: 0 });
+    expect(drawnBy(() => fireEvent.press(tile('Mint leaves')))).toEqual({ tiles: 1, tabScreen: 0 });
+    expect(screen.getByText('Find drinks (2 selected)')).toBeTruthy();
+    expect(drawnBy(() => fireEvent.press(screen.getByRole('button', { name: 'Remove Lime' })))).toEqual({
+      tiles: 1,
+      tabScreen: 0,
+    });
+    expect(drawnBy(() => fireEvent.press(tile('Mint leaves')))).toEqual({ tiles: 1, tabScreen: 0 });
+    expect(tile('Lime')).not.toBeChecked();
+    expect(tile('Mint leaves')).not.toBeChecked();
+    expect(screen.getByText('Select ingredients first')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Remove / })).toBeNull();
+  });
+});
