@@ -1,10 +1,12 @@
-import { memo, useState, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, memo, useContext, useMemo, useState, type ComponentProps } from 'react';
+import { TextInput as NativeTextInput, StyleSheet, View, type BlurEvent, type FocusEvent } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { componentStyles, textFieldColours } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
+
+import { useStableCallback } from './use-stable-callback';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -18,10 +20,60 @@ export type AppTextFieldProps = {
   trailing?: TextInputProps['right'];
 } & Omit<TextInputProps, 'label' | 'value' | 'onChangeText' | 'error' | 'placeholder' | 'left' | 'right' | 'mode'>;
 
+/** The text being edited, handed past Paper's field to the input inside it. */
+const FieldTextContext = createContext('');
+
+type NativeInputProps = ComponentProps<typeof NativeTextInput>;
+
+function FieldInput(props: NativeInputProps) {
+  const text = useContext(FieldTextContext);
+  return <NativeTextInput {...props} value={text} />;
+}
+
+const renderFieldInput = (props: NativeInputProps) => <FieldInput {...props} />;
+
+/**
+ * What Paper's field is told of the text: only whether there is any. Paper
+ * uses its value for nothing else, but restarts its label animation whenever
+ * the value changes, so a keystroke would otherwise cost a run of animation
+ * frames; the input itself gets the real text through the context above.
+ */
+const HAS_TEXT = ' ';
+
 /** The app's text field: filled white, outlined, with its message underneath. */
-export function AppTextField({ label, value, onChangeText, error, hint, icon, trailing, ...rest }: AppTextFieldProps) {
+export function AppTextField({ value, ...field }: AppTextFieldProps) {
+  return (
+    <FieldTextContext.Provider value={value}>
+      <PaperField {...field} hasText={value !== ''} />
+    </FieldTextContext.Provider>
+  );
+}
+
+// Memoised with stable props, so a keystroke redraws only the input, not Paper's outline, label and icons.
+const PaperField = memo(function PaperField({
+  label,
+  hasText,
+  onChangeText,
+  error,
+  hint,
+  icon,
+  trailing,
+  onFocus,
+  onBlur,
+  ...rest
+}: Omit<AppTextFieldProps, 'value'> & { hasText: boolean }) {
   const [isFocused, setIsFocused] = useState(false);
   const outlineWidth = error || !isFocused ? textFieldColours.outlineWidth : textFieldColours.focusedOutlineWidth;
+  const outlineStyle = useMemo(() => [componentStyles.textFieldOutline, { borderWidth: outlineWidth }], [outlineWidth]);
+  const leading = useMemo(() => (icon ? decorativeIcon(icon) : undefined), [icon]);
+  const onFieldFocus = useStableCallback((event: FocusEvent) => {
+    setIsFocused(true);
+    onFocus?.(event);
+  });
+  const onFieldBlur = useStableCallback((event: BlurEvent) => {
+    setIsFocused(false);
+    onBlur?.(event);
+  });
   return (
     <View style={styles.field}>
       <TextInput
@@ -29,28 +81,23 @@ export function AppTextField({ label, value, onChangeText, error, hint, icon, tr
         label={label}
         // Paper does not make the label the input's accessible name on the web.
         accessibilityLabel={label}
-        value={value}
+        value={hasText ? HAS_TEXT : ''}
+        render={renderFieldInput}
         onChangeText={onChangeText}
         placeholder={hint}
         error={Boolean(error)}
-        left={icon ? decorativeIcon(icon) : undefined}
+        left={leading}
         right={trailing}
         style={componentStyles.textField}
-        outlineStyle={[componentStyles.textFieldOutline, { borderWidth: outlineWidth }]}
+        outlineStyle={outlineStyle}
         outlineColor={textFieldColours.outlineColor}
         activeOutlineColor={textFieldColours.activeOutlineColor}
         placeholderTextColor={textFieldColours.placeholderTextColor}
         contentStyle={styles.text}
-        theme={{ colors: { error: Palette.errorRed } }}
+        theme={fieldTheme}
         {...rest}
-        onFocus={(event) => {
-          setIsFocused(true);
-          rest.onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setIsFocused(false);
-          rest.onBlur?.(event);
-        }}
+        onFocus={onFieldFocus}
+        onBlur={onFieldBlur}
       />
       {error ? (
         <HelperText type="error" visible style={styles.error}>
@@ -59,7 +106,9 @@ export function AppTextField({ label, value, onChangeText, error, hint, icon, tr
       ) : null}
     </View>
   );
-}
+});
+
+const fieldTheme = { colors: { error: Palette.errorRed } };
 
 /**
  * A field's leading icon. Paper draws it as an icon button, which on the web

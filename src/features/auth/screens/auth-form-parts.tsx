@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -58,6 +58,18 @@ export const PasswordField = memo(function PasswordField(props: {
   onSubmitEditing?: () => void;
 }) {
   const [isHidden, setIsHidden] = useState(true);
+  // The same element while the eye is not pressed, so a keystroke leaves the field's frame alone.
+  const eye = useMemo(
+    () => (
+      <TextInput.Icon
+        icon={isHidden ? 'eye-off-outline' : 'eye-outline'}
+        accessibilityLabel={isHidden ? 'Show password' : 'Hide password'}
+        onPress={() => setIsHidden((hidden) => !hidden)}
+        color={Palette.mutedText}
+      />
+    ),
+    [isHidden],
+  );
   return (
     <AppTextField
       label="Password"
@@ -65,14 +77,7 @@ export const PasswordField = memo(function PasswordField(props: {
       secureTextEntry={isHidden}
       autoCapitalize="none"
       autoCorrect={false}
-      trailing={
-        <TextInput.Icon
-          icon={isHidden ? 'eye-off-outline' : 'eye-outline'}
-          accessibilityLabel={isHidden ? 'Show password' : 'Hide password'}
-          onPress={() => setIsHidden((hidden) => !hidden)}
-          color={Palette.mutedText}
-        />
-      }
+      trailing={eye}
       {...props}
     />
   );
