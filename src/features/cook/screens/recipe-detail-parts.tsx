@@ -195,26 +195,48 @@ export function _nutritionCard(label: string, value: string, unit: string, colou
 }
 
 export function _adjustButton(icon: ReactNode, label: string, onTap: () => void, isInactive = false) {
+  return <AdjustButton icon={icon} label={label} onTap={onTap} isInactive={isInactive} />;
+}
+
+// Kept apart from the row: with a stable `onTap` and icon, a press redraws the button only for its pressed look.
+const AdjustButton = memo(function AdjustButton({
+  icon,
+  label,
+  onTap,
+  isInactive,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  isInactive: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       // Stays focusable at its limit, so keyboard focus is not lost; the press does nothing then.
-      accessibilityState={{ disabled: isInactive }}
+      accessibilityState={isInactive ? inactiveState : activeState}
       onPress={onTap}
-      style={({ pressed }) => [styles.adjustButton, pressed && !isInactive ? styles.adjustPressed : null]}
+      style={isInactive ? inactiveAdjustStyle : adjustStyle}
     >
       {icon}
     </Pressable>
   );
-}
+});
+
+const activeState = { disabled: false };
+const inactiveState = { disabled: true };
+const adjustStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedAdjustButton : styles.adjustButton);
+const inactiveAdjustStyle = () => styles.adjustButton;
 
 export const servingsIcon = <Decoration name="silverware-fork-knife" size={20} colour={Palette.primaryOrange} />;
 
+// Elements made once, so a memoised button sees the same icon from one press to the next.
+const minusIcon = <Decoration name="minus" size={18} colour={Palette.primaryOrange} />;
+const minusIconInactive = <Decoration name="minus" size={18} colour={Palette.faintGrey} />;
+
 export const adjustIcons = {
-  minus: (isInactive: boolean) => (
-    <Decoration name="minus" size={18} colour={isInactive ? Palette.faintGrey : Palette.primaryOrange} />
-  ),
+  minus: (isInactive: boolean) => (isInactive ? minusIconInactive : minusIcon),
   plus: <Decoration name="plus" size={18} colour={Palette.primaryOrange} />,
 };
 
@@ -423,3 +445,5 @@ const styles = StyleSheet.create({
   chipText: { ...poppins(600), fontSize: 13, lineHeight: 20, fontVariant: ['tabular-nums'] },
   instruction: { marginTop: 10 },
 });
+
+const pressedAdjustButton = [styles.adjustButton, styles.adjustPressed];

@@ -173,15 +173,17 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
 const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }) {
   const [multiplier, setMultiplier] = useState(1);
   const isAtOne = multiplier <= 1;
+  const _fewer = useCallback(() => setMultiplier((m) => (m > 1 ? m - 1 : m)), []);
+  const _more = useCallback(() => setMultiplier((m) => m + 1), []);
   return (
     <View style={styles.servings}>
       {servingsIcon}
       <Text variant="titleMedium" style={styles.servingsText}>
         {`${nonNegative(servings) * multiplier} servings`}
       </Text>
-      {_adjustButton(adjustIcons.minus(isAtOne), 'Fewer servings', () => setMultiplier((m) => (m > 1 ? m - 1 : m)), isAtOne)}
+      {_adjustButton(adjustIcons.minus(isAtOne), 'Fewer servings', _fewer, isAtOne)}
       <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
-      {_adjustButton(adjustIcons.plus, 'More servings', () => setMultiplier((m) => m + 1))}
+      {_adjustButton(adjustIcons.plus, 'More servings', _more)}
     </View>
   );
 });
