@@ -1,2 +1,2 @@
-// On Android and iOS animations keep the native driver they ask for.
-export {};
+/** On Android and iOS animations keep the native driver they ask for. */
+export function preferJsAnimations(): void {}

@@ -7,7 +7,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import '@/platform/js-animations';
 import { GestureRoot } from '@/core/app/gesture-root';
 import { bundledSettingsSource } from '@/core/config/settings';
 import type { Container } from '@/core/container/container';
@@ -20,9 +19,12 @@ import { laterFaces, splashFaces } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { bindAutoRefresh, detectSessionInUrl } from '@/platform/account-lifecycle';
+import { preferJsAnimations } from '@/platform/js-animations';
 import { asyncStorageBackend, createPreferenceStore } from '@/platform/preference-store';
 
 import { startUp, type StartUpResult } from './start-up';
+
+preferJsAnimations();
 
 // Keep the native splash up until fonts and the account client are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
