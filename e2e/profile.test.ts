@@ -309,6 +309,8 @@ test('a favourite swiped away comes back at the end with "Undo"', async ({ page 
   await page.mouse.up();
   await expect(page.getByText('Pilau removed from favourites')).toBeVisible();
   await expect(pilau).toHaveCount(0);
+  // The swipe did not also open the recipe.
+  await expect(page).toHaveURL(/\/favourites$/);
   await shot(page, 'favourites-undo');
 
   await page.getByRole('button', { name: 'Undo' }).click();
@@ -322,6 +324,23 @@ test('a favourite swiped away comes back at the end with "Undo"', async ({ page 
   await expect(page.getByRole('button', { name: 'Open Githeri' })).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByText('Githeri removed from favourites')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/favourites$/);
+
+  // A short, slow pull towards the start springs back and removes nothing.
+  const githeri = page.getByRole('button', { name: 'Open Githeri' });
+  const before = (await githeri.boundingBox())!;
+  const [x, y] = [before.x + before.width / 2, before.y + before.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(x - 5 * step, y);
+    await page.waitForTimeout(30);
+  }
+  expect((await githeri.boundingBox())!.x).toBeLessThan(before.x - 10);
+  await page.mouse.up();
+  await expect.poll(async () => (await githeri.boundingBox())!.x).toBeCloseTo(before.x, 0);
+  await expect(page.getByText('Githeri removed from favourites')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/favourites$/);
 
   expectNamedStops(await tabThrough(page, 8));
 
