@@ -14,8 +14,12 @@ const iconSetNames = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
+const narrowImports = require('./scripts/metro/narrow-imports');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSetNames.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  const narrowed = narrowImports.replacementFor(context.originModulePath, moduleName);
+  if (narrowed) return { type: 'sourceFile', filePath: narrowed };
   // `npm run bench:web -- --why` builds with React's profiling build, which reports what each commit rendered.
   if (process.env.PAVU_REACT_PROFILING === '1' && moduleName === 'react-dom/client') {
     return (resolveNext ?? context.resolveRequest)(context, 'react-dom/profiling', platform);

@@ -1,0 +1,30 @@
+/* global __dirname */
+// Two imports inside packages that keep far more in the web bundle than they
+// use, each handed a module of ours that imports or holds only what is used.
+const path = require('node:path');
+
+const posix = (file) => file.split(path.sep).join('/');
+
+const rules = [
+  {
+    // Paper's shadow colour (see paper-shadow-colours.js).
+    from: /\/node_modules\/react-native-paper\/lib\/module\/styles\/shadow\.js$/,
+    request: './themes/v2/colors',
+    to: path.join(__dirname, 'paper-shadow-colours.js'),
+  },
+  {
+    // The account client's one tslib helper (see tslib-rest.js).
+    from: /\/node_modules\/@supabase\/auth-js\/dist\/module\//,
+    request: 'tslib',
+    to: path.join(__dirname, 'tslib-rest.js'),
+  },
+];
+
+/** The file to use for `request` made from `origin`, or null to resolve it as usual. */
+function replacementFor(origin, request) {
+  const from = posix(origin ?? '');
+  const rule = rules.find((r) => r.request === request && r.from.test(from));
+  return rule ? rule.to : null;
+}
+
+module.exports = { rules, replacementFor };

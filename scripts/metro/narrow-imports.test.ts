@@ -1,0 +1,68 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import * as tslib from 'tslib';
+
+import { replacementFor, rules } from './narrow-imports';
+import { __rest } from './tslib-rest';
+
+const modules = path.resolve(__dirname, '../../node_modules');
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(full);
+    return entry.name.endsWith('.js') ? [full] : [];
+  });
+
+// Each rule stands in for what a package imports; if the package changes, these say the rule is stale.
+describe('the narrowed imports still cover what the packages use', () => {
+  it("Paper's shadow module reads only `black` from its palette, through the import the rule replaces", () => {
+    const shadow = readFileSync(path.join(modules, 'react-native-paper/lib/module/styles/shadow.js'), 'utf8');
+    expect(shadow).toContain("import * as MD2Colors from './themes/v2/colors'");
+    expect(new Set(shadow.match(/MD2Colors\.\w+/g))).toEqual(new Set(['MD2Colors.black']));
+  });
+
+  it('the account client imports only `__rest` from tslib', () => {
+    const names = filesUnder(path.join(modules, '@supabase/auth-js/dist/module')).flatMap((file) => {
+      const source = readFileSync(file, 'utf8');
+      expect(source).not.toMatch(/import \* as \w+ from "tslib"|require\("tslib"\)/);
+      return [...source.matchAll(/import \{([^}]*)\} from "tslib"/g)].flatMap((m) => m[1].split(',').map((n) => n.trim()));
+    });
+    expect(new Set(names)).toEqual(new Set(['__rest']));
+  });
+
+  it('applies only to the imports it names, from the packages it names', () => {
+    const shadow = path.join(modules, 'react-native-paper/lib/module/styles/shadow.js');
+    const client = path.join(modules, '@supabase/auth-js/dist/module/GoTrueClient.js');
+    expect(replacementFor(shadow, './themes/v2/colors')).toBe(rules[0].to);
+    expect(replacementFor(client, 'tslib')).toBe(rules[1].to);
+    expect(replacementFor(path.join(modules, 'react-remove-scroll/dist/es2015/index.js'), 'tslib')).toBeNull();
+    expect(replacementFor(path.join(modules, 'react-native-paper/lib/module/components/Chip/Chip.js'), '../../styles/themes/v2/colors')).toBeNull();
+    expect(replacementFor(undefined as unknown as string, 'tslib')).toBeNull();
+  });
+});
+
+describe('__rest', () => {
+  const hidden = Symbol('hidden');
+  const shown = Symbol('shown');
+  const withSymbols = () => {
+    const source: Record<string | symbol, number> = { a: 1, b: 2, [shown]: 3 };
+    Object.defineProperty(source, hidden, { value: 4, enumerable: false });
+    return source;
+  };
+  const inherited = () => Object.assign(Object.create({ fromProto: 1 }), { own: 2 });
+
+  it.each<[string, () => unknown, (string | symbol)[]]>([
+    ['keys left out', () => ({ a: 1, b: 2, c: 3 }), ['b']],
+    ['nothing left out', () => ({ a: 1 }), []],
+    ['symbols: enumerable kept, hidden not, named ones left out', withSymbols, ['a']],
+    ['a symbol left out', withSymbols, [shown]],
+    ['inherited keys not copied', inherited, []],
+    ['null', () => null, []],
+  ])('matches tslib with %s', (_name, source, excluded) => {
+    expect(__rest(source(), excluded)).toEqual(tslib.__rest(source(), excluded));
+    const ours = __rest(source(), excluded) as object;
+    const theirs = tslib.__rest(source(), excluded) as object;
+    expect(Object.getOwnPropertySymbols(ours)).toEqual(Object.getOwnPropertySymbols(theirs));
+  });
+});
