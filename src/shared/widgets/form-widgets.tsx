@@ -12,7 +12,12 @@ type TextInputProps = ComponentProps<typeof TextInput>;
 
 export type AppTextFieldProps = {
   label: string;
-  value: string;
+  /**
+   * Left out, the field keeps its own text and reports each change through
+   * `onChangeText`: a form that reads the text only on submit is then not
+   * redrawn on every keystroke.
+   */
+  value?: string;
   onChangeText: (text: string) => void;
   error?: string;
   hint?: string;
@@ -41,10 +46,17 @@ const renderFieldInput = (props: NativeInputProps) => <FieldInput {...props} />;
 const HAS_TEXT = ' ';
 
 /** The app's text field: filled white, outlined, with its message underneath. */
-export function AppTextField({ value, ...field }: AppTextFieldProps) {
+export function AppTextField({ value, onChangeText, ...field }: AppTextFieldProps) {
+  const [ownText, setOwnText] = useState('');
+  const isControlled = value !== undefined;
+  const text = isControlled ? value : ownText;
+  const onChange = useStableCallback((next: string) => {
+    if (!isControlled) setOwnText(next);
+    onChangeText(next);
+  });
   return (
-    <FieldTextContext.Provider value={value}>
-      <PaperField {...field} hasText={value !== ''} />
+    <FieldTextContext.Provider value={text}>
+      <PaperField {...field} onChangeText={onChange} hasText={text !== ''} />
     </FieldTextContext.Provider>
   );
 }

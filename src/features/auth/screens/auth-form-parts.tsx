@@ -34,7 +34,7 @@ export const Heading = memo(function Heading({ title, subtitle }: { title: strin
   );
 });
 
-export const EmailField = memo(function EmailField(props: { value: string; onChangeText: (t: string) => void; error?: string }) {
+export const EmailField = memo(function EmailField(props: { value?: string; onChangeText: (t: string) => void; error?: string }) {
   return (
     <AppTextField
       label="Email address"
@@ -51,7 +51,7 @@ export const EmailField = memo(function EmailField(props: { value: string; onCha
 
 /** A password field whose eye button shows or hides the text. */
 export const PasswordField = memo(function PasswordField(props: {
-  value: string;
+  value?: string;
   onChangeText: (t: string) => void;
   error?: string;
   hint?: string;

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useRead } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
@@ -19,8 +19,14 @@ export function LoginScreen() {
   const snackBar = useRead(snackBarProvider);
   const { go } = useAppNavigation();
   const isShown = useIsShown();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // Read only on submit: kept out of state, so a keystroke redraws the field typed in and nothing else.
+  const typed = useRef({ email: '', password: '' });
+  const _setEmail = useCallback((text: string) => {
+    typed.current.email = text;
+  }, []);
+  const _setPassword = useCallback((text: string) => {
+    typed.current.password = text;
+  }, []);
   const [errors, setErrors] = useState<LoginErrors>({});
   const [signIn, isBusy] = useOnePress(async (trimmedEmail: string, typedPassword: string) => {
     try {
@@ -34,6 +40,7 @@ export function LoginScreen() {
 
   const _toSignup = useCallback(() => go(Paths.signup), [go]);
   const _submit = useStableCallback(() => {
+    const { email, password } = typed.current;
     const checked = checkLogin({ email, password });
     setErrors(checked);
     if (isValid(checked)) void signIn(email.trim(), password);
@@ -42,10 +49,9 @@ export function LoginScreen() {
   return (
     <AuthFormLayout>
       <Heading title="Welcome back" subtitle="Sign in to your Pavu account." />
-      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
+      <EmailField onChangeText={_setEmail} error={errors.email} />
       <PasswordField
-        value={password}
-        onChangeText={setPassword}
+        onChangeText={_setPassword}
         error={errors.password}
         onSubmitEditing={_submit}
       />

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -21,9 +21,17 @@ export function SignupScreen() {
   const snackBar = useRead(snackBarProvider);
   const { go } = useAppNavigation();
   const isShown = useIsShown();
-  const [fullName, setFullName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // Read only on submit: kept out of state, so a keystroke redraws the field typed in and nothing else.
+  const typed = useRef({ fullName: '', email: '', password: '' });
+  const _setFullName = useCallback((text: string) => {
+    typed.current.fullName = text;
+  }, []);
+  const _setEmail = useCallback((text: string) => {
+    typed.current.email = text;
+  }, []);
+  const _setPassword = useCallback((text: string) => {
+    typed.current.password = text;
+  }, []);
   const [errors, setErrors] = useState<SignupErrors>({});
   const [signUp, isBusy] = useOnePress(async (trimmedEmail: string, trimmedName: string, typedPassword: string) => {
     try {
@@ -36,6 +44,7 @@ export function SignupScreen() {
 
   const _toLogin = useCallback(() => go(Paths.login), [go]);
   const _submit = useStableCallback(() => {
+    const { fullName, email, password } = typed.current;
     const checked = checkSignup({ fullName, email, password });
     setErrors(checked);
     if (isValid(checked)) void signUp(email.trim(), fullName.trim(), password);
@@ -54,14 +63,12 @@ export function SignupScreen() {
         icon="account-outline"
         autoCapitalize="words"
         autoComplete="name"
-        value={fullName}
-        onChangeText={setFullName}
+        onChangeText={_setFullName}
         error={errors.fullName}
       />
-      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
+      <EmailField onChangeText={_setEmail} error={errors.email} />
       <PasswordField
-        value={password}
-        onChangeText={setPassword}
+        onChangeText={_setPassword}
         error={errors.password}
         hint="At least 8 characters"
         onSubmitEditing={_submit}
