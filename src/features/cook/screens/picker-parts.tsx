@@ -94,20 +94,27 @@ export function SelectionBand<T>({
     >
       {items.map((item) => {
         const name = nameOf(item);
-        return (
-          <View key={name} style={[styles.bandChip, accent.styles.bandChip]}>
-            <Text style={[componentStyles.chipLabel, styles.bandText, accent.styles.text]} numberOfLines={1}>
-              {name}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} hitSlop={8} onPress={() => onRemove(item)}>
-              <MaterialCommunityIcons name="close-circle" size={16} color={accent.colour} />
-            </Pressable>
-          </View>
-        );
+        return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
       })}
     </ScrollView>
   );
 }
+
+type BandChipProps<T> = { item: T; name: string; onRemove: (item: T) => void; accent: PickerAccent };
+
+// Memoised: adding or removing one chosen item redraws that chip, not the whole band.
+const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: BandChipProps<T>) {
+  return (
+    <View style={[styles.bandChip, accent.styles.bandChip]}>
+      <Text style={[componentStyles.chipLabel, styles.bandText, accent.styles.text]} numberOfLines={1}>
+        {name}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} hitSlop={8} onPress={() => onRemove(item)}>
+        <MaterialCommunityIcons name="close-circle" size={16} color={accent.colour} />
+      </Pressable>
+    </View>
+  );
+}) as <T>(props: BandChipProps<T> & { key?: string }) => ReactElement;
 
 /** An empty cell after an odd last tile, which would otherwise stretch across the whole row. */
 const GRID_FILLER = Symbol('grid filler');
