@@ -162,7 +162,8 @@ function IngredientGrid({
       items={candidates}
       keyOf={nameOfIngredient}
       renderTile={renderTile}
-      initialNumToRender={24}
+      // Rows of two: about a tall phone's first screenful, so opening Cook builds only what shows.
+      initialNumToRender={12}
       contentContainerStyle={styles.grid}
       columnWrapperStyle={styles.gridRow}
     />

@@ -45,36 +45,11 @@ export function HomeScreen() {
   const { go, push, openRecipe } = useAppNavigation();
   const navigation = useNavigation();
   const isMounted = useIsShown();
-  const [streak, setStreak] = useState(0);
   /** Set from the press until the request has started, when `isLoading` takes over. */
   const isStarting = useRef(false);
 
   // Home stays mounted under a page opened on top of it; it is shown only while focused.
   const isShown = useCallback(() => isMounted() && navigation.isFocused(), [isMounted, navigation]);
-
-  const _loadStreak = useCallback(async () => {
-    try {
-      const [stored, lastCooked] = await Promise.all([
-        readPref(store, prefKeys.cookStreak),
-        readPref(store, prefKeys.lastCookedDate),
-      ]);
-      if (isMounted()) setStreak(shownStreak(stored, lastCooked, clock.now()));
-    } catch {
-      // The store is expected always to answer; without it the streak stays as shown.
-    }
-  }, [store, clock, isMounted]);
-
-  // Read whenever Home comes into view: a cooking marked elsewhere, or a day gone by, changes it.
-  useFocusEffect(
-    useCallback(() => {
-      void _loadStreak();
-      // Back from the background (the app left open overnight) counts as coming into view.
-      const subscription = AppState.addEventListener('change', (next) => {
-        if (next === 'active') void _loadStreak();
-      });
-      return () => subscription.remove();
-    }, [_loadStreak]),
-  );
 
   /** The stored pantry, once its first load is over (an early read would find it empty). */
   const loadedPantry = useCallback(async () => {
@@ -143,6 +118,13 @@ export function HomeScreen() {
     });
   }, [go, loadedPantry, store, recipes]);
 
+  const _onChef = useCallback(() => void _pickFromPantry('chef'), [_pickFromPantry]);
+  const _onSurprise = useCallback(() => void _pickFromPantry('surprise'), [_pickFromPantry]);
+  const _onPlanner = useCallback(() => go(Paths.planner), [go]);
+  const _onDrinks = useCallback(() => go(Paths.drinks), [go]);
+  const _onFavourites = useCallback(() => push(Paths.favourites), [push]);
+  const _onHistory = useCallback(() => push(Paths.history), [push]);
+
   const name = displayNameOf(user);
   const greeting = greetingFor(clock.now().getHours());
 
@@ -171,7 +153,7 @@ export function HomeScreen() {
           <Text style={styles.chefHeadline}>{'Let Pavu decide\nwhat you eat today'}</Text>
           <Button
             mode="contained"
-            onPress={() => void _pickFromPantry('chef')}
+            onPress={_onChef}
             disabled={isLoading}
             accessibilityLabel="What can I make?"
             accessibilityState={{ busy: isLoading, disabled: isLoading }}
@@ -185,17 +167,7 @@ export function HomeScreen() {
           </Button>
         </View>
 
-        <View style={[componentStyles.card, styles.streakCard]}>
-          <View style={styles.streakIcon}>
-            <Decoration name="fire" size={28} colour={Palette.primaryOrange} />
-          </View>
-          <View style={styles.fill}>
-            <Text variant="titleMedium" style={styles.bold}>
-              {streakTitle(streak)}
-            </Text>
-            <Text variant="bodyMedium">{streakSubtitle(streak)}</Text>
-          </View>
-        </View>
+        <StreakCard />
 
         <Text variant="titleLarge" accessibilityRole="header" style={styles.sectionTitle}>
           Quick actions
@@ -205,15 +177,15 @@ export function HomeScreen() {
             title="Surprise me"
             subtitle="Random meal now"
             colour={Palette.purple}
-            icon={<Decoration name="shuffle-variant" size={26} colour={Palette.purple} />}
+            icon={surpriseIcon}
             isBusy={isLoading}
-            onPress={() => void _pickFromPantry('surprise')}
+            onPress={_onSurprise}
           />
           <ActionCard
             title="Leftovers"
             subtitle="Use what remains"
             colour={Palette.green}
-            icon={<Decoration name="food-takeout-box-outline" size={26} colour={Palette.green} />}
+            icon={leftoversIcon}
             onPress={_leftoverMode}
           />
         </View>
@@ -222,15 +194,15 @@ export function HomeScreen() {
             title="This week"
             subtitle="View meal plan"
             colour={Palette.blue}
-            icon={<Decoration name="calendar-month-outline" size={26} colour={Palette.blue} />}
-            onPress={() => go(Paths.planner)}
+            icon={plannerIcon}
+            onPress={_onPlanner}
           />
           <ActionCard
             title="Drinks"
             subtitle="Cocktails & mocktails"
             colour={Palette.purple}
-            icon={<Decoration name="glass-cocktail" size={26} colour={Palette.purple} />}
-            onPress={() => go(Paths.drinks)}
+            icon={drinksIcon}
+            onPress={_onDrinks}
           />
         </View>
         <View style={styles.row}>
@@ -238,19 +210,77 @@ export function HomeScreen() {
             title="Favourites"
             subtitle="Saved recipes"
             colour={Palette.errorRed}
-            icon={<Decoration name="heart-outline" size={26} colour={Palette.errorRed} />}
-            onPress={() => push(Paths.favourites)}
+            icon={favouritesIcon}
+            onPress={_onFavourites}
           />
           <ActionCard
             title="History"
             subtitle="What you cooked"
             colour={Palette.gold}
-            icon={<Decoration name="history" size={26} colour={Palette.amber} />}
-            onPress={() => push(Paths.history)}
+            icon={historyIcon}
+            onPress={_onHistory}
           />
         </View>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+// Made once: the cards are memoised, and a new icon element would redraw them all.
+const surpriseIcon = <Decoration name="shuffle-variant" size={26} colour={Palette.purple} />;
+const leftoversIcon = <Decoration name="food-takeout-box-outline" size={26} colour={Palette.green} />;
+const plannerIcon = <Decoration name="calendar-month-outline" size={26} colour={Palette.blue} />;
+const drinksIcon = <Decoration name="glass-cocktail" size={26} colour={Palette.purple} />;
+const favouritesIcon = <Decoration name="heart-outline" size={26} colour={Palette.errorRed} />;
+const historyIcon = <Decoration name="history" size={26} colour={Palette.amber} />;
+
+/**
+ * The cooking streak, read from the store whenever Home comes into view. It
+ * holds the value itself, so the read that lands after Home is drawn redraws
+ * this card alone.
+ */
+function StreakCard() {
+  const clock = useRead(clockProvider);
+  const store = useRead(preferenceStoreProvider);
+  const isMounted = useIsShown();
+  const [streak, setStreak] = useState(0);
+
+  const _loadStreak = useCallback(async () => {
+    try {
+      const [stored, lastCooked] = await Promise.all([
+        readPref(store, prefKeys.cookStreak),
+        readPref(store, prefKeys.lastCookedDate),
+      ]);
+      if (isMounted()) setStreak(shownStreak(stored, lastCooked, clock.now()));
+    } catch {
+      // The store is expected always to answer; without it the streak stays as shown.
+    }
+  }, [store, clock, isMounted]);
+
+  // Read whenever Home comes into view: a cooking marked elsewhere, or a day gone by, changes it.
+  useFocusEffect(
+    useCallback(() => {
+      void _loadStreak();
+      // Back from the background (the app left open overnight) counts as coming into view.
+      const subscription = AppState.addEventListener('change', (next) => {
+        if (next === 'active') void _loadStreak();
+      });
+      return () => subscription.remove();
+    }, [_loadStreak]),
+  );
+
+  return (
+    <View style={[componentStyles.card, styles.streakCard]}>
+      <View style={styles.streakIcon}>
+        <Decoration name="fire" size={28} colour={Palette.primaryOrange} />
+      </View>
+      <View style={styles.fill}>
+        <Text variant="titleMedium" style={styles.bold}>
+          {streakTitle(streak)}
+        </Text>
+        <Text variant="bodyMedium">{streakSubtitle(streak)}</Text>
+      </View>
+    </View>
   );
 }
 
