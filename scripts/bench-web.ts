@@ -179,6 +179,11 @@ async function main(): Promise<number> {
         blank: b ? `${ms(median(b))} / ${ms(Math.max(...b))}` : '',
         ratio: b ? (median(a) / median(b)).toFixed(2) : '',
       });
+      if (m.screenPainted) {
+        const p = m.screenPainted.values;
+        rows.push({ label: `${m.name}, tap to the new tab's screen painted, 4×, median / worst of 20`, app: `${ms(median(p))} / ${ms(Math.max(...p))}`, blank: '', ratio: '' });
+        notes.push(`${m.name}, tap to the new tab's screen painted, median by destination: ${m.screenPainted.breakdown}`);
+      }
       if (m.breakdown) notes.push(`${m.name}, median by destination: ${m.breakdown}`);
       if (m.samples.fromEventTiming < a.length) {
         notes.push(`${m.name}: ${a.length - m.samples.fromEventTiming} of ${a.length} under Event Timing's 16 ms threshold, timed to the next frame`);
@@ -276,7 +281,9 @@ async function taps(executablePath: string): Promise<number> {
       if (!m.samples) return `- ${m.name}: ${m.note ?? 'skipped'}`;
       const v = m.samples.values;
       const extra = m.breakdown ? ` (by destination: ${m.breakdown})` : '';
-      return `- ${m.name}: ${ms(median(v))} / ${ms(Math.max(...v))}${extra}`;
+      const line = `- ${m.name}: ${ms(median(v))} / ${ms(Math.max(...v))}${extra}`;
+      const p = m.screenPainted;
+      return p ? `${line}\n  tap to the new tab's screen painted: ${ms(median(p.values))} / ${ms(Math.max(...p.values))} (by destination: ${p.breakdown})` : line;
     });
     console.log(`\nInput to next paint at 4×, median / worst of 20:\n${lines.join('\n')}\n`);
     return 0;

@@ -8,7 +8,14 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { measureInteractions, openSession, tapAt, usedHeap, type Samples } from './bench-browser';
 import { median } from './bench-report';
 
-export type Measured = { name: string; samples?: Samples; note?: string; breakdown?: string };
+export type Measured = {
+  name: string;
+  samples?: Samples;
+  note?: string;
+  breakdown?: string;
+  /** Tab switches: from the input event to the frame that first shows the new tab's screen, ms. */
+  screenPainted?: { values: number[]; breakdown: string };
+};
 export type JourneyResult = { interactions: Measured[]; heapBytes?: number; heapNote?: string };
 
 const samplesPerInteraction = 20;
@@ -60,6 +67,49 @@ async function signUp(page: Page) {
 
 const tabs = ['Home', 'Cook', 'Plan', 'Drinks', 'Profile'] as const;
 
+/** A text each tab's screen shows once it is built, and no other tab's screen shows. */
+const tabScreenMarkers: Record<(typeof tabs)[number], string> = {
+  Home: 'Quick actions',
+  Cook: benchPantry[0].name,
+  Plan: 'Meal Planner',
+  Drinks: 'Lime',
+  Profile: 'My kitchen',
+};
+
+/**
+ * Before a tap: times from its pointerdown to the frame after the one in whose
+ * commit an element with exactly `text` appeared (a task queued from
+ * requestAnimationFrame runs after that frame's paint).
+ */
+const armScreenPainted = (text: string) => {
+  const w = window as unknown as { __benchScreen: { painted: number | null } };
+  const state = { start: NaN, painted: null as number | null };
+  w.__benchScreen = state;
+  addEventListener('pointerdown', (event) => (state.start = event.timeStamp), { capture: true, once: true });
+  const literal = text.includes("'") ? `"${text}"` : `'${text}'`;
+  const isShown = () =>
+    document.evaluate(`//*[text()=${literal}]`, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
+  const observer = new MutationObserver(() => {
+    if (Number.isNaN(state.start) || !isShown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (state.painted = performance.now() - state.start);
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+};
+
+const screenPaintedAfterTap = async (page: Page) => {
+  const painted = await page.waitForFunction(
+    () => (window as unknown as { __benchScreen: { painted: number | null } }).__benchScreen.painted,
+    null,
+    { timeout: screenTimeout, polling: 50 },
+  );
+  return (await painted.jsonValue()) as number;
+};
+
 /** Every measured interaction of the app, in one signed-in journey at the given CPU slowdown. */
 export async function appJourney(
   browser: Browser,
@@ -101,16 +151,24 @@ export async function appJourney(
     // Home → Cook → Plan → Drinks → Profile → Home …: every tab is visited in the first five.
     const tabBoxes = await Promise.all(tabs.map((name) => boxOf(tab(name))));
     const destination = (i: number) => tabs[(i + 1) % tabs.length];
-    const switches = await measureInteractions(page, samplesPerInteraction, (i) => tapAt(page, tabBoxes[(i + 1) % tabs.length]));
+    const painted: number[] = [];
+    const switches = await measureInteractions(page, samplesPerInteraction, async (i) => {
+      await page.evaluate(armScreenPainted, tabScreenMarkers[destination(i)]);
+      await tapAt(page, tabBoxes[(i + 1) % tabs.length]);
+      painted.push(await screenPaintedAfterTap(page));
+    });
+    const byDestination = (values: number[]) =>
+      tabs
+        .map((name) => {
+          const to = values.filter((_, i) => destination(i) === name);
+          return `to ${name} ${Math.round(median(to))} ms`;
+        })
+        .join(', ');
     interactions.push({
       name: 'switching bottom tabs',
       samples: switches,
-      breakdown: tabs
-        .map((name) => {
-          const to = switches.values.filter((_, i) => destination(i) === name);
-          return `to ${name} ${Math.round(median(to))} ms`;
-        })
-        .join(', '),
+      breakdown: byDestination(switches.values),
+      screenPainted: { values: painted, breakdown: byDestination(painted) },
     });
     await tapAt(page, tabBoxes[0]);
     await waitForPath(page, /\/home$/);
