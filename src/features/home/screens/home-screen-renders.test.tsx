@@ -1,0 +1,34 @@
+import { act, screen } from 'expo-router/testing-library';
+
+import { override } from '@/core/container/container';
+import { clockProvider, fakeClock } from '@/platform/clock';
+import { memoryPreferenceStore } from '@/platform/preference-store';
+import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
+import { renderWithContainer } from '@/test/render';
+
+// Every drawn icon is noted: each card of Home draws one of its own.
+const mockDrawn: string[] = [];
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) => {
+    mockDrawn.push(name);
+    return <Text {...rest}>{`icon:${name}`}</Text>;
+  };
+  return { __esModule: true, default: Icon };
+});
+
+describe('HomeScreen: what a late answer redraws', () => {
+  it('the stored streak, read after Home is drawn, redraws the streak card alone', async () => {
+    renderWithContainer({
+      initialUrl: '/home',
+      session: fakeSession(fakeUser('u-1', 'Wanjiru Kamau')),
+      store: memoryPreferenceStore({ cook_streak: 3, last_cooked_date: '2025-03-14T08:00:00.000' }),
+      overrides: [override(clockProvider, fakeClock('2025-03-14T09:00:00'))],
+    });
+    expect(screen.getByText('No streak yet')).toBeTruthy();
+    mockDrawn.length = 0;
+    await act(async () => undefined);
+    expect(screen.getByText('3 day streak!')).toBeTruthy();
+    expect(mockDrawn).toEqual(['fire']);
+  });
+});
