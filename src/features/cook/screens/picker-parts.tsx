@@ -206,8 +206,12 @@ export const PickTile = memo(function PickTile<T>({
   );
 }) as <T>(props: PickTileProps<T>) => ReactElement;
 
-/** The full-width button under the grid that asks for suggestions; a spinner replaces its icon while asking. */
-export function FindButton({
+/**
+ * The full-width button under the grid that asks for suggestions; a spinner replaces its icon while asking.
+ * The label may be an element that keeps itself up to date (say, a count of what is chosen): the button
+ * is then not redrawn when only the label changes, and its accessible name comes from the label's text.
+ */
+export const FindButton = memo(function FindButton({
   label,
   icon,
   isLoading,
@@ -216,7 +220,7 @@ export function FindButton({
   isRuled = false,
   isColouredWhileBusy = false,
 }: {
-  label: string;
+  label: string | ReactElement;
   icon: IconName;
   isLoading: boolean;
   onPress: () => void;
@@ -234,7 +238,7 @@ export function FindButton({
         loading={isLoading}
         disabled={isLoading}
         onPress={onPress}
-        accessibilityLabel={label}
+        accessibilityLabel={typeof label === 'string' ? label : undefined}
         accessibilityState={{ busy: isLoading, disabled: isLoading }}
         style={isColouredWhileBusy ? [componentStyles.mainButton, accent.styles.filled] : componentStyles.mainButton}
         contentStyle={componentStyles.mainButtonContent}
@@ -246,7 +250,7 @@ export function FindButton({
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -208,10 +208,11 @@ function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemo
 }
 
 function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSelection; isLoading: boolean; onFind: () => void }) {
-  const count = useDrinkChoice(selection).length;
+  // The label counts the choice itself, so a tick redraws the label, not the whole button.
+  const label = useMemo(() => <FindDrinksLabel selection={selection} />, [selection]);
   return (
     <FindButton
-      label={findDrinksLabel(count)}
+      label={label}
       icon="glass-cocktail"
       isLoading={isLoading}
       onPress={onFind}
@@ -220,6 +221,10 @@ function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSe
       isColouredWhileBusy
     />
   );
+}
+
+function FindDrinksLabel({ selection }: { selection: DrinkSelection }) {
+  return findDrinksLabel(useDrinkChoice(selection).length);
 }
 
 const styles = StyleSheet.create({
