@@ -33,7 +33,7 @@ jest.mock('@/shared/widgets/titled-tab-screen', () => {
 
 const tileIcons = new Set(['check-circle', 'cup-outline']);
 
-/** How many non-alcoholic tiles and band chips, and how often the tab screen, drew themselves while `action` ran. */
+/** How many non-alcoholic tiles, band chips and find buttons, and how often the tab screen, drew themselves while `action` ran. */
 function drawnBy(action: () => void) {
   mockDrawn.length = 0;
   mockTabScreenDraws.count = 0;
@@ -41,6 +41,8 @@ function drawnBy(action: () => void) {
   return {
     tiles: mockDrawn.filter((name) => tileIcons.has(name)).length,
     chips: mockDrawn.filter((name) => name === 'close-circle').length,
+    // The find button's icon (the alcoholic tiles, which draw it too, are not ticked here).
+    button: mockDrawn.filter((name) => name === 'glass-cocktail').length,
     tabScreen: mockTabScreenDraws.count,
   };
 }
@@ -56,16 +58,17 @@ describe('DrinksScreen: a tick re-draws only what it changes', () => {
     const tile = (name: string) => screen.getByRole('checkbox', { name });
     expect(tile('Lime')).toBeTruthy();
 
-    expect(drawnBy(() => fireEvent.press(tile('Lime')))).toEqual({ tiles: 1, chips: 1, tabScreen: 0 });
+    expect(drawnBy(() => fireEvent.press(tile('Lime')))).toEqual({ tiles: 1, chips: 1, button: 0, tabScreen: 0 });
     // The band gains one chip; the one already there is left alone.
-    expect(drawnBy(() => fireEvent.press(tile('Mint leaves')))).toEqual({ tiles: 1, chips: 1, tabScreen: 0 });
+    expect(drawnBy(() => fireEvent.press(tile('Mint leaves')))).toEqual({ tiles: 1, chips: 1, button: 0, tabScreen: 0 });
     expect(screen.getByText('Find drinks (2 selected)')).toBeTruthy();
     expect(drawnBy(() => fireEvent.press(screen.getByRole('button', { name: 'Remove Lime' })))).toEqual({
       tiles: 1,
       chips: 0,
+      button: 0,
       tabScreen: 0,
     });
-    expect(drawnBy(() => fireEvent.press(tile('Mint leaves')))).toEqual({ tiles: 1, chips: 0, tabScreen: 0 });
+    expect(drawnBy(() => fireEvent.press(tile('Mint leaves')))).toEqual({ tiles: 1, chips: 0, button: 0, tabScreen: 0 });
     expect(tile('Lime')).not.toBeChecked();
     expect(tile('Mint leaves')).not.toBeChecked();
     expect(screen.getByText('Select ingredients first')).toBeTruthy();
