@@ -141,6 +141,20 @@ const recordRenders = () => {
 
 export type Session = { context: BrowserContext; page: Page; close: () => Promise<void> };
 
+/**
+ * Headless Chromium's window is at least 500 px wide; sized to the 390 x 844 viewport it did not
+ * present repaints in the viewport's bottom hundred-odd pixels (seen in a trace: the frame's damage
+ * there, "Draw skipped" in the display), so a tap answered only there, as the tab bar's is, was timed
+ * to a later frame. With room to spare around the viewport, every frame shows all of it.
+ */
+async function roomyWindow(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+  const bounds = { width: benchViewport.width + 400, height: benchViewport.height + 200 };
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds });
+  await cdp.detach();
+}
+
 /** A context that keeps its storage across the steps of one journey, throttled as asked. */
 export async function openSession(
   browser: Browser,
@@ -153,6 +167,7 @@ export async function openSession(
   await context.addInitScript(watchInteractions);
   if (options.recordRenders) await context.addInitScript(recordRenders);
   const page = await context.newPage();
+  await roomyWindow(context, page);
   await throttle(context, page, cpuRate);
   return { context, page, close: () => context.close() };
 }
