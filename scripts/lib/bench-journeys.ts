@@ -51,6 +51,24 @@ async function tapRepeatedly(page: Page, target: Locator): Promise<Samples> {
   return measureInteractions(page, samplesPerInteraction, () => tapAt(page, box));
 }
 
+/**
+ * Taps a checkbox tile again and again, found afresh before each tap (ticking one adds a chip to the
+ * band above the grid, which moves the grid down), and makes sure each tap turned the tile over: a tap
+ * that lands beside the tile would be timed as a cheap one.
+ */
+async function toggleRepeatedly(page: Page, checkbox: Locator): Promise<Samples> {
+  const tile = checkbox.first();
+  return measureInteractions(page, samplesPerInteraction, async () => {
+    const before = await tile.getAttribute('aria-checked');
+    await tapAt(page, await boxOf(tile));
+    const deadline = Date.now() + screenTimeout;
+    while ((await tile.getAttribute('aria-checked')) === before) {
+      if (Date.now() > deadline) throw new Error(`a tap did not turn over ${String(checkbox)}`);
+      await page.waitForTimeout(20);
+    }
+  });
+}
+
 async function signUp(page: Page) {
   await page.goto('/signup');
   const email = `bench-${Date.now().toString(36)}@example.com`;
@@ -185,7 +203,7 @@ export async function appJourney(
       await tapAt(page, tabBoxes[3]);
       await waitForPath(page, /\/drinks$/);
       if (await isShown(page.getByText('Mix ingredients', { exact: true }))) {
-        interactions.push({ name: drinksName, samples: await tapRepeatedly(page, page.getByText('Lime', { exact: true })) });
+        interactions.push({ name: drinksName, samples: await toggleRepeatedly(page, page.getByRole('checkbox', { name: 'Lime', exact: true })) });
       } else {
         interactions.push({ name: drinksName, note: 'skipped: the Drinks picker is not built yet' });
       }
@@ -206,13 +224,13 @@ async function cookAndDetail(page: Page, cookTab: { x: number; y: number; width:
     out.push({ name: plusName, note: 'skipped: needs the Cook picker to reach a recipe' });
     return;
   }
-  const tile = page.getByText(benchPantry[0].name, { exact: true });
+  const tile = page.getByRole('checkbox', { name: benchPantry[0].name, exact: true });
   if (!(await isShown(tile))) {
     out.push({ name: tileName, note: 'skipped: the pantry tile did not show on the Cook grid' });
     out.push({ name: plusName, note: 'skipped: needs the Cook picker to reach a recipe' });
     return;
   }
-  out.push({ name: tileName, samples: await tapRepeatedly(page, tile) });
+  out.push({ name: tileName, samples: await toggleRepeatedly(page, tile) });
 
   // An even number of taps leaves it unticked: tick it, then ask for recipes (the stub model answers).
   await tile.first().click();

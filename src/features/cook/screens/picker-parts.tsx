@@ -134,6 +134,7 @@ export function TileGrid<T>({
   items: readonly T[];
   keyOf: (item: T) => string;
   renderTile: (item: T) => ReactElement;
+  /** Rows (of two tiles) built at once; the rest follow just after. */
   initialNumToRender: number;
   contentContainerStyle: StyleProp<ViewStyle>;
   columnWrapperStyle: StyleProp<ViewStyle>;

@@ -137,7 +137,7 @@ const DrinksPicker = memo(function DrinksPicker({
         items={DRINK_LIST}
         keyOf={keyOfDrink}
         renderTile={renderTile}
-        initialNumToRender={32}
+        initialNumToRender={16}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.gridRow}
       />
