@@ -20,7 +20,7 @@ import { chromium } from 'playwright-core';
 import { startLocalServices } from './lib/local-services';
 import { benchCacheDir, ensureBlankApp } from './lib/bench-blank-app';
 import { coldLoad, type ColdLoad } from './lib/bench-browser';
-import { appJourney, blankJourney, type JourneyResult } from './lib/bench-journeys';
+import { appJourney, blankJourney, floorName, type JourneyResult } from './lib/bench-journeys';
 import { kb, markdownTable, median, ms, sizeRow, spread, spreadRow, targetLines, type Row, type Target } from './lib/bench-report';
 import { bytesByPackage } from './lib/bench-source-map';
 import { chromiumMissingMessage, findChromium } from './lib/chromium';
@@ -193,7 +193,7 @@ async function main(): Promise<number> {
       rows.push(sizeRow('JS heap after visiting every tab once (after GC)', appRun.heapBytes, blankRun.heapBytes));
     }
 
-    const measuredTaps = appRun.interactions.filter((m) => m.samples);
+    const measuredTaps = appRun.interactions.filter((m) => m.samples && m.name !== floorName);
     const slowTaps = measuredTaps.filter((m) => median(m.samples!.values) >= 16);
     const skipped = appRun.interactions.filter((m) => !m.samples);
     const gzRatio = appBundle.gzipped / blankBundle.gzipped;

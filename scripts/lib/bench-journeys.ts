@@ -69,6 +69,31 @@ async function toggleRepeatedly(page: Page, checkbox: Locator): Promise<Samples>
   });
 }
 
+export const floorName = 'for scale: a tap that changes one word, no React (a plain DOM button)';
+
+/**
+ * The browser's own floor at this throttling: a plain DOM button laid over the page whose click
+ * handler changes its word, timed the same way as the app's taps. Not a target; it shows what any
+ * tap that changes what is drawn costs before React does anything.
+ */
+async function browserFloor(page: Page): Promise<Measured> {
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'bench-floor';
+    button.textContent = 'off';
+    button.style.cssText = 'position:fixed;top:8px;right:8px;z-index:99999;width:64px;height:40px';
+    button.addEventListener('click', () => {
+      button.textContent = button.textContent === 'off' ? 'on' : 'off';
+    });
+    document.body.appendChild(button);
+  });
+  try {
+    return { name: floorName, samples: await tapRepeatedly(page, page.locator('#bench-floor')) };
+  } finally {
+    await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+  }
+}
+
 async function signUp(page: Page) {
   await page.goto('/signup');
   const email = `bench-${Date.now().toString(36)}@example.com`;
@@ -191,6 +216,7 @@ export async function appJourney(
     await tapAt(page, tabBoxes[0]);
     await waitForPath(page, /\/home$/);
     result.heapBytes = await usedHeap(context, page);
+    interactions.push(await browserFloor(page));
 
     // A screen that fails to behave as expected is noted; the rest is still measured.
     const noteFailure = (name: string) => (error: unknown) => {
@@ -263,7 +289,8 @@ export async function blankJourney(browser: Browser, baseURL: string, cpuRate: n
     await explore.first().waitFor({ state: 'visible', timeout: screenTimeout });
     const boxes = [await boxOf(explore), await boxOf(home)];
     const samples = await measureInteractions(page, samplesPerInteraction, (i) => tapAt(page, boxes[i % 2]));
-    return { interactions: [{ name: 'switching bottom tabs', samples }], heapBytes: await usedHeap(context, page) };
+    const heapBytes = await usedHeap(context, page);
+    return { interactions: [{ name: 'switching bottom tabs', samples }, await browserFloor(page)], heapBytes };
   } finally {
     await session.close();
   }
