@@ -23,6 +23,18 @@ jest.mock('@/features/home/screens/home-screen', () => {
   return { HomeScreen: () => <Text>Home screen</Text> };
 });
 
+// Every tile the grid hands out is counted before the tile's memo can skip it: a cell that
+// re-renders (because the grid's renderItem changed) shows up here even when its tile looks the same.
+let mockTilesHandedOut = 0;
+jest.mock('./picker-parts', () => {
+  const actual = jest.requireActual('./picker-parts');
+  const CountedTile = (props: object) => {
+    mockTilesHandedOut += 1;
+    return <actual.PickTile {...props} />;
+  };
+  return { ...actual, PickTile: CountedTile };
+});
+
 const tileIcons = new Set(['check-circle', 'plus-circle-outline']);
 
 /** How many tiles drew themselves while `action` ran. */
@@ -48,5 +60,20 @@ describe('CookScreen: a tap re-draws only what it changes', () => {
     expect(tilesDrawnBy(() => fireEvent.press(screen.getByRole('button', { name: 'Remove Rice' })))).toBe(1);
     expect(tile('Rice')).not.toBeChecked();
     expect(tile('Beef')).toBeChecked();
+  });
+
+  it('leaves the grid\'s other cells alone, also when the band comes and goes', async () => {
+    renderWithContainer({
+      initialUrl: '/cook',
+      session: fakeSession(fakeUser('u-1')),
+      overrides: [override(chatCompletionExchangeProvider, fakeExchange().exchange), override(idsProvider, sequentialIds())],
+    });
+    await act(async () => undefined);
+    const tile = (name: string) => screen.getByRole('checkbox', { name });
+    for (const name of ['Rice', 'Rice', 'Beef']) {
+      mockTilesHandedOut = 0;
+      fireEvent.press(tile(name));
+      expect(mockTilesHandedOut).toBe(1);
+    }
   });
 });

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useRead } from '@/core/container/hooks';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
+import { selectedIngredientsProvider } from '@/features/cook/providers/cook-provider';
 
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
 import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from './picker-parts';
@@ -42,7 +44,6 @@ export function IngredientPicker({
   isLoading,
   onFind,
 }: IngredientPickerProps) {
-  const selectedNames = useMemo(() => new Set(selection.map((item) => item.name)), [selection]);
   const hasNoCandidates = searchText !== '' && candidates.length === 0;
   return (
     <View style={styles.fill}>
@@ -67,7 +68,7 @@ export function IngredientPicker({
       {hasNoCandidates ? (
         <View style={styles.fill} />
       ) : isGridReady ? (
-        <IngredientGrid candidates={candidates} selectedNames={selectedNames} onToggle={onToggle} />
+        <IngredientGrid candidates={candidates} onToggle={onToggle} />
       ) : (
         <View style={[styles.fill, styles.centre]}>
           <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel="Loading your pantry" />
@@ -134,29 +135,18 @@ const CategoryChips = memo(function CategoryChips({
 
 const nameOfIngredient = (ingredient: Ingredient) => ingredient.name;
 
-function IngredientGrid({
+/**
+ * The grid of tiles. Its props stay the same while the choice changes: each tile watches
+ * whether its own ingredient is chosen, so a tick redraws that tile alone, not every cell.
+ */
+const IngredientGrid = memo(function IngredientGrid({
   candidates,
-  selectedNames,
   onToggle,
 }: {
   candidates: readonly Ingredient[];
-  selectedNames: ReadonlySet<string>;
   onToggle: (ingredient: Ingredient) => void;
 }) {
-  const renderTile = useCallback(
-    (ingredient: Ingredient) => (
-      <PickTile
-        item={ingredient}
-        label={ingredient.name}
-        isSelected={selectedNames.has(ingredient.name)}
-        onToggle={onToggle}
-        accent={cookAccent}
-        idleIcon="plus-circle-outline"
-        idleIconColour={Palette.primaryOrange}
-      />
-    ),
-    [selectedNames, onToggle],
-  );
+  const renderTile = useCallback((ingredient: Ingredient) => <CookTile ingredient={ingredient} onToggle={onToggle} />, [onToggle]);
   return (
     <TileGrid
       items={candidates}
@@ -168,6 +158,29 @@ function IngredientGrid({
       columnWrapperStyle={styles.gridRow}
     />
   );
+});
+
+function CookTile({ ingredient, onToggle }: { ingredient: Ingredient; onToggle: (ingredient: Ingredient) => void }) {
+  const isSelected = useIsChosen(ingredient.name);
+  return (
+    <PickTile
+      item={ingredient}
+      label={ingredient.name}
+      isSelected={isSelected}
+      onToggle={onToggle}
+      accent={cookAccent}
+      idleIcon="plus-circle-outline"
+      idleIconColour={Palette.primaryOrange}
+    />
+  );
+}
+
+/** Whether an ingredient of this name is chosen: redraws only when that changes. */
+function useIsChosen(name: string): boolean {
+  const selection = useRead(selectedIngredientsProvider);
+  const subscribe = useCallback((onChange: () => void) => selection.subscribe(onChange), [selection]);
+  const read = useCallback(() => selection.state.some((item) => item.name === name), [selection, name]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 const styles = StyleSheet.create({
