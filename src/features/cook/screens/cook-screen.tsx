@@ -55,7 +55,6 @@ export function CookScreen() {
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
 
   const selectedNotifier = useRead(selectedIngredientsProvider);
-  const selection = useWatch(selectedIngredientsProvider);
   const recipesNotifier = useRead(recipesProvider);
   const recipesState = useWatch(recipesProvider);
   const pantryNotifier = useRead(pantryProvider);
@@ -131,7 +130,6 @@ export function CookScreen() {
         category={category}
         onCategoryChange={setCategory}
         candidates={_getFilteredIngredients()}
-        selection={selection}
         onToggle={_toggleIngredient}
         onAddCustom={_addCustomIngredient}
         isGridReady={isPantryLoaded}

@@ -3,7 +3,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRead } from '@/core/container/hooks';
+import { useRead, useWatch } from '@/core/container/hooks';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
@@ -21,7 +21,6 @@ export type IngredientPickerProps = {
   onCategoryChange: (category: string) => void;
   /** The grid's ingredients, in order. */
   candidates: readonly Ingredient[];
-  selection: readonly Ingredient[];
   onToggle: (ingredient: Ingredient) => void;
   onAddCustom: (text: string) => void;
   /** False until the pantry's stored list has loaded: the grid waits for it. */
@@ -30,14 +29,31 @@ export type IngredientPickerProps = {
   onFind: () => void;
 };
 
-/** The "Pick ingredients" tab: search, categories, the chosen band, the grid and the find button. */
+// The label counts the choice itself, so a tick redraws the label, not Paper's whole button.
+const findLabel = <FindLabel />;
+
+function FindLabel() {
+  return findButtonLabel(useWatch(selectedIngredientsProvider).length);
+}
+
+/** The chosen ingredients, while there are any; watches the choice so the picker around it need not. */
+function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }) {
+  const selection = useWatch(selectedIngredientsProvider);
+  return selection.length > 0 ? (
+    <SelectionBand items={selection} nameOf={nameOfIngredient} onRemove={onRemove} accent={cookAccent} />
+  ) : null;
+}
+
+/**
+ * The "Pick ingredients" tab: search, categories, the chosen band, the grid and the find button.
+ * The parts that show the choice watch it themselves, so a tick redraws them and not the tab.
+ */
 export function IngredientPicker({
   searchText,
   onSearchTextChange,
   category,
   onCategoryChange,
   candidates,
-  selection,
   onToggle,
   onAddCustom,
   isGridReady,
@@ -49,9 +65,7 @@ export function IngredientPicker({
     <View style={styles.fill}>
       <SearchField value={searchText} onChange={onSearchTextChange} />
       <CategoryChips chosen={category} onChoose={onCategoryChange} />
-      {selection.length > 0 ? (
-        <SelectionBand items={selection} nameOf={nameOfIngredient} onRemove={onToggle} accent={cookAccent} />
-      ) : null}
+      <ChosenBand onRemove={onToggle} />
       {hasNoCandidates ? (
         <Pressable
           accessibilityRole="button"
@@ -74,13 +88,7 @@ export function IngredientPicker({
           <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel="Loading your pantry" />
         </View>
       )}
-      <FindButton
-        label={findButtonLabel(selection.length)}
-        icon="silverware-fork-knife"
-        isLoading={isLoading}
-        onPress={onFind}
-        accent={cookAccent}
-      />
+      <FindButton label={findLabel} icon="silverware-fork-knife" isLoading={isLoading} onPress={onFind} accent={cookAccent} />
     </View>
   );
 }
