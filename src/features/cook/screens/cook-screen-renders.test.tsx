@@ -5,18 +5,11 @@ import { chatCompletionExchangeProvider } from '@/features/cook/providers/chat-c
 import { idsProvider, sequentialIds } from '@/platform/ids';
 import { fakeExchange } from '@/test/fakes/fake-exchange';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
+import { drawnIcons } from '@/test/drawn-icons';
 import { renderWithContainer } from '@/test/render';
 
 // Every drawn icon is noted: a tile draws exactly one, its tick or its plus.
-const mockDrawn: string[] = [];
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, ...rest }: { name: string }) => {
-    mockDrawn.push(name);
-    return <Text {...rest}>{`icon:${name}`}</Text>;
-  };
-  return { __esModule: true, default: Icon };
-});
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('@/test/drawn-icons').iconSet);
 
 jest.mock('@/features/home/screens/home-screen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -39,9 +32,9 @@ const tileIcons = new Set(['check-circle', 'plus-circle-outline']);
 
 /** How many tiles drew themselves while `action` ran. */
 function tilesDrawnBy(action: () => void): number {
-  mockDrawn.length = 0;
+  drawnIcons.length = 0;
   action();
-  return mockDrawn.filter((name) => tileIcons.has(name)).length;
+  return drawnIcons.filter((name) => tileIcons.has(name)).length;
 }
 
 describe('CookScreen: a tap re-draws only what it changes', () => {

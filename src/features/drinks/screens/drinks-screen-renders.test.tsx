@@ -5,18 +5,11 @@ import { chatCompletionExchangeProvider } from '@/features/cook/providers/chat-c
 import { idsProvider, sequentialIds } from '@/platform/ids';
 import { fakeExchange } from '@/test/fakes/fake-exchange';
 import { fakeSession } from '@/test/fakes/fake-account-client';
+import { drawnIcons } from '@/test/drawn-icons';
 import { renderWithContainer } from '@/test/render';
 
 // Every drawn icon is noted: a tile draws exactly one, its tick or its glass.
-const mockDrawn: string[] = [];
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, ...rest }: { name: string }) => {
-    mockDrawn.push(name);
-    return <Text {...rest}>{`icon:${name}`}</Text>;
-  };
-  return { __esModule: true, default: Icon };
-});
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('@/test/drawn-icons').iconSet);
 
 // The title and tab view around the picker: a tick has no business redrawing them.
 const mockTabScreenDraws = { count: 0 };
@@ -35,14 +28,14 @@ const tileIcons = new Set(['check-circle', 'cup-outline']);
 
 /** How many non-alcoholic tiles, band chips and find buttons, and how often the tab screen, drew themselves while `action` ran. */
 function drawnBy(action: () => void) {
-  mockDrawn.length = 0;
+  drawnIcons.length = 0;
   mockTabScreenDraws.count = 0;
   action();
   return {
-    tiles: mockDrawn.filter((name) => tileIcons.has(name)).length,
-    chips: mockDrawn.filter((name) => name === 'close-circle').length,
+    tiles: drawnIcons.filter((name) => tileIcons.has(name)).length,
+    chips: drawnIcons.filter((name) => name === 'close-circle').length,
     // The find button's icon (the alcoholic tiles, which draw it too, are not ticked here).
-    button: mockDrawn.filter((name) => name === 'glass-cocktail').length,
+    button: drawnIcons.filter((name) => name === 'glass-cocktail').length,
     tabScreen: mockTabScreenDraws.count,
   };
 }

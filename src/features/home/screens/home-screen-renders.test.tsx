@@ -4,18 +4,11 @@ import { override } from '@/core/container/container';
 import { clockProvider, fakeClock } from '@/platform/clock';
 import { memoryPreferenceStore } from '@/platform/preference-store';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
+import { drawnIcons } from '@/test/drawn-icons';
 import { renderWithContainer } from '@/test/render';
 
 // Every drawn icon is noted: each card of Home draws one of its own.
-const mockDrawn: string[] = [];
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, ...rest }: { name: string }) => {
-    mockDrawn.push(name);
-    return <Text {...rest}>{`icon:${name}`}</Text>;
-  };
-  return { __esModule: true, default: Icon };
-});
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('@/test/drawn-icons').iconSet);
 
 describe('HomeScreen: what a late answer redraws', () => {
   it('the stored streak, read after Home is drawn, redraws the streak card alone', async () => {
@@ -26,9 +19,9 @@ describe('HomeScreen: what a late answer redraws', () => {
       overrides: [override(clockProvider, fakeClock('2025-03-14T09:00:00'))],
     });
     expect(screen.getByText('No streak yet')).toBeTruthy();
-    mockDrawn.length = 0;
+    drawnIcons.length = 0;
     await act(async () => undefined);
     expect(screen.getByText('3 day streak!')).toBeTruthy();
-    expect(mockDrawn).toEqual(['fire']);
+    expect(drawnIcons).toEqual(['fire']);
   });
 });
