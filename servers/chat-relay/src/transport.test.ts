@@ -143,4 +143,96 @@ describe.each<[string, Start]>([
       await closeServer(provider.server);
     }
   });
+
+  describe('malformed headers and slow clients', () => {
+    let provider: Server;
+    let chats = 0;
+    let relay: Running;
+    let host: string;
+    beforeAll(async () => {
+      provider = createServer((req, res) => {
+        if (req.method === 'POST') chats += 1;
+        req.resume();
+        req.on('end', () =>
+          res.writeHead(200, { 'content-type': 'application/json' }).end(req.method === 'GET' ? JSON.stringify({ data: [{ id: appModel }] }) : completion),
+        );
+      });
+      const limits = { RELAY_HEADER_TIMEOUT_MS: '1000', RELAY_BODY_TIMEOUT_MS: '1500', RELAY_DRAIN_MS: '1500', RELAY_DRAIN_BYTES: String(256 * 1024) };
+      relay = await start(env(await listen(provider), limits));
+      host = new URL(relay.url).host;
+    });
+    afterAll(async () => {
+      await relay.close();
+      await closeServer(provider);
+    });
+    beforeEach(() => {
+      chats = 0;
+    });
+
+    const pathname = () => new URL(`${relay.url}${chatPath}`).pathname;
+    const head = (extra: string, length = Buffer.byteLength(appBody)) =>
+      `POST ${pathname()} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\n${extra}Content-Length: ${length}\r\n\r\n`;
+
+    it('answers a well-formed raw request, so the refusals below are the headers’ doing', async () => {
+      const answer = await exchange(relay.url, [{ bytes: head(`Authorization: Bearer ${token}\r\nConnection: close\r\n`) + appBody }]);
+      expect(answer.status).toBe(200);
+      expect(chats).toBe(1);
+    });
+
+    it.each([
+      ['a bare LF that would start a second header', (t: string) => `X-Probe: a\nAuthorization: Bearer ${t}\r\n`],
+      ['a bare LF inside the bearer header', (t: string) => `Authorization: Bearer ${t}\nX-Probe: a\r\n`],
+      ['a bare CR', (t: string) => `X-Probe: a\rb\r\nAuthorization: Bearer ${t}\r\n`],
+      ['a NUL', (t: string) => `X-Probe: a\u0000b\r\nAuthorization: Bearer ${t}\r\n`],
+      ['another control character', (t: string) => `X-Probe: a\u0001b\r\nAuthorization: Bearer ${t}\r\n`],
+      ['DEL', (t: string) => `X-Probe: a\u007fb\r\nAuthorization: Bearer ${t}\r\n`],
+      ['a folded continuation line', (t: string) => `X-Probe: a\r\n b\r\nAuthorization: Bearer ${t}\r\n`],
+      ['a space before the colon', (t: string) => `Authorization : Bearer ${t}\r\n`],
+      ['both a length and chunked framing', (t: string) => `Authorization: Bearer ${t}\r\nTransfer-Encoding: chunked\r\n`],
+    ])('refuses a header with %s with 400, forwarding nothing', async (_case, extra) => {
+      const answer = await exchange(relay.url, [{ bytes: Buffer.from(head(extra(token)) + appBody, 'latin1') }]);
+      expect(answer.status).toBe(400);
+      expect(answer.closedAfterMs).toBeLessThan(5000);
+      expect(chats).toBe(0);
+    });
+
+    it('closes a connection whose headers trickle in past the header time limit', async () => {
+      const line = head(`Authorization: Bearer ${token}\r\n`);
+      const trickle = [...line].map((ch) => ({ bytes: ch, afterMs: 100 }));
+      const answer = await exchange(relay.url, trickle);
+      // The limit is 1 s; the whole head would take several.
+      expect(answer.closedAfterMs).toBeLessThan(4000);
+      expect(chats).toBe(0);
+    });
+
+    it('closes a connection whose body trickles in past the body time limit', async () => {
+      const pieces = [...appBody].map((ch) => ({ bytes: ch, afterMs: 100 }));
+      const answer = await exchange(relay.url, [{ bytes: head(`Authorization: Bearer ${token}\r\n`) }, ...pieces]);
+      expect(answer.closedAfterMs).toBeLessThan(4500);
+      expect(chats).toBe(0);
+    });
+
+    it.each([
+      ['declared too large', () => head(`Authorization: Bearer ${token}\r\n`, 4 * 1024 * 1024)],
+      ['chunked past the limit', () => head(`Authorization: Bearer ${token}\r\nTransfer-Encoding: chunked\r\n`).replace(/Content-Length: \d+\r\n/, '')],
+    ])('answers an upload %s with a 413 the client reads, and stops reading it at the drain bound', async (_case, uploadHead) => {
+      const isChunked = uploadHead().includes('chunked');
+      const piece = 'x'.repeat(32 * 1024);
+      const bytes = isChunked ? `${piece.length.toString(16)}\r\n${piece}\r\n` : piece;
+      // The client keeps writing far past the 64 KiB limit and the 256 KiB drain bound.
+      const upload = Array.from({ length: 200 }, () => ({ bytes, afterMs: 10 }));
+      const answer = await exchange(relay.url, [{ bytes: uploadHead() }, ...upload], 15_000);
+      expect(answer.status).toBe(413);
+      expect(answer.text).toContain('request_too_large');
+      expect(answer.closedAfterMs).toBeLessThan(6000);
+      expect(chats).toBe(0);
+    });
+
+    it('keeps a connection open for the next request when a refused body is short', async () => {
+      const refused = head('Authorization: Bearer not.a.token\r\n') + appBody;
+      const next = head(`Authorization: Bearer ${token}\r\nConnection: close\r\n`) + appBody;
+      const answer = await exchange(relay.url, [{ bytes: refused }, { bytes: next, afterMs: 300 }]);
+      expect(answer.text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 401', 'HTTP/1.1 200']);
+    });
+  });
 });
