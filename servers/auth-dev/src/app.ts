@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 
+import { HashQueue, HashQueueFullError } from './hash-queue';
 import { hashPassword, spendOneHash, verifyPassword } from './passwords';
 import type { AccountStore, SignOutScope, StoredSession, StoredUser } from './store';
 
@@ -19,7 +20,12 @@ export type AuthDevConfig = {
   /** Origins allowed besides any localhost / 127.0.0.1 / [::1] origin. */
   allowedOrigins: string[];
   minPasswordLength: number;
+  /** Sign-up hashes at once, and how many more may wait for one (then 429). */
+  signUpHashConcurrency: number;
+  signUpQueueLimit: number;
   now?: () => Date;
+  /** The sign-up hash; scrypt unless given (tests count and hold the calls). */
+  hashPassword?: (password: string) => Promise<string>;
 };
 
 const apiVersion = '2024-01-01';
@@ -102,6 +108,10 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
   const { store } = config;
   const now = config.now ?? (() => new Date());
   const key = new TextEncoder().encode(config.jwtSecret);
+  const hash = config.hashPassword ?? hashPassword;
+  const hashQueue = new HashQueue(config.signUpHashConcurrency, config.signUpQueueLimit);
+  // Addresses whose sign-up is hashing: another sign-up for one waits for that outcome instead of hashing too.
+  const signingUp = new Map<string, Promise<void>>();
   const app = new Hono();
 
   app.use(
@@ -205,16 +215,31 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
     if (data && new TextEncoder().encode(JSON.stringify(data)).byteLength > maxMetadataBytes) {
       return fail(c, 400, 'validation_failed', `User metadata may be at most ${maxMetadataBytes} bytes`);
     }
+    // Refused before any hashing: an address in use, or one whose sign-up is under way (then its outcome decides).
+    for (let pending = signingUp.get(email); pending; pending = signingUp.get(email)) await pending;
     if (store.findUserByEmail(email)) return fail(c, 422, 'user_already_exists', 'User already registered');
-    const passwordHash = await hashPassword(password);
-    // Checked again: another sign-up for the address may have finished while this one was hashing.
-    if (store.findUserByEmail(email)) return fail(c, 422, 'user_already_exists', 'User already registered');
-    const user = await store.addUser({
-      email,
-      passwordHash,
-      userMetadata: (data as Record<string, unknown> | null | undefined) ?? {},
-      isConfirmed: !config.isConfirmationRequired,
-    });
+    let user: StoredUser;
+    let release = () => undefined as void;
+    signingUp.set(email, new Promise<void>((resolve) => (release = resolve)));
+    try {
+      let passwordHash: string;
+      try {
+        passwordHash = await hashQueue.run(() => hash(password));
+      } catch (error) {
+        if (!(error instanceof HashQueueFullError)) throw error;
+        c.header('Retry-After', '1');
+        return fail(c, 429, 'over_request_rate_limit', 'Too many sign-ups at once. Please try again in a moment.');
+      }
+      user = await store.addUser({
+        email,
+        passwordHash,
+        userMetadata: (data as Record<string, unknown> | null | undefined) ?? {},
+        isConfirmed: !config.isConfirmationRequired,
+      });
+    } finally {
+      signingUp.delete(email);
+      release();
+    }
     if (config.isConfirmationRequired) return c.json(userObject(user));
     const started = await store.startSession(user.id);
     return c.json(await sessionResponse(started.user, started.session, started.refreshToken, new URL(c.req.url).origin));

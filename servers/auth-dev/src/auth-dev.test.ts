@@ -5,6 +5,8 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import os from 'node:os';
 import path from 'node:path';
 
+import { createAuthDevApp } from './app';
+import { hashPassword } from './passwords';
 import { startAuthDev, type AuthDevOptions, type AuthDevServer } from './server';
 import { AccountStore, dataFileName } from './store';
 
@@ -381,6 +383,76 @@ describe('auth-dev sign-up limits', () => {
     const { data, error } = await clientFor(server).signUp({ email: freshEmail(), password, options: { data: largest } });
     expect(error).toBeNull();
     expect((await getUserStatus(server, data.session!.access_token)).status).toBe(200);
+  });
+});
+
+describe('auth-dev under a sign-up flood', () => {
+  /** The app on a fresh store with a stand-in hash that counts its calls and, when `isHeld`, waits for `releaseAll`. */
+  async function floodApp(isHeld: boolean) {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'auth-dev-flood-'));
+    dirs.push(dataDir);
+    const store = await AccountStore.open(dataDir);
+    const held: (() => void)[] = [];
+    let hashes = 0;
+    const app = createAuthDevApp({
+      store,
+      jwtSecret: 'flood-test-secret-flood-test-secret',
+      tokenLifetimeSeconds: 3600,
+      isConfirmationRequired: false,
+      apiKey: null,
+      allowedOrigins: [],
+      minPasswordLength: 6,
+      signUpHashConcurrency: 2,
+      signUpQueueLimit: 3,
+      hashPassword: async (plain) => {
+        hashes += 1;
+        if (isHeld) await new Promise<void>((resolve) => held.push(resolve));
+        return hashPassword(plain);
+      },
+    });
+    const call = (route: string, body: object) =>
+      app.request(route, { method: 'POST', headers: { apikey, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const releaseAll = () => held.splice(0).forEach((release) => release());
+    return { store, call, releaseAll, hashes: () => hashes, held: () => held.length };
+  }
+  const codeOf = async (response: Response) => [response.status, ((await response.json()) as { code: string }).code];
+
+  it('hashes once for 1,000 concurrent sign-ups of one address, refusing the rest as in use', async () => {
+    const { call, hashes } = await floodApp(false);
+    const email = freshEmail();
+    const answers = await Promise.all(Array.from({ length: 1000 }, () => call('/auth/v1/signup', { email, password })));
+    const codes = await Promise.all(answers.map(codeOf));
+    expect(codes.filter(([status]) => status === 200)).toHaveLength(1);
+    expect(codes.filter(([status, code]) => status === 422 && code === 'user_already_exists')).toHaveLength(999);
+    expect(hashes()).toBe(1);
+  });
+
+  it('answers 429 past the hashing queue, while sign-ins go on beside the held hashes', async () => {
+    const { store, call, releaseAll, hashes, held } = await floodApp(true);
+    const known = freshEmail();
+    await store.addUser({ email: known, passwordHash: await hashPassword(password), userMetadata: {}, isConfirmed: true });
+
+    const signUps = Array.from({ length: 8 }, () => call('/auth/v1/signup', { email: freshEmail(), password }));
+    for (let i = 0; i < 50 && held() < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    // Two hashing, three waiting: the other three are refused at once.
+    const settled = await Promise.race([Promise.all(signUps.slice(5)), new Promise<null>((r) => setTimeout(() => r(null), 2000))]);
+    expect(settled).not.toBeNull();
+    for (const refused of settled!) {
+      expect(refused.headers.get('retry-after')).toBe('1');
+      expect(await codeOf(refused)).toEqual([429, 'over_request_rate_limit']);
+    }
+    expect(hashes()).toBe(2);
+
+    const signIn = await call('/auth/v1/token?grant_type=password', { email: known, password });
+    expect(signIn.status).toBe(200);
+
+    for (let i = 0; i < 20 && hashes() < 5; i++) {
+      releaseAll();
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    releaseAll();
+    expect((await Promise.all(signUps.slice(0, 5))).map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    await store.flush();
   });
 });
 
