@@ -2,10 +2,11 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+import { jwtVerify, SignJWT } from 'jose';
 
-import { HashQueue, HashQueueFullError } from './hash-queue';
+import { HashQueue, queueFull } from './hash-queue';
 import { hashPassword, spendOneHash, verifyPassword } from './passwords';
+import { verifyHs256 } from './tokens';
 import type { AccountStore, SignOutScope, StoredSession, StoredUser } from './store';
 
 export type AuthDevConfig = {
@@ -107,7 +108,12 @@ function bearerOf(c: Context): string | null {
 export function createAuthDevApp(config: AuthDevConfig): Hono {
   const { store } = config;
   const now = config.now ?? (() => new Date());
-  const key = new TextEncoder().encode(config.jwtSecret);
+  // Imported once: handing jose the raw bytes imports the key again on every signature and check.
+  const keyImport = crypto.subtle.importKey('raw', new TextEncoder().encode(config.jwtSecret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+    'verify',
+  ]);
+  const secretBytes = Buffer.from(config.jwtSecret, 'utf8');
   const hash = config.hashPassword ?? hashPassword;
   const hashQueue = new HashQueue(config.signUpHashConcurrency, config.signUpQueueLimit);
   // Addresses whose sign-up is hashing: another sign-up for one waits for that outcome instead of hashing too.
@@ -117,7 +123,8 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
   app.use(
     '*',
     cors({
-      origin: (origin) => (isLoopbackOrigin(origin) || config.allowedOrigins.includes(origin) ? origin : null),
+      // No Origin (every call but a browser's): nothing to check, and no URL to fail parsing.
+      origin: (origin) => (origin && (isLoopbackOrigin(origin) || config.allowedOrigins.includes(origin)) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowHeaders: ['x-client-info', 'x-supabase-api-version', 'apikey', 'authorization', 'content-type'],
       exposeHeaders: [apiVersionHeader],
@@ -164,7 +171,7 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
       .setIssuer(`${origin}/auth/v1`)
       .setIssuedAt(issuedAt)
       .setExpirationTime(expiresAt)
-      .sign(key);
+      .sign(await keyImport);
     return {
       access_token: accessToken,
       token_type: 'bearer',
@@ -179,13 +186,12 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
   async function authenticate(c: Context): Promise<{ user: StoredUser; session: StoredSession } | Response> {
     const token = bearerOf(c);
     if (!token) return fail(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-    let claims: { sub?: unknown; session_id?: unknown };
-    try {
-      ({ payload: claims } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: now() }));
-    } catch (error) {
-      const reason = error instanceof joseErrors.JWTExpired ? 'token is expired' : 'unable to parse or verify signature';
+    const verdict = verifyHs256(token, secretBytes, Math.floor(now().getTime() / 1000));
+    if (verdict.kind !== 'valid') {
+      const reason = verdict.kind === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
       return fail(c, 403, 'bad_jwt', `invalid JWT: ${reason}`);
     }
+    const { claims } = verdict;
     const session = typeof claims.session_id === 'string' ? store.getSession(claims.session_id) : undefined;
     if (!session || session.userId !== claims.sub) {
       return fail(c, 403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
@@ -222,11 +228,8 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
     let release = () => undefined as void;
     signingUp.set(email, new Promise<void>((resolve) => (release = resolve)));
     try {
-      let passwordHash: string;
-      try {
-        passwordHash = await hashQueue.run(() => hash(password));
-      } catch (error) {
-        if (!(error instanceof HashQueueFullError)) throw error;
+      const passwordHash = await hashQueue.run(() => hash(password));
+      if (passwordHash === queueFull) {
         c.header('Retry-After', '1');
         return fail(c, 429, 'over_request_rate_limit', 'Too many sign-ups at once. Please try again in a moment.');
       }
@@ -308,7 +311,7 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
     let role: unknown = null;
     if (token) {
       try {
-        ({ payload: { role } } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: now() }));
+        ({ payload: { role } } = await jwtVerify(token, await keyImport, { algorithms: ['HS256'], currentDate: now() }));
       } catch {
         role = null;
       }

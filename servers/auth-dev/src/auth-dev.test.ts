@@ -225,6 +225,26 @@ describe('auth-dev over raw HTTP', () => {
       code: 'bad_jwt',
     });
   });
+
+  it('takes its own token and turns away the same claims under a forged header, a changed payload or a later nbf', async () => {
+    const { data } = await clientFor(server).signUp({ email: freshEmail(), password });
+    const token = data.session!.access_token;
+    const [header, payload, signature] = token.split('.');
+    const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const claims = decodeJwt(token);
+    const hs256 = (extra: object) => new SignJWT({ ...claims, ...extra }).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode(server.jwtSecret));
+    const forged = [
+      `${b64({ alg: 'none' })}.${payload}.`,
+      `${b64({ alg: 'none' })}.${payload}.${signature}`,
+      `${header}.${b64({ ...claims, sub: crypto.randomUUID() })}.${signature}`,
+      await new SignJWT(claims).setProtectedHeader({ alg: 'HS256', crit: ['x'], x: 1 } as never).sign(new TextEncoder().encode(server.jwtSecret)).catch(() => `${b64({ alg: 'HS256', crit: ['x'] })}.${payload}.${signature}`),
+      await hs256({ nbf: Math.floor(Date.now() / 1000) + 600 }),
+      await hs256({ exp: 'later' }),
+      token.slice(0, -3),
+    ];
+    expect(await getUserStatus(server, token)).toEqual({ status: 200 });
+    for (const bad of forged) expect(await getUserStatus(server, bad)).toEqual({ status: 403, code: 'bad_jwt' });
+  });
 });
 
 describe('auth-dev with confirmation required', () => {

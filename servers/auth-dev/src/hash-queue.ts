@@ -1,10 +1,6 @@
-/** Too many hashes are already running or waiting: the caller should answer 429. */
-export class HashQueueFullError extends Error {
-  constructor() {
-    super('Too many password hashes are waiting');
-    this.name = 'HashQueueFullError';
-  }
-}
+/** Too many hashes are already running or waiting: the caller should answer 429. A plain value, not an error:
+ * under a flood it is the common answer, and an error's stack trace is not free. */
+export const queueFull = Symbol('queueFull');
 
 /**
  * Runs sign-up hashes at most `concurrency` at a time, with at most `maxWaiting` more waiting; past that a task is
@@ -20,9 +16,9 @@ export class HashQueue {
     private readonly maxWaiting: number,
   ) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  async run<T>(task: () => Promise<T>): Promise<T | typeof queueFull> {
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) throw new HashQueueFullError();
+      if (this.waiting.length >= this.maxWaiting) return queueFull;
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running += 1;

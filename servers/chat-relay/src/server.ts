@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { nodeFetch } from './node-fetch';
+import { createNodeTokenVerifier } from './node-token';
 import { ModelCatalogue } from './models';
 import { createRelayApp, type RelayDeps } from './relay-app';
 import { isLoopbackUrl, readRelaySettings, readTransportLimits, type Env, type RelaySettings, type TransportLimits } from './settings';
@@ -112,11 +113,12 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
   const hostname = host ?? (env.RELAY_HOST?.trim() || '127.0.0.1');
   const fetcher = fetch ?? nodeFetch;
   const models = new ModelCatalogue({ settings, fetch: fetcher, log });
-  const app = createRelayApp({ settings, fetch: fetcher, log, models });
+  const app = createRelayApp({ settings, fetch: fetcher, log, models, verifyToken: createNodeTokenVerifier(settings) });
   const server = createRelayServer(app.fetch, limits);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(listenPort, hostname, () => resolve());
+    // A deep accept queue: a burst of thousands of connections is queued rather than dropped and retried a second later.
+    server.listen(listenPort, hostname, 4096, () => resolve());
   });
   const { port: boundPort } = server.address() as AddressInfo;
   const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${boundPort}`;
