@@ -11,7 +11,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
 import type { Recipe } from '@/data/models/recipe';
-import { plannerProvider } from '@/features/planner/providers/planner-provider';
+import { plannerProvider } from '@/core/model/planner-provider';
 import { clockProvider } from '@/platform/clock';
 import { textSharerProvider } from '@/platform/text-sharer';
 import { urlLauncherProvider } from '@/platform/url-launcher';
