@@ -164,7 +164,14 @@ async function main(): Promise<boolean> {
       const forwarded = after.forwarded - before.forwarded;
       const withKey = after.withKey - before.withKey;
       const correct = relayed.filter((o) => o.status === 200 && o.text === answer).length;
-      verdicts.push([`${size} concurrent users: answered correctly`, `${correct} / ${size}`, correct === size]);
+      const wrong = new Map<string, number>();
+      for (const o of relayed) {
+        if (o.status === 200 && o.text === answer) continue;
+        const kind = o.status ? `${o.status} ${/"code":"([^"]+)"/.exec(o.text)?.[1] ?? ''}`.trim() : o.text.slice(0, 60);
+        wrong.set(kind, (wrong.get(kind) ?? 0) + 1);
+      }
+      const wrongText = [...wrong].map(([kind, n]) => `${n} × ${kind}`).join(', ');
+      verdicts.push([`${size} concurrent users: answered correctly`, `${correct} / ${size}${wrongText ? ` (${wrongText})` : ''}`, correct === size]);
       verdicts.push([`  of them reached the stub with the provider key, once each`, `${withKey} / ${forwarded}`, withKey === size && forwarded === size]);
       const [d, r] = [sortedMs(directRun), sortedMs(relayed)];
       const [d50, d99, r50, r99] = [percentile(d, 50), percentile(d, 99), percentile(r, 50), percentile(r, 99)];

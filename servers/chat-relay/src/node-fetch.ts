@@ -5,9 +5,11 @@ import https from 'node:https';
 // Under load it costs a fraction of the CPU of the built-in fetch; it reads whole answers, which is all the
 // relay needs (its calls are small JSON requests and answers, never streams).
 // Node's http client never sends a request again on its own: a connection reset after the provider has read the
-// request fails the call (502), so a chat completion is never paid for twice. Idle connections are kept for as many
-// requests as a burst has had at once, so the next burst does not connect afresh.
-const agentOptions = { keepAlive: true, maxFreeSockets: 4096 };
+// request fails the call (502), so a chat completion is never paid for twice. That makes reusing a connection the
+// server is about to close costly, so idle connections are dropped a second before the server's announced
+// `Keep-Alive: timeout` (Node's agent heeds it only when a timeout of its own is set), and after 30 s otherwise.
+// As many are kept as a burst has had at once, so the next burst does not connect afresh.
+const agentOptions = { keepAlive: true, maxFreeSockets: 4096, timeout: 30_000 };
 const agents = {
   'http:': new http.Agent(agentOptions),
   'https:': new https.Agent(agentOptions),
