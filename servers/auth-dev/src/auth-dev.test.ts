@@ -1,6 +1,7 @@
 import { AuthClient, AuthWeakPasswordError, isAuthApiError, type GoTrueClient, type SupportedStorage } from '@supabase/auth-js';
 import { decodeJwt, SignJWT } from 'jose';
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -244,6 +245,42 @@ describe('auth-dev over raw HTTP', () => {
     ];
     expect(await getUserStatus(server, token)).toEqual({ status: 200 });
     for (const bad of forged) expect(await getUserStatus(server, bad)).toEqual({ status: 403, code: 'bad_jwt' });
+  });
+});
+
+describe('auth-dev and an oversized upload', () => {
+  it('answers 413 that the client, still writing, reads, and stops reading at the drain bound', async () => {
+    const server = await start();
+    try {
+      const { hostname, port } = new URL(server.url);
+      const answer = await new Promise<{ text: string; isClosed: boolean }>((resolve) => {
+        const socket = connect(Number(port), hostname);
+        let text = '';
+        const giveUp = setTimeout(() => resolve({ text, isClosed: false }), 15_000);
+        socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearTimeout(giveUp);
+          resolve({ text, isClosed: true });
+        });
+        socket.on('connect', () => {
+          socket.write(`POST /auth/v1/signup HTTP/1.1\r\nHost: ${hostname}\r\napikey: ${apikey}\r\nContent-Type: application/json\r\nContent-Length: ${8 * 1024 * 1024}\r\n\r\n`);
+          // Far past the 100 KiB limit and the 1 MiB drain bound, as fast as a client on loopback writes.
+          const piece = 'x'.repeat(64 * 1024);
+          let sent = 0;
+          const timer = setInterval(() => {
+            if (socket.destroyed || sent >= 128) return clearInterval(timer);
+            sent += 1;
+            socket.write(piece);
+          }, 5);
+        });
+      });
+      expect(answer.text).toMatch(/^HTTP\/1\.1 413 /);
+      expect(answer.text).toContain('request_too_large');
+      expect(answer.isClosed).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });
 

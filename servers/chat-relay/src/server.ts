@@ -1,9 +1,8 @@
-import { getRequestListener } from '@hono/node-server';
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { createBoundedServer, listen } from '../../shared/node-server';
 import { nodeFetch } from './node-fetch';
 import { createNodeTokenVerifier } from './node-token';
 import { ModelCatalogue } from './models';
@@ -38,59 +37,6 @@ function localAuthDevSecret(env: Env): string | null {
   }
 }
 
-/**
- * After an answer to a request whose body was not read (413, 401 …): the rest is read and dropped up to a bound,
- * so the client, still writing, reads the answer instead of a reset; past the bound the connection is closed.
- * A body that ends within the bound leaves the connection open for the next request.
- */
-function drainAfterAnswer(incoming: IncomingMessage, limits: TransportLimits): void {
-  const { socket } = incoming;
-  if (incoming.complete || socket.destroyed) return;
-  let dropped = 0;
-  const stop = () => {
-    clearTimeout(timer);
-    socket.destroy();
-  };
-  const timer = setTimeout(stop, limits.drainMs);
-  incoming.removeAllListeners('data');
-  incoming.on('data', (chunk: Buffer) => {
-    dropped += chunk.byteLength;
-    if (dropped > limits.drainBytes) stop();
-  });
-  incoming.once('end', () => clearTimeout(timer));
-  incoming.once('close', () => clearTimeout(timer));
-  incoming.resume();
-}
-
-/**
- * The Node server: headers within `headerTimeoutMs` (Node's own check, run every second rather than its default
- * 30 s), a body within `bodyTimeoutMs` of the headers, or the connection is closed; refused uploads drained up to a
- * bound.
- */
-function createRelayServer(fetchHandler: Parameters<typeof getRequestListener>[0], limits: TransportLimits): Server {
-  // The drain below replaces the adapter's own (half a second), which closes on clients still writing.
-  const listener = getRequestListener(fetchHandler, { autoCleanupIncoming: false });
-  const server = createServer(
-    {
-      headersTimeout: limits.headerTimeoutMs,
-      requestTimeout: limits.headerTimeoutMs + limits.bodyTimeoutMs + 1000,
-      connectionsCheckingInterval: Math.min(1000, limits.headerTimeoutMs),
-    },
-    (incoming: IncomingMessage, outgoing: ServerResponse) => {
-      if (!incoming.complete) {
-        const bodyTimer = setTimeout(() => {
-          if (!incoming.complete) incoming.socket.destroy();
-        }, limits.bodyTimeoutMs);
-        outgoing.once('close', () => clearTimeout(bodyTimer));
-        incoming.once('end', () => clearTimeout(bodyTimer));
-        outgoing.once('finish', () => drainAfterAnswer(incoming, limits));
-      }
-      void listener(incoming, outgoing);
-    },
-  );
-  return server;
-}
-
 /** Starts the relay on Node. Port 0 picks a free port. */
 export async function startRelay(options: RelayOptions = {}): Promise<RelayServer> {
   const { env = process.env, port, host, fetch, log = console.log, limits: givenLimits, ...given } = options;
@@ -114,12 +60,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
   const fetcher = fetch ?? nodeFetch;
   const models = new ModelCatalogue({ settings, fetch: fetcher, log });
   const app = createRelayApp({ settings, fetch: fetcher, log, models, verifyToken: createNodeTokenVerifier(settings) });
-  const server = createRelayServer(app.fetch, limits);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    // A deep accept queue: a burst of thousands of connections is queued rather than dropped and retried a second later.
-    server.listen(listenPort, hostname, 4096, () => resolve());
-  });
+  const server = createBoundedServer(app.fetch, limits);
+  await listen(server, listenPort, hostname);
   const { port: boundPort } = server.address() as AddressInfo;
   const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${boundPort}`;
   log(`chat-relay: listening on ${url}, forwarding to ${settings.upstreamUrl}, sessions checked at ${settings.authUrl}`);
