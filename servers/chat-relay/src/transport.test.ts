@@ -228,6 +228,18 @@ describe.each<[string, Start]>([
       expect(chats).toBe(0);
     });
 
+    it('answers requests sent back to back on one connection, plain and chunked, in order', async () => {
+      const chunked = `${Buffer.byteLength(appBody).toString(16)}\r\n${appBody}\r\n0\r\n\r\n`;
+      const both =
+        head(`Authorization: Bearer ${token}\r\n`) +
+        appBody +
+        head(`Authorization: Bearer ${token}\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n`).replace(/Content-Length: \d+\r\n/, '') +
+        chunked;
+      const answer = await exchange(relay.url, [{ bytes: both }]);
+      expect(answer.text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+      expect(chats).toBe(2);
+    });
+
     it('keeps a connection open for the next request when a refused body is short', async () => {
       const refused = head('Authorization: Bearer not.a.token\r\n') + appBody;
       const next = head(`Authorization: Bearer ${token}\r\nConnection: close\r\n`) + appBody;
