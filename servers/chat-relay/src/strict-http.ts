@@ -203,6 +203,7 @@ class BodyReader {
         return this.reader.take(count);
       }
       const lineEnd = indexOfCrlf(bytes);
+      if (lineEnd === -2) return 'malformed';
       if (lineEnd < 0) return bytes.length > maxChunkLineBytes ? 'malformed' : null;
       const line = latin1.decode(this.reader.take(lineEnd + 2)).slice(0, -2);
       if (this.chunkState === 'data-end') {
@@ -225,6 +226,7 @@ class BodyReader {
   }
 }
 
+/** Where the first line ends (its CR), -1 when it has not ended yet, -2 when it holds a bare CR or LF. */
 function indexOfCrlf(bytes: Uint8Array): number {
   for (let i = 0; i + 1 < bytes.length; i++) {
     if (bytes[i] === 0x0d) return bytes[i + 1] === 0x0a ? i : -2;

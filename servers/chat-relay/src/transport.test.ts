@@ -228,6 +228,14 @@ describe.each<[string, Start]>([
       expect(chats).toBe(0);
     });
 
+    it('refuses a chunked body whose size line ends in a bare LF at once, forwarding nothing', async () => {
+      const chunkedHead = head(`Authorization: Bearer ${token}\r\nTransfer-Encoding: chunked\r\n`).replace(/Content-Length: \d+\r\n/, '');
+      const answer = await exchange(relay.url, [{ bytes: `${chunkedHead}${Buffer.byteLength(appBody).toString(16)}\n${appBody}\r\n0\r\n\r\n` }]);
+      // Well before the 1.5 s body limit: the framing is refused, not waited out.
+      expect(answer.closedAfterMs).toBeLessThan(1200);
+      expect(chats).toBe(0);
+    });
+
     it('answers requests sent back to back on one connection, plain and chunked, in order', async () => {
       const chunked = `${Buffer.byteLength(appBody).toString(16)}\r\n${appBody}\r\n0\r\n\r\n`;
       const both =
