@@ -251,7 +251,9 @@ async function writeResponse(conn: ByteConn, response: Response, isHead: boolean
     if (!valuePattern.test(value)) continue;
     head += `${name}: ${value}\r\n`;
   }
-  if (!hasNoBody) head += `content-length: ${body.byteLength}\r\n`;
+  // A HEAD answer tells the length the GET would have, when it knows it; its own body is empty.
+  const length = isHead ? response.headers.get('content-length') : String(body.byteLength);
+  if (!hasNoBody && length !== null) head += `content-length: ${length}\r\n`;
   head += `connection: ${isKeptAlive ? 'keep-alive' : 'close'}\r\n\r\n`;
   const headBytes = ascii(head);
   const out = new Uint8Array(headBytes.byteLength + (hasNoBody ? 0 : body.byteLength));
