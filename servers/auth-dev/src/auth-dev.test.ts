@@ -475,13 +475,14 @@ describe('auth-dev under a sign-up flood', () => {
   const codeOf = async (response: Response) => [response.status, ((await response.json()) as { code: string }).code];
 
   it('hashes once for 1,000 concurrent sign-ups of one address, refusing the rest as in use', async () => {
-    const { call, hashes } = await floodApp(false);
+    const { store, call, hashes } = await floodApp(false);
     const email = freshEmail();
     const answers = await Promise.all(Array.from({ length: 1000 }, () => call('/auth/v1/signup', { email, password })));
     const codes = await Promise.all(answers.map(codeOf));
     expect(codes.filter(([status]) => status === 200)).toHaveLength(1);
     expect(codes.filter(([status, code]) => status === 422 && code === 'user_already_exists')).toHaveLength(999);
     expect(hashes()).toBe(1);
+    await store.flush();
   });
 
   it('answers 429 past the hashing queue, while sign-ins go on beside the held hashes', async () => {
@@ -492,7 +493,9 @@ describe('auth-dev under a sign-up flood', () => {
     const signUps = Array.from({ length: 8 }, () => call('/auth/v1/signup', { email: freshEmail(), password }));
     for (let i = 0; i < 50 && held() < 2; i++) await new Promise((r) => setTimeout(r, 10));
     // Two hashing, three waiting: the other three are refused at once.
-    const settled = await Promise.race([Promise.all(signUps.slice(5)), new Promise<null>((r) => setTimeout(() => r(null), 2000))]);
+    let timer: NodeJS.Timeout | undefined;
+    const settled = await Promise.race([Promise.all(signUps.slice(5)), new Promise<null>((r) => (timer = setTimeout(() => r(null), 2000)))]);
+    clearTimeout(timer);
     expect(settled).not.toBeNull();
     for (const refused of settled!) {
       expect(refused.headers.get('retry-after')).toBe('1');
