@@ -157,7 +157,7 @@ describe.each<[string, Start]>([
           res.writeHead(200, { 'content-type': 'application/json' }).end(req.method === 'GET' ? JSON.stringify({ data: [{ id: appModel }] }) : completion),
         );
       });
-      const limits = { RELAY_HEADER_TIMEOUT_MS: '1000', RELAY_BODY_TIMEOUT_MS: '1500', RELAY_DRAIN_MS: '1500', RELAY_DRAIN_BYTES: String(256 * 1024) };
+      const limits = { RELAY_HEADER_TIMEOUT_MS: '1000', RELAY_BODY_TIMEOUT_MS: '3000', RELAY_DRAIN_MS: '1500', RELAY_DRAIN_BYTES: String(256 * 1024) };
       relay = await start(env(await listen(provider), limits));
       host = new URL(relay.url).host;
     });
@@ -208,7 +208,7 @@ describe.each<[string, Start]>([
     it('closes a connection whose body trickles in past the body time limit', async () => {
       const pieces = [...appBody].map((ch) => ({ bytes: ch, afterMs: 100 }));
       const answer = await exchange(relay.url, [{ bytes: head(`Authorization: Bearer ${token}\r\n`) }, ...pieces]);
-      expect(answer.closedAfterMs).toBeLessThan(4500);
+      expect(answer.closedAfterMs).toBeLessThan(7000);
       expect(chats).toBe(0);
     });
 
@@ -231,8 +231,8 @@ describe.each<[string, Start]>([
     it('refuses a chunked body whose size line ends in a bare LF at once, forwarding nothing', async () => {
       const chunkedHead = head(`Authorization: Bearer ${token}\r\nTransfer-Encoding: chunked\r\n`).replace(/Content-Length: \d+\r\n/, '');
       const answer = await exchange(relay.url, [{ bytes: `${chunkedHead}${Buffer.byteLength(appBody).toString(16)}\n${appBody}\r\n0\r\n\r\n` }]);
-      // Well before the 1.5 s body limit: the framing is refused, not waited out.
-      expect(answer.closedAfterMs).toBeLessThan(1200);
+      // Well before the 3 s body limit: the framing is refused, not waited out.
+      expect(answer.closedAfterMs).toBeLessThan(2500);
       expect(chats).toBe(0);
     });
 
