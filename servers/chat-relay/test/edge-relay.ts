@@ -27,13 +27,13 @@ export function startEdgeRelay(env: Record<string, string>): Promise<EdgeRelay> 
       '--allow-env',
       '--allow-net=127.0.0.1',
       '--allow-read',
-      path.join(functionDir, 'index.ts'),
+      path.join(__dirname, 'deno-serve-harness.ts'),
     ],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       // Only what the test gives: the edge function sees no settings from this machine.
-      env: { PATH: process.env.PATH ?? '', HOME: denoDir, DENO_DIR: denoDir, DENO_NO_UPDATE_CHECK: '1', NO_COLOR: '1', RELAY_HOST: '127.0.0.1', RELAY_PORT: '0', ...env } as Record<string, string> as NodeJS.ProcessEnv,
+      env: { PATH: process.env.PATH ?? '', HOME: denoDir, DENO_DIR: denoDir, DENO_NO_UPDATE_CHECK: '1', NO_COLOR: '1', ...env } as Record<string, string> as NodeJS.ProcessEnv,
     },
   );
   const lines: string[] = [];
@@ -53,8 +53,8 @@ export function startEdgeRelay(env: Record<string, string>): Promise<EdgeRelay> 
       buffered = parts.pop() ?? '';
       for (const line of parts) {
         lines.push(line);
-        const match = /^chat-relay: listening on (http:\/\/\S+)$/.exec(line);
-        if (match) resolve({ url: match[1], lines, close });
+        const match = /^edge-relay listening (\d+)$/.exec(line);
+        if (match) resolve({ url: `http://127.0.0.1:${match[1]}/chat-relay`, lines, close });
       }
     });
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk));
