@@ -18,17 +18,17 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 
 import {
-  _adjustButton,
-  _infoBox,
-  _nutritionCard,
+  AdjustButton,
   adjustIcons,
   BackIcon,
   BarButton,
   CollapsingHeader,
   HEADER_OPEN_HEIGHT,
+  InfoBox,
   infoIcons,
   IngredientLine,
   JustGrabBox,
+  NutritionCard,
   SectionHeading,
   servingsIcon,
   StepCard,
@@ -181,9 +181,9 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
       <Text variant="titleMedium" style={styles.servingsText}>
         {`${nonNegative(servings) * multiplier} servings`}
       </Text>
-      {_adjustButton(adjustIcons.minus(isAtOne), 'Fewer servings', _fewer, isAtOne)}
+      <AdjustButton icon={adjustIcons.minus(isAtOne)} label="Fewer servings" onTap={_fewer} isInactive={isAtOne} />
       <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
-      {_adjustButton(adjustIcons.plus, 'More servings', _more)}
+      <AdjustButton icon={adjustIcons.plus} label="More servings" onTap={_more} />
     </View>
   );
 });
@@ -200,10 +200,10 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
       ) : null}
 
       <View style={styles.row}>
-        {_infoBox(infoIcons.prep, `${nonNegative(recipe.prepTimeMinutes)}m`, 'Prep')}
-        {_infoBox(infoIcons.cook, `${nonNegative(recipe.cookTimeMinutes)}m`, 'Cook')}
-        {_infoBox(infoIcons.level, recipe.difficulty, 'Level')}
-        {_infoBox(infoIcons.cuisine, recipe.cuisine, 'Cuisine')}
+        <InfoBox icon={infoIcons.prep} value={`${nonNegative(recipe.prepTimeMinutes)}m`} label="Prep" />
+        <InfoBox icon={infoIcons.cook} value={`${nonNegative(recipe.cookTimeMinutes)}m`} label="Cook" />
+        <InfoBox icon={infoIcons.level} value={recipe.difficulty} label="Level" />
+        <InfoBox icon={infoIcons.cuisine} value={recipe.cuisine} label="Cuisine" />
       </View>
 
       <ServingsRow servings={recipe.servings} />
@@ -212,10 +212,15 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
         <>
           <SectionHeading>Nutrition per serving</SectionHeading>
           <View style={styles.row}>
-            {_nutritionCard('Calories', String(Math.round(nutrition.calories)), 'kcal', Palette.primaryOrange)}
-            {_nutritionCard('Protein', nutrition.protein.toFixed(1), 'g', Palette.green)}
-            {_nutritionCard('Carbs', nutrition.carbs.toFixed(1), 'g', Palette.gold)}
-            {_nutritionCard('Fat', nutrition.fat.toFixed(1), 'g', Palette.blue)}
+            <NutritionCard
+              label="Calories"
+              value={String(Math.round(nutrition.calories))}
+              unit="kcal"
+              colour={Palette.primaryOrange}
+            />
+            <NutritionCard label="Protein" value={nutrition.protein.toFixed(1)} unit="g" colour={Palette.green} />
+            <NutritionCard label="Carbs" value={nutrition.carbs.toFixed(1)} unit="g" colour={Palette.gold} />
+            <NutritionCard label="Fat" value={nutrition.fat.toFixed(1)} unit="g" colour={Palette.blue} />
           </View>
         </>
       ) : null}
