@@ -388,7 +388,7 @@ describe('a detail page opened without its recipe (a reload, a link)', () => {
     const results = container.read(recipesProvider);
     await act(async () => results.generateRecipes(null, [{ name: 'Matoke' }]));
     const shown = results.state.recipes[0];
-    await act(async () => router.push(`/recipe/${encodeURIComponent(shown.id)}` as never));
+    await act(async () => router.push(`/recipe/${encodeURIComponent(shown.id)}`));
     await tick(0);
     expect(screen.getByRole('header', { name: 'Fresh From The Model' })).toBeTruthy();
   });
