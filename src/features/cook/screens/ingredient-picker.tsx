@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRead, useWatch } from '@/core/container/hooks';
+import { useWatch } from '@/core/container/hooks';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
@@ -169,7 +169,10 @@ const IngredientGrid = memo(function IngredientGrid({
 });
 
 function CookTile({ ingredient, onToggle }: { ingredient: Ingredient; onToggle: (ingredient: Ingredient) => void }) {
-  const isSelected = useIsChosen(ingredient.name);
+  // Redraws only when whether this name is chosen changes.
+  const isSelected = useWatch(selectedIngredientsProvider, (chosen) =>
+    chosen.some((item) => item.name === ingredient.name),
+  );
   return (
     <PickTile
       item={ingredient}
@@ -181,14 +184,6 @@ function CookTile({ ingredient, onToggle }: { ingredient: Ingredient; onToggle: 
       idleIconColour={Palette.primaryOrange}
     />
   );
-}
-
-/** Whether an ingredient of this name is chosen: redraws only when that changes. */
-function useIsChosen(name: string): boolean {
-  const selection = useRead(selectedIngredientsProvider);
-  const subscribe = useCallback((onChange: () => void) => selection.subscribe(onChange), [selection]);
-  const read = useCallback(() => selection.state.some((item) => item.name === name), [selection, name]);
-  return useSyncExternalStore(subscribe, read, read);
 }
 
 const styles = StyleSheet.create({

@@ -26,7 +26,7 @@ import {
   modeText,
   type DrinkMode,
 } from './drink-choice';
-import { DrinkSelection, useDrinkChoice, useIsDrinkTicked } from './drink-selection';
+import { DrinkSelection } from './drink-selection';
 
 type DrinksTab = TitledTab<'mix' | 'recipes'>;
 
@@ -178,7 +178,7 @@ const DrinkTile = memo(function DrinkTile({
   selection: DrinkSelection;
   onToggle: (name: string) => void;
 }) {
-  const isTicked = useIsDrinkTicked(selection, name);
+  const isTicked = useWatch(selection, () => selection.has(name));
   const isAlcoholic = ALCOHOLIC_DRINKS.has(name);
   return (
     <PickTile
@@ -195,7 +195,7 @@ const DrinkTile = memo(function DrinkTile({
 });
 
 function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemove: (name: string) => void }) {
-  const chosen = useDrinkChoice(selection);
+  const chosen = useWatch(selection);
   return chosen.length > 0 ? (
     <SelectionBand
       items={chosen}
@@ -224,7 +224,7 @@ function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSe
 }
 
 function FindDrinksLabel({ selection }: { selection: DrinkSelection }) {
-  return findDrinksLabel(useDrinkChoice(selection).length);
+  return findDrinksLabel(useWatch(selection, (chosen) => chosen.length));
 }
 
 const styles = StyleSheet.create({
