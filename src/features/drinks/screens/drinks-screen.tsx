@@ -11,7 +11,7 @@ import { recipesProvider } from '@/core/model/recipes-provider';
 import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
 import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from '@/shared/widgets/recipes/recipe-results';
 import { preferenceStoreProvider } from '@/platform/preference-store';
-import { prefKeys, readPref } from '@/platform/preference-keys';
+import { readRecipePreferences } from '@/core/model/recipe-preferences';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
@@ -64,7 +64,7 @@ export function DrinksScreen() {
       return;
     }
     const ingredients = drinkIngredients(chosen);
-    const householdSize = await readPref(store, prefKeys.householdSize);
+    const { householdSize } = await readRecipePreferences(store);
     await recipes.generateRecipes(modeText(drinkMode), ingredients, { householdSize, isDrinksMode: true });
     if (isShown()) setIndex(RESULTS_TAB);
   };

@@ -15,7 +15,8 @@ import { recipesProvider } from '@/core/model/recipes-provider';
 import { shownStreak } from '@/data/records/history-provider';
 import { pantryProvider } from '@/data/records/pantry-provider';
 import { clockProvider } from '@/platform/clock';
-import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { preferenceStoreProvider } from '@/platform/preference-store';
+import { readRecipePreferences } from '@/core/model/recipe-preferences';
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
@@ -27,10 +28,6 @@ import { avatarLetterOf, displayNameOf, greetingFor, streakSubtitle, streakTitle
 export const LEFTOVER_DELAY_MS = 300;
 
 export const EMPTY_PANTRY_TEXT = 'Add ingredients to your pantry first!';
-
-async function dietaryText(store: PreferenceStore): Promise<string | undefined> {
-  return (await readPref(store, prefKeys.dietaryPrefs))?.join(', ');
-}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -77,11 +74,7 @@ export function HomeScreen() {
           if (isShown()) showEmptyPantry();
           return;
         }
-        const [dietary, cuisinePref, householdSize] = await Promise.all([
-          dietaryText(store),
-          readPref(store, prefKeys.cuisinePreference),
-          mode === 'chef' ? readPref(store, prefKeys.householdSize) : Promise.resolve(undefined),
-        ]);
+        const { dietary, cuisinePref, householdSize } = await readRecipePreferences(store);
         const request =
           mode === 'chef'
             ? recipes.generateRecipes(dietary, ingredients, { cuisinePref, householdSize, isChefMode: true })
@@ -111,7 +104,7 @@ export function HomeScreen() {
       await delay(LEFTOVER_DELAY_MS);
       const ingredients = await loadedPantry();
       if (ingredients.length === 0) return;
-      const dietary = await dietaryText(store);
+      const { dietary } = await readRecipePreferences(store);
       await recipes.generateRecipes(dietary, ingredients, { isLeftoverMode: true });
     })().catch(() => {
       // The service never rejects; a failing store read leaves the user on Cook as they are.
