@@ -17,7 +17,7 @@ import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
 import { pilauRecipe, sukumaRecipe } from '@/test/fixtures/model-replies';
 import { renderWithContainer } from '@/test/render';
 
-import { EMPTY_PANTRY_TEXT, LEFTOVER_DELAY_MS } from './home-screen';
+import { EMPTY_PANTRY_TEXT, LEFTOVER_DELAY_MS } from './quick-modes';
 
 // The detail page shows which recipe travelled with the navigation, nothing more.
 jest.mock('@/features/cook/screens/recipe-detail-screen', () => {
