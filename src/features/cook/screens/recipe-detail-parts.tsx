@@ -151,14 +151,6 @@ export const CollapsingHeader = memo(function CollapsingHeader({
 // ---------------------------------------------------------------------------
 // Small boxes
 
-export function SectionHeading({ children }: { children: string }) {
-  return (
-    <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
-      {children}
-    </Text>
-  );
-}
-
 export function InfoBox({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
   return (
     <View style={styles.infoBox}>
@@ -361,7 +353,6 @@ const styles = StyleSheet.create({
   tipLeft: { right: '100%' },
   tipRight: { left: '100%' },
   tipText: { ...poppins(600), fontSize: 13, lineHeight: 18, color: Palette.white },
-  heading: { marginTop: 24, marginBottom: 12 },
   infoBox: {
     flex: 1,
     minWidth: 0,

@@ -16,6 +16,7 @@ import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { SectionTitle } from '@/shared/widgets/section-title';
 
 import {
   AdjustButton,
@@ -29,7 +30,6 @@ import {
   IngredientLine,
   JustGrabBox,
   NutritionCard,
-  SectionHeading,
   servingsIcon,
   StepCard,
 } from './recipe-detail-parts';
@@ -149,7 +149,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         ]}
       >
         <Overview recipe={recipe} />
-        <SectionHeading>Instructions</SectionHeading>
+        <SectionTitle title="Instructions" size="page" />
         {recipe.steps.map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
@@ -210,7 +210,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
 
       {nutrition ? (
         <>
-          <SectionHeading>Nutrition per serving</SectionHeading>
+          <SectionTitle title="Nutrition per serving" size="page" />
           <View style={styles.row}>
             <NutritionCard
               label="Calories"
@@ -227,7 +227,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
 
       {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
 
-      <SectionHeading>Ingredients</SectionHeading>
+      <SectionTitle title="Ingredients" size="page" />
       {recipe.ingredients.map((line, index) => (
         // Lines may repeat; their place in the list is what tells them apart.
         <IngredientLine key={index} text={line} />

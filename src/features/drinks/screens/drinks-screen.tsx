@@ -8,10 +8,11 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { recipesProvider } from '@/core/model/recipes-provider';
-import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
+import { FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
 import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from '@/shared/widgets/recipes/recipe-results';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { readRecipePreferences } from '@/core/model/recipe-preferences';
+import { Chip } from '@/shared/widgets/chip';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
@@ -154,12 +155,12 @@ const DrinkModes = memo(function DrinkModes({ chosen, onChoose }: { chosen: Drin
       </Text>
       <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
         {DRINK_MODES.map((mode) => (
-          <ChoiceChip
+          <Chip
             key={mode}
             label={mode}
             isOn={mode === chosen}
-            onChoose={onChoose}
-            accent={drinksAccent}
+            onPress={onChoose}
+            accent={drinksAccent.colour}
             numberOfLines={1}
           />
         ))}

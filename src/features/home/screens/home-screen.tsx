@@ -18,6 +18,7 @@ import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { Decoration } from '@/shared/widgets/decoration';
+import { SectionTitle } from '@/shared/widgets/section-title';
 
 import { avatarLetterOf, displayNameOf, greetingFor, streakSubtitle, streakTitle } from './home-texts';
 import { useQuickModes } from './quick-modes';
@@ -81,9 +82,7 @@ export function HomeScreen() {
 
         <StreakCard />
 
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.sectionTitle}>
-          Quick actions
-        </Text>
+        <SectionTitle title="Quick actions" size="page" style={styles.sectionTitle} />
         <View style={styles.row}>
           <ActionCard
             title="Surprise me"
@@ -260,7 +259,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bold: { ...poppins(700) },
-  sectionTitle: { marginTop: 4 },
+  // The page's gap spaces it; it sits a little lower than that.
+  sectionTitle: { marginTop: 4, marginBottom: 0 },
   row: { flexDirection: 'row', gap: 12 },
   action: { flex: 1, padding: 14, gap: 4, minHeight: 120 },
   pressed: { opacity: 0.7 },
