@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRead, useWatch } from '@/core/container/hooks';
@@ -8,6 +8,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { selectedIngredientsProvider } from '@/features/cook/providers/cook-provider';
+import { SidewaysScroller } from '@/shared/widgets/sideways-scroller';
 
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
 import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from './picker-parts';
@@ -126,8 +127,7 @@ const CategoryChips = memo(function CategoryChips({
   onChoose: (category: string) => void;
 }) {
   return (
-    <ScrollView
-      horizontal
+    <SidewaysScroller
       showsHorizontalScrollIndicator={false}
       style={styles.categories}
       contentContainerStyle={styles.categoriesContent}
@@ -137,7 +137,7 @@ const CategoryChips = memo(function CategoryChips({
       {PICKER_CATEGORIES.map((category) => (
         <ChoiceChip key={category} label={category} isOn={category === chosen} onChoose={onChoose} accent={cookAccent} />
       ))}
-    </ScrollView>
+    </SidewaysScroller>
   );
 });
 

@@ -8,7 +8,6 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -21,6 +20,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { IconName } from '@/shared/widgets/decoration';
+import { SidewaysScroller } from '@/shared/widgets/sideways-scroller';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 
 /** A screen's accent colour with the styles drawn in it; made once per screen, so memoised tiles keep it. */
@@ -85,8 +85,7 @@ export function SelectionBand<T>({
   accessibilityLabel?: string;
 }) {
   return (
-    <ScrollView
-      horizontal
+    <SidewaysScroller
       showsHorizontalScrollIndicator={false}
       style={styles.band}
       contentContainerStyle={styles.bandContent}
@@ -96,7 +95,7 @@ export function SelectionBand<T>({
         const name = nameOf(item);
         return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
       })}
-    </ScrollView>
+    </SidewaysScroller>
   );
 }
 
