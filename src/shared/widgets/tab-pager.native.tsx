@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView, { type PagerViewOnPageScrollEvent, type PagerViewOnPageSelectedEvent } from 'react-native-pager-view';
 
@@ -13,46 +13,24 @@ import { useStableCallback } from './use-stable-callback';
  * finger lifts, so the row scrolls; at the row's end the pager may take it.
  */
 export function TabPager({ index, onIndexChange, position, pages }: TabPagerProps) {
-  const pager = useRef<PagerView>(null);
-  // The page the pager shows, which the screen's index follows and leads.
-  const shown = useRef(index);
-  const latest = useRef({ index, count: pages.length });
-  latest.current = { index, count: pages.length };
   const changeIndex = useStableCallback(onIndexChange);
+  const [claim] = useState(() => new SwipeClaim(index));
+  const pager = useRef<PagerView>(null);
+  useEffect(() => claim.attach(pager.current), [claim]);
 
   useEffect(() => {
-    if (shown.current === index) return;
-    shown.current = index;
-    pager.current?.setPage(index);
-  }, [index]);
-
-  const report = useMemo<SidewaysScrollReport>(() => {
-    let isSwipeOn = true;
-    const allowSwipe = (isOn: boolean) => {
-      if (isOn === isSwipeOn) return;
-      isSwipeOn = isOn;
-      pager.current?.setScrollEnabled(isOn);
-    };
-    const decide = (span: ScrollerSpan, dx: number) =>
-      allowSwipe(sidewaysOwner(span, dx, latest.current.index, latest.current.count) === 'pager');
-    return {
-      touched: (span) => decide(span, 0),
-      moved: (span, dx) => decide(span, dx),
-      released: () => allowSwipe(true),
-    };
-  }, []);
+    if (claim.show(index, pages.length)) claim.view?.setPage(index);
+  }, [claim, index, pages.length]);
 
   const onPageScroll = (event: PagerViewOnPageScrollEvent) =>
     position.setValue(event.nativeEvent.position + event.nativeEvent.offset);
   const onPageSelected = (event: PagerViewOnPageSelectedEvent) => {
     const page = event.nativeEvent.position;
-    if (page === shown.current) return;
-    shown.current = page;
-    changeIndex(page);
+    if (claim.show(page, pages.length)) changeIndex(page);
   };
 
   return (
-    <SidewaysScrollContext.Provider value={report}>
+    <SidewaysScrollContext.Provider value={claim}>
       <PagerView
         ref={pager}
         style={styles.fill}
@@ -68,6 +46,50 @@ export function TabPager({ index, onIndexChange, position, pages }: TabPagerProp
       </PagerView>
     </SidewaysScrollContext.Provider>
   );
+}
+
+/** The pager view, the page it shows, and whether it may swipe as the rows inside report touches. */
+export class SwipeClaim implements SidewaysScrollReport {
+  private count = 1;
+  private isSwipeOn = true;
+
+  view: PagerView | null = null;
+
+  constructor(private page: number) {}
+
+  attach(view: PagerView | null): void {
+    this.view = view;
+  }
+
+  /** The page now shown, of `count`: whether that is a change. */
+  show(page: number, count: number): boolean {
+    this.count = count;
+    if (page === this.page) return false;
+    this.page = page;
+    return true;
+  }
+
+  touched(span: ScrollerSpan): void {
+    this.decide(span, 0);
+  }
+
+  moved(span: ScrollerSpan, dx: number): void {
+    this.decide(span, dx);
+  }
+
+  released(): void {
+    this.allow(true);
+  }
+
+  private decide(span: ScrollerSpan, dx: number): void {
+    this.allow(sidewaysOwner(span, dx, this.page, this.count) === 'pager');
+  }
+
+  private allow(isOn: boolean): void {
+    if (isOn === this.isSwipeOn) return;
+    this.isSwipeOn = isOn;
+    this.view?.setScrollEnabled(isOn);
+  }
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

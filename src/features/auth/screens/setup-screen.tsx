@@ -16,6 +16,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { Heading } from './auth-form-parts';
 import {
@@ -193,7 +194,7 @@ function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boole
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 24, paddingBottom: 40 },
+  column: { ...readableColumn, padding: 24, paddingBottom: 40 },
   sectionTitle: { ...poppins(600), color: Palette.mutedText, marginTop: 8, marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14, paddingVertical: 8 },

@@ -16,6 +16,7 @@ import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import {
   _adjustButton,
@@ -232,7 +233,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
 });
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 20 },
+  page: { ...readableColumn, paddingHorizontal: 20 },
   description: { color: Palette.mutedText, marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },
   servings: {

@@ -21,6 +21,7 @@ import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { Decoration } from '@/shared/widgets/decoration';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
+import { readableColumn, useIsWide } from '@/shared/widgets/layout';
 
 import {
   dayOptions,
@@ -367,9 +368,13 @@ function PlanView({
   onRegenerate: () => void;
   onOpen: (recipe: Recipe) => void;
 }) {
+  const isWide = useIsWide();
   const renderDay: ListRenderItem<MealPlanDay> = useCallback(
-    ({ item, index }) => <DayCard day={item} isToday={index === today} onOpen={onOpen} />,
-    [today, onOpen],
+    ({ item, index }) => {
+      const card = <DayCard day={item} isToday={index === today} onOpen={onOpen} />;
+      return isWide ? <View style={styles.dayColumn}>{card}</View> : card;
+    },
+    [today, onOpen, isWide],
   );
   return (
     <View style={styles.fill}>
@@ -391,10 +396,14 @@ function PlanView({
         </Button>
       </View>
       <FlatList
+        // Two days a row on a wide window; a list cannot change its columns in place.
+        key={isWide ? 'two' : 'one'}
+        numColumns={isWide ? 2 : 1}
+        columnWrapperStyle={isWide ? styles.dayRow : undefined}
         data={plan.days}
         keyExtractor={dayKey}
         renderItem={renderDay}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, isWide && styles.wideList]}
         initialNumToRender={4}
       />
     </View>
@@ -525,7 +534,7 @@ function ShoppingListView({
         data={entries}
         keyExtractor={entryKey}
         renderItem={renderEntry}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         initialNumToRender={20}
       />
     </View>
@@ -581,7 +590,7 @@ const styles = StyleSheet.create({
   },
   tooltipText: { ...poppins(500), fontSize: 13, color: Palette.white },
   centred: { textAlign: 'center' },
-  setup: { padding: 24, paddingBottom: 40 },
+  setup: { ...readableColumn, padding: 24, paddingBottom: 40 },
   intro: { alignItems: 'center', marginBottom: 24 },
   introIcon: {
     width: 80,
@@ -639,6 +648,10 @@ const styles = StyleSheet.create({
   textButton: { ...poppins(600), fontSize: 14 },
   share: { margin: 0 },
   list: { padding: 16, paddingBottom: 32, gap: 12 },
+  wideList: { width: '100%', maxWidth: 1120, alignSelf: 'center' },
+  dayRow: { gap: 12 },
+  // A lone last day keeps a column's width.
+  dayColumn: { flex: 1, maxWidth: '50%' },
   dayCard: { overflow: 'hidden' },
   todayCard: { borderColor: Palette.primaryOrange, borderWidth: 1.5 },
   dayHeader: { flexDirection: 'row', alignItems: 'baseline', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },

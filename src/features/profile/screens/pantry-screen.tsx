@@ -11,6 +11,7 @@ import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/features/profile/providers/pantry-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
 import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
@@ -284,7 +285,7 @@ const styles = StyleSheet.create({
   emptyButton: { marginTop: 16, borderRadius: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centreText: { textAlign: 'center' },
-  groups: { paddingHorizontal: 16, paddingBottom: 96 },
+  groups: { ...readableColumn, paddingHorizontal: 16, paddingBottom: 96 },
   group: { marginBottom: 16 },
   groupTitle: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

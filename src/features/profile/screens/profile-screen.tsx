@@ -15,6 +15,7 @@ import { authNotifierProvider, currentUserProvider, fullNameOf } from '@/feature
 import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
 import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { readableColumn } from '@/shared/widgets/layout';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -139,7 +140,7 @@ function ProfileRow({
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 24, paddingBottom: 24 },
+  column: { ...readableColumn, paddingHorizontal: 24, paddingBottom: 24 },
   avatar: {
     alignSelf: 'center',
     width: 88,
