@@ -148,7 +148,8 @@ class PagerMotion {
 }
 
 const styles = StyleSheet.create({
-  // The browser's own sideways overscroll (back and forward in its history) stays out of the pages.
-  viewport: { flex: 1, overflow: 'hidden', overscrollBehaviorX: 'none' } as ViewStyle,
+  // A sideways touch is the pager's, not the browser's (which would go back in its history); the
+  // rows inside scroll sideways on their own. A mouse drag selects no text: a selection ends the drag.
+  viewport: { flex: 1, overflow: 'hidden', overscrollBehaviorX: 'none', touchAction: 'pan-y pinch-zoom', userSelect: 'none' } as ViewStyle,
   pages: { flex: 1, flexDirection: 'row' },
 });
