@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootView } from '@/core/app/root-view';
+import { RootView } from '@/root/root-view';
 import { bundledSettingsSource } from '@/core/config/settings';
 import type { Container } from '@/core/container/container';
 import { ContainerScope, useRead } from '@/core/container/hooks';

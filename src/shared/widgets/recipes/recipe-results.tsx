@@ -8,7 +8,7 @@ import { Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { readableColumn } from '@/shared/widgets/layout';
 
-import type { RecipesState } from '../providers/cook-provider';
+import type { RecipesState } from '@/core/model/recipes-provider';
 import { RecipeCard, type RecipeCardVariant } from './recipe-card';
 
 /** The banner's text when an offline state carries no message of its own (Cook results). */
