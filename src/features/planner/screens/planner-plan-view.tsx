@@ -121,7 +121,6 @@ export function PlanView({
         // Two days a row on a wide window; a list cannot change its columns in place.
         key={isWide ? 'two' : 'one'}
         numColumns={isWide ? 2 : 1}
-        columnWrapperStyle={isWide ? styles.dayRow : undefined}
         data={plan.days}
         keyExtractor={dayKey}
         renderItem={renderDay}
@@ -208,10 +207,9 @@ const MealRow = memo(function MealRow({
 });
 
 const styles = StyleSheet.create({
-  wideList: { width: '100%', maxWidth: 1120, alignSelf: 'center' },
-  dayRow: { gap: 12 },
-  // A lone last day keeps a column's width.
-  dayColumn: { flex: 1, maxWidth: '50%' },
+  // Half the width each, a lone last day too; the columns' own padding makes the gap between them.
+  wideList: { paddingHorizontal: 10 },
+  dayColumn: { width: '50%', paddingHorizontal: 6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingTitle: { marginTop: 24, marginBottom: 4 },
   errorText: { marginTop: 16, marginBottom: 24 },
