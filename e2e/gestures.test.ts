@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { expect, signUp, test } from './fixtures';
+import { expect, recipeText, signUp, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -159,30 +159,11 @@ test.describe('sideways rows inside the Cook and Drinks pages', () => {
   });
 });
 
-/** A stored favourite as the app writes it. */
-function favourite(id: string, name: string) {
-  return JSON.stringify({
-    id,
-    name,
-    description: `A home favourite: ${name}.`,
-    ingredients: ['2 cups rice'],
-    steps: [{ step_number: 1, instruction: 'Cook it.', timer_seconds: null }],
-    servings: 4,
-    prep_time_minutes: 10,
-    cook_time_minutes: 25,
-    cuisine: 'Kenyan',
-    difficulty: 'Easy',
-    nutrition: null,
-    just_grab: null,
-    tags: [],
-  });
-}
-
 async function openFavourites(page: Page) {
   await signUp(page);
   await page.evaluate((value) => localStorage.setItem('favourite_recipes', JSON.stringify(value)), [
-    favourite('pilau', 'Pilau'),
-    favourite('githeri', 'Githeri'),
+    recipeText('pilau', 'Pilau'),
+    recipeText('githeri', 'Githeri'),
   ]);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
