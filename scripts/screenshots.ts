@@ -1,6 +1,6 @@
 /**
- * Screenshots of every screen from a small phone (320 × 640) and a phone
- * (390 × 844) to a tablet (820 × 1180) and a wide window (1280 × 800), for looking at: `npm run screenshots [-- --out DIR]`.
+ * Screenshots of every screen at a small phone's size (320 × 640), phone width
+ * (390 × 844), tablet width (820 × 1180) and a wide window (1280 × 800), for looking at: `npm run screenshots [-- --out DIR]`.
  *
  * It exports the web build, starts a
  * private account server and the relay in front of the stub model, signs a

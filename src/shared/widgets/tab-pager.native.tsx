@@ -4,7 +4,7 @@ import PagerView, { type PagerViewOnPageScrollEvent, type PagerViewOnPageSelecte
 
 import { sidewaysOwner, type ScrollerSpan } from './pager-rules';
 import { SidewaysScrollContext, type SidewaysScrollReport } from './sideways-scroll';
-import type { TabPagerProps } from './tab-pager';
+import type { TabPagerProps } from './tab-pager-props';
 import { useStableCallback } from './use-stable-callback';
 
 /**

@@ -15,7 +15,7 @@ import {
 import { swallowClickAfterDrag } from '@/platform/drag-click';
 
 import { isSidewaysDrag, settledIndex, sidewaysOwner } from './pager-rules';
-import type { TabPagerProps } from './tab-pager';
+import type { TabPagerProps } from './tab-pager-props';
 import { useStableCallback } from './use-stable-callback';
 
 export function TabPager({ index, onIndexChange, position, pages }: TabPagerProps) {
