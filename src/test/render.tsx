@@ -7,7 +7,10 @@ import { Container, override, type Override } from '@/core/container/container';
 import { settingsProvider, testSettings } from '@/core/config/settings';
 import { AuthStateStream, authStateProvider, supabaseProvider } from '@/features/auth/providers/auth-provider';
 import { memoryPreferenceStore, preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { speechProvider } from '@/platform/speech';
+import { timerSignalProvider } from '@/platform/timer-signal';
 import { fakeAccountClient, fakeSession } from '@/test/fakes/fake-account-client';
+import { fakeSpeech, fakeTimerSignal } from '@/test/fakes/fake-speech';
 import type { Session } from '@supabase/auth-js';
 
 const appDir = path.resolve(__dirname, '..', 'app');
@@ -30,6 +33,9 @@ export function testContainer({ session = null, store = memoryPreferenceStore(),
       override(preferenceStoreProvider, store),
       override(supabaseProvider, account.client),
       override(authStateProvider, stream),
+      // No test speaks or chimes through the device; a test that listens passes its own fakes.
+      override(speechProvider, fakeSpeech().speech),
+      override(timerSignalProvider, fakeTimerSignal().signal),
       ...overrides,
     ],
   });

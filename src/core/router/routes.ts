@@ -6,6 +6,7 @@ export const Paths = {
   signup: '/signup',
   setup: '/setup',
   recipe: '/recipe/:id',
+  cookMode: '/recipe/:id/cook',
   pantry: '/pantry',
   favourites: '/favourites',
   history: '/history',
@@ -21,4 +22,9 @@ export type AppPath = (typeof Paths)[keyof typeof Paths];
 /** The path of one recipe's detail screen. */
 export function recipePath(id: string): string {
   return `/recipe/${encodeURIComponent(id)}`;
+}
+
+/** The path of one recipe's cook mode, above its detail. */
+export function cookModePath(id: string): string {
+  return `${recipePath(id)}/cook`;
 }

@@ -1,12 +1,12 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View, type ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation, useAttachedRecipe } from '@/core/router/navigation';
-import { Paths } from '@/core/router/routes';
+import { cookModePath, Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
@@ -26,6 +26,7 @@ import {
   BarButton,
   CollapsingHeader,
   HEADER_OPEN_HEIGHT,
+  HEADER_PINNED_HEIGHT,
   infoIcons,
   IngredientLine,
   JustGrabBox,
@@ -34,9 +35,10 @@ import {
   StepCard,
 } from './recipe-detail-parts';
 import { useResolvedRecipe } from './recipe-lookup';
-import { useStepCountdown } from './step-countdown';
+import { useRecipeCountdown } from './step-countdown';
 
-export const TIMER_DONE_TEXT = 'Timer done! Check your dish.';
+export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
+export const START_COOKING_TEXT = 'Start cooking';
 
 /** Back where there is a screen to return to; home when the page was opened on its own. */
 function useBack() {
@@ -97,9 +99,20 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const isRecordingCooked = useRef(false);
 
-  const { view: countdown, toggleStep } = useStepCountdown(() => {
-    if (isShown()) snackBar.show({ text: TIMER_DONE_TEXT, colour: Palette.green });
-  });
+  const { view: countdown, toggleStep, open } = useRecipeCountdown(recipe);
+  const router = useRouter();
+  const page = useRef<ScrollView>(null);
+  const stepTops = useRef(new Map<number, number>());
+
+  // Back from cook mode: the page shows the step it was closed on.
+  useFocusEffect(
+    useCallback(() => {
+      const step = open.takeStepReached();
+      const top = step === null ? undefined : stepTops.current.get(step);
+      if (top !== undefined) page.current?.scrollTo({ y: Math.max(0, top - HEADER_PINNED_HEIGHT - insets.top - 16), animated: false });
+    }, [open, insets.top]),
+  );
+  const _startCooking = useCallback(() => router.push(cookModePath(recipe.id) as never), [router, recipe.id]);
 
   const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);
 
@@ -141,6 +154,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         onCooked={onCooked}
       />
       <Animated.ScrollView
+        ref={page}
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={[
@@ -149,19 +163,29 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         ]}
       >
         <Overview recipe={recipe} />
+        {/* A recipe without steps has nothing to cook step by step. */}
+        {recipe.steps.length > 0 ? (
+          <View style={styles.startCooking}>
+            <MainButton label={START_COOKING_TEXT} onPress={_startCooking} />
+          </View>
+        ) : null}
         <SectionHeading>Instructions</SectionHeading>
         {recipe.steps.map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
-            <StepCard
+            <View
               // Steps carry no id of their own and never move within a screen.
               key={index}
-              step={step}
-              index={index}
-              isActive={isActive}
-              runningSeconds={isActive && countdown.isRunning ? countdown.remainingSeconds : null}
-              onTimer={toggleStep}
-            />
+              onLayout={(event) => stepTops.current.set(index, event.nativeEvent.layout.y)}
+            >
+              <StepCard
+                step={step}
+                index={index}
+                isActive={isActive}
+                runningSeconds={isActive && countdown.isRunning ? countdown.remainingSeconds : null}
+                onTimer={toggleStep}
+              />
+            </View>
           );
         })}
       </Animated.ScrollView>
@@ -252,4 +276,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },
   missingLine: { marginBottom: 12 },
+  startCooking: { marginTop: 24 },
 });
