@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -200,15 +200,9 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
                 style={styles.autoRead}
               >
                 <Text style={styles.autoReadText}>{texts.autoRead}</Text>
-                {/* The row is the switch; the drawn switch only shows its state. */}
-                <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-                  <Switch
-                    value={reading.isAutoRead}
-                    focusable={false}
-                    tabIndex={-1}
-                    trackColor={{ true: Palette.green, false: Palette.lineGrey }}
-                    thumbColor={Palette.white}
-                  />
+                {/* The row is the switch; the track only shows its state (a drawn Switch would take a focus of its own). */}
+                <View style={[styles.track, reading.isAutoRead ? styles.trackOn : null]}>
+                  <View style={[styles.thumb, reading.isAutoRead ? styles.thumbOn : null]} />
                 </View>
               </Pressable>
             </>
@@ -274,7 +268,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
       </View>
 
       <Portal>
-        <Modal visible={isSheetOpen} onDismiss={() => setSheetOpen(false)} contentContainerStyle={styles.sheet}>
+        <Modal visible={isSheetOpen} onDismiss={() => setSheetOpen(false)} contentContainerStyle={styles.sheet} testID="ingredients-sheet">
           <View style={styles.sheetBar}>
             <Text variant="titleLarge" accessibilityRole="header" style={styles.sheetTitle}>
               {texts.ingredients}
@@ -353,6 +347,10 @@ const styles = StyleSheet.create({
   stepRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 56, gap: 4 },
   stepOf: { ...poppins(700), flex: 1, fontSize: 20, lineHeight: 28, color: Palette.darkText },
   autoRead: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, paddingHorizontal: 8, borderRadius: 24 },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: Palette.mutedText },
+  trackOn: { backgroundColor: Palette.green },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: Palette.white },
+  thumbOn: { transform: [{ translateX: 18 }] },
   autoReadText: { ...poppins(500), fontSize: 15, lineHeight: 22, color: Palette.darkText },
   notice: { ...poppins(400), fontSize: 14, lineHeight: 20, color: Palette.mutedText, paddingHorizontal: 20 },
   body: { flex: 1 },

@@ -1,5 +1,5 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, type ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,6 +36,8 @@ import {
 } from './recipe-detail-parts';
 import { useResolvedRecipe } from './recipe-lookup';
 import { useRecipeCountdown } from './step-countdown';
+
+import { openRecipeProvider } from '@/features/cook/providers/recipe-countdown';
 
 export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
 export const START_COOKING_TEXT = 'Start cooking';
@@ -105,13 +107,13 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const stepTops = useRef(new Map<number, number>());
 
   // Back from cook mode: the page shows the step it was closed on.
-  useFocusEffect(
-    useCallback(() => {
-      const step = open.takeStepReached();
-      const top = step === null ? undefined : stepTops.current.get(step);
-      if (top !== undefined) page.current?.scrollTo({ y: Math.max(0, top - HEADER_PINNED_HEIGHT - insets.top - 16), animated: false });
-    }, [open, insets.top]),
-  );
+  const { stepReached } = useWatch(openRecipeProvider);
+  useEffect(() => {
+    if (stepReached === null) return;
+    const step = open.takeStepReached();
+    const top = step === null ? undefined : stepTops.current.get(step);
+    if (top !== undefined) page.current?.scrollTo({ y: Math.max(0, top - HEADER_PINNED_HEIGHT - insets.top - 16), animated: false });
+  }, [stepReached, open, insets.top]);
   const _startCooking = useCallback(() => router.push(cookModePath(recipe.id) as never), [router, recipe.id]);
 
   const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);
@@ -176,7 +178,10 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
             <View
               // Steps carry no id of their own and never move within a screen.
               key={index}
-              onLayout={(event) => stepTops.current.set(index, event.nativeEvent.layout.y)}
+              onLayout={({ nativeEvent: { layout } }) => {
+                // A page hidden under cook mode reports every box at zero; keep where it was drawn.
+                if (layout.height > 0) stepTops.current.set(index, layout.y);
+              }}
             >
               <StepCard
                 step={step}
