@@ -10,7 +10,8 @@ import { memoryPreferenceStore, preferenceStoreProvider, type PreferenceStore } 
 import { speechProvider } from '@/platform/speech';
 import { timerSignalProvider } from '@/platform/timer-signal';
 import { fakeAccountClient, fakeSession } from '@/test/fakes/fake-account-client';
-import { fakeSpeech, fakeTimerSignal } from '@/test/fakes/fake-speech';
+import { fakeSpeech } from '@/test/fakes/fake-speech';
+import { fakeTimerSignal } from '@/test/fakes/fake-timer-signal';
 import type { Session } from '@supabase/auth-js';
 
 const appDir = path.resolve(__dirname, '..', 'app');

@@ -40,12 +40,3 @@ export function fakeSpeech({ isAvailable = true, voices = ['en-GB', 'sw-KE'] }: 
     },
   };
 }
-
-/** A timer signal that counts its chimes. */
-export function fakeTimerSignal() {
-  const calls = { plays: 0, stops: 0 };
-  return {
-    signal: { play: () => void (calls.plays += 1), stop: () => void (calls.stops += 1) },
-    calls,
-  };
-}
