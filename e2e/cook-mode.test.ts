@@ -216,3 +216,21 @@ test.describe('cook mode on a tablet', () => {
     await shot(page, 'tablet-step-1');
   });
 });
+
+test.describe('cook mode on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a long step scrolls between the fixed bars, and nothing is wider than the window', async ({ page }) => {
+    await stubDevice(page, ['en-GB']);
+    await signUp(page);
+    await page.goto('/recipe/ke_ugali/cook');
+    await expect(stepHeading(page, 1)).toBeVisible();
+    for (let n = 2; n <= 4; n += 1) {
+      await page.keyboard.press('ArrowRight');
+      await expect(stepHeading(page, n)).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Finish' })).toBeInViewport();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await shot(page, 'small-step-4');
+  });
+});

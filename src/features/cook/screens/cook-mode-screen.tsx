@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -298,12 +298,16 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
   );
 }
 
+/** From this window width the step is read from further away, on a tablet stood on the counter. */
+const WIDE = 600;
+
 function StepText({ step }: { step: RecipeStep }) {
+  const isWide = useWindowDimensions().width >= WIDE;
   const text = step.instruction.trim();
-  return text ? (
-    <Text style={styles.instruction}>{text}</Text>
-  ) : (
-    <Text style={[styles.instruction, styles.emptyInstruction]}>{texts.emptyStep}</Text>
+  return (
+    <Text style={[styles.instruction, isWide ? styles.instructionWide : null, text ? null : styles.emptyInstruction]}>
+      {text || texts.emptyStep}
+    </Text>
   );
 }
 
@@ -356,6 +360,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 20, paddingVertical: 16, gap: 24 },
   instruction: { ...poppins(500), fontSize: 26, lineHeight: 38, color: Palette.darkText },
+  instructionWide: { fontSize: 32, lineHeight: 46 },
   emptyInstruction: { color: Palette.mutedText, fontStyle: 'italic' },
   chip: {
     flexDirection: 'row',

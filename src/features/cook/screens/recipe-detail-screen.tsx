@@ -12,6 +12,7 @@ import { Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
+import { afterNextPaint } from '@/platform/after-paint';
 import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
@@ -34,6 +35,7 @@ import {
   servingsIcon,
   StepCard,
 } from './recipe-detail-parts';
+import { loadCookMode } from './cook-mode-route';
 import { useResolvedRecipe } from './recipe-lookup';
 import { useRecipeCountdown } from './step-countdown';
 
@@ -114,6 +116,8 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     const top = step === null ? undefined : stepTops.current.get(step);
     if (top !== undefined) page.current?.scrollTo({ y: Math.max(0, top - HEADER_PINNED_HEIGHT - insets.top - 16), animated: false });
   }, [stepReached, open, insets.top]);
+  // Cook mode's code comes on its own; fetched once the page is drawn, it is there for the button, offline too.
+  useEffect(() => afterNextPaint(() => void loadCookMode().catch(() => undefined)), []);
   const _startCooking = useCallback(() => router.push(cookModePath(recipe.id) as never), [router, recipe.id]);
 
   const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);

@@ -1,1 +1,1 @@
-export { CookModeScreen as default } from '@/features/cook/screens/cook-mode-screen';
+export { CookModeRoute as default } from '@/features/cook/screens/cook-mode-route';
