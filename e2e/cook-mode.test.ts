@@ -136,6 +136,8 @@ test.describe('cook mode', () => {
     await page.getByRole('button', { name: 'Ingredients' }).click();
     const sheet = page.getByTestId('ingredients-sheet');
     await expect(sheet.getByText(ugali.ingredients[0])).toBeVisible();
+    // The page's clock is held; let the sheet's fade finish for the picture.
+    await page.clock.runFor(500);
     await shot(page, 'phone-ingredients');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();

@@ -44,6 +44,10 @@ const texts = {
 
 /** A sideways drag this long changes the step. */
 const SWIPE_DISTANCE = 60;
+/** From this window width the step is read from further away, on a tablet stood on the counter. */
+const WIDE = 600;
+/** Below this width the step buttons keep their words and drop their arrows. */
+const NARROW = 360;
 
 /** "/recipe/:id/cook": the recipe one step at a time, full screen, for hands that are busy. */
 export function CookModeScreen() {
@@ -96,6 +100,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
   const reading = useWatch(stepReaderProvider);
   const [step, setStep] = useState(0);
   const [isSheetOpen, setSheetOpen] = useState(false);
+  const isNarrow = useWindowDimensions().width < NARROW;
   const count = recipe.steps.length;
   const current = recipe.steps[step];
   const isLast = step === count - 1;
@@ -243,7 +248,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
             onPress={_previous}
             disabled={step === 0}
             accessibilityLabel={texts.previous}
-            icon={({ size, color }) => <MaterialCommunityIcons name="chevron-left" size={size} color={color} />}
+            icon={isNarrow ? undefined : ({ size, color }) => <MaterialCommunityIcons name="chevron-left" size={size} color={color} />}
             textColor={Palette.darkText}
             style={styles.navButton}
             contentStyle={styles.navContent}
@@ -255,7 +260,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
             mode="contained"
             onPress={_forward}
             accessibilityLabel={isLast ? texts.finish : texts.next}
-            icon={({ size, color }) => <MaterialCommunityIcons name={isLast ? 'check' : 'chevron-right'} size={size} color={color} />}
+            icon={isNarrow ? undefined : ({ size, color }) => <MaterialCommunityIcons name={isLast ? 'check' : 'chevron-right'} size={size} color={color} />}
             buttonColor={Palette.primaryOrange}
             textColor={Palette.white}
             style={styles.navButton}
@@ -268,7 +273,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
       </View>
 
       <Portal>
-        <Modal visible={isSheetOpen} onDismiss={() => setSheetOpen(false)} contentContainerStyle={styles.sheet} testID="ingredients-sheet">
+        <Modal visible={isSheetOpen} onDismiss={() => setSheetOpen(false)} style={styles.sheetPlace} contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="ingredients-sheet">
           <View style={styles.sheetBar}>
             <Text variant="titleLarge" accessibilityRole="header" style={styles.sheetTitle}>
               {texts.ingredients}
@@ -298,8 +303,6 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
   );
 }
 
-/** From this window width the step is read from further away, on a tablet stood on the counter. */
-const WIDE = 600;
 
 function StepText({ step }: { step: RecipeStep }) {
   const isWide = useWindowDimensions().width >= WIDE;
@@ -348,8 +351,9 @@ const styles = StyleSheet.create({
   ingredientsButton: { borderRadius: 24, borderColor: Palette.darkText, marginRight: 8 },
   ingredientsContent: { minHeight: 48 },
   ingredientsLabel: { ...poppins(600), fontSize: 15, lineHeight: 22 },
-  stepRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 56, gap: 4 },
-  stepOf: { ...poppins(700), flex: 1, fontSize: 20, lineHeight: 28, color: Palette.darkText },
+  // On a narrow phone the reading controls move under the step's place rather than squeeze it.
+  stepRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 20, minHeight: 56, columnGap: 4 },
+  stepOf: { ...poppins(700), flexGrow: 1, fontSize: 20, lineHeight: 28, color: Palette.darkText },
   autoRead: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, paddingHorizontal: 8, borderRadius: 24 },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: Palette.mutedText },
   trackOn: { backgroundColor: Palette.green },
@@ -388,18 +392,17 @@ const styles = StyleSheet.create({
   navButton: { flex: 1, borderRadius: 16, borderColor: Palette.darkText },
   navContent: { minHeight: 64 },
   navContentForward: { flexDirection: 'row-reverse' },
-  navLabel: { ...poppins(700), fontSize: 20, lineHeight: 28 },
+  navLabel: { ...poppins(700), fontSize: 20, lineHeight: 28, marginHorizontal: 12 },
+  sheetPlace: { justifyContent: 'flex-end' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
     maxHeight: '80%',
     backgroundColor: Palette.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
-    paddingBottom: 24,
   },
   sheetBar: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
   sheetTitle: { flex: 1 },
