@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { KenyanRecipes } from '../src/data/local/kenyan-recipes';
@@ -71,6 +72,12 @@ const finishSpeaking = (page: Page) => page.evaluate(() => (window as unknown as
 async function shot(page: Page, name: string) {
   const folder = process.env.PAVU_SHOTS_DIR;
   if (folder) await page.screenshot({ path: `${folder}/cook-mode-${name}.png` });
+}
+
+/** WCAG 2.1 A and AA problems axe finds on the page as it stands. */
+async function axeProblems(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const stepHeading = (page: Page, n: number) => page.getByRole('heading', { name: `Step ${n} of ${steps.length}` });
@@ -199,6 +206,10 @@ test.describe('cook mode', () => {
       'Previous',
       'Next',
     ]);
+    expect(await axeProblems(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Ingredients' }).click();
+    await expect(page.getByTestId('ingredients-sheet')).toBeVisible();
+    expect(await axeProblems(page)).toEqual([]);
   });
 });
 
