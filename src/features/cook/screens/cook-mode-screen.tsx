@@ -18,6 +18,7 @@ import { Decoration } from '@/shared/widgets/decoration';
 import { MainButton } from '@/shared/widgets/form-widgets';
 
 import { useCookModeKeys } from './cook-mode-keys';
+import { IngredientLine } from './recipe-detail-parts';
 import { useResolvedRecipe } from './recipe-lookup';
 import { formatLongTime, useRecipeCountdown } from './step-countdown';
 
@@ -289,12 +290,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
           <ScrollView>
             {recipe.ingredients.map((line, index) => (
               // Lines may repeat; their place in the list is what tells them apart.
-              <View key={index} style={styles.ingredient}>
-                <View style={styles.dot} />
-                <Text variant="bodyLarge" style={styles.ingredientText}>
-                  {line}
-                </Text>
-              </View>
+              <IngredientLine key={index} text={line} />
             ))}
           </ScrollView>
         </Modal>
@@ -406,7 +402,4 @@ const styles = StyleSheet.create({
   },
   sheetBar: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
   sheetTitle: { flex: 1 },
-  ingredient: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 10, backgroundColor: Palette.primaryOrange },
-  ingredientText: { flex: 1, color: Palette.darkText },
 });
