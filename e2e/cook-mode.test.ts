@@ -245,5 +245,9 @@ test.describe('cook mode on a small phone', () => {
     await expect(page.getByRole('button', { name: 'Finish' })).toBeInViewport();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
     await shot(page, 'small-step-4');
+    // Opened by its address, there is no detail below it: Escape opens the detail, at the step reached.
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/recipe\/ke_ugali$/);
+    await expect(page.getByRole('button', { name: 'Start the step 4 timer, 05:00' })).toBeVisible();
   });
 });
