@@ -1,7 +1,7 @@
-import { memoryPreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { SnackBarNotifier } from '@/shared/widgets/snack-bar-host';
 import { fakeSpeech } from '@/test/fakes/fake-speech';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 
 import { NO_VOICE_TEXT, REFUSED_TEXT, speechChunks, StepReaderNotifier, type ReadingLanguage } from './step-reader';
 

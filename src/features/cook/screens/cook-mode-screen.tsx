@@ -60,7 +60,7 @@ export function CookModeScreen() {
   const router = useRouter();
   const _close = useCallback(() => {
     if (router.canGoBack()) router.back();
-    else if (recipeId !== undefined) router.replace(recipePath(recipeId) as never);
+    else if (recipeId !== undefined) router.replace(recipePath(recipeId));
   }, [router, recipeId]);
 
   if (resolved.kind === 'found' && resolved.recipe.steps.length > 0) {

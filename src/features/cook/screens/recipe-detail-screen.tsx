@@ -12,26 +12,27 @@ import { Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
+import { openRecipeProvider, type OpenRecipeState } from '@/features/cook/providers/recipe-countdown';
 import { afterNextPaint } from '@/platform/after-paint';
 import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { SectionTitle } from '@/shared/widgets/section-title';
 
 import {
-  _adjustButton,
-  _infoBox,
-  _nutritionCard,
+  AdjustButton,
   adjustIcons,
   BackIcon,
   BarButton,
   CollapsingHeader,
   HEADER_OPEN_HEIGHT,
   HEADER_PINNED_HEIGHT,
+  InfoBox,
   infoIcons,
   IngredientLine,
   JustGrabBox,
-  SectionHeading,
+  NutritionCard,
   servingsIcon,
   StepCard,
 } from './recipe-detail-parts';
@@ -39,10 +40,10 @@ import { loadCookMode } from './cook-mode-route';
 import { useResolvedRecipe } from './recipe-lookup';
 import { useRecipeCountdown } from './step-countdown';
 
-import { openRecipeProvider } from '@/features/cook/providers/recipe-countdown';
-
 export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
 export const START_COOKING_TEXT = 'Start cooking';
+
+const selectStepReached = (state: OpenRecipeState) => state.stepReached;
 
 /** Back where there is a screen to return to; home when the page was opened on its own. */
 function useBack() {
@@ -109,7 +110,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const stepTops = useRef(new Map<number, number>());
 
   // Back from cook mode: the page shows the step it was closed on.
-  const { stepReached } = useWatch(openRecipeProvider);
+  const stepReached = useWatch(openRecipeProvider, selectStepReached);
   useEffect(() => {
     if (stepReached === null) return;
     const step = open.takeStepReached();
@@ -118,7 +119,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   }, [stepReached, open, insets.top]);
   // Cook mode's code comes on its own; fetched once the page is drawn, it is there for the button, offline too.
   useEffect(() => afterNextPaint(() => void loadCookMode().catch(() => undefined)), []);
-  const _startCooking = useCallback(() => router.push(cookModePath(recipe.id) as never), [router, recipe.id]);
+  const _startCooking = useCallback(() => router.push(cookModePath(recipe.id)), [router, recipe.id]);
 
   const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);
 
@@ -175,7 +176,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
             <MainButton label={START_COOKING_TEXT} onPress={_startCooking} />
           </View>
         ) : null}
-        <SectionHeading>Instructions</SectionHeading>
+        <SectionTitle title="Instructions" size="page" />
         {recipe.steps.map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
@@ -214,9 +215,9 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
       <Text variant="titleMedium" style={styles.servingsText}>
         {`${nonNegative(servings) * multiplier} servings`}
       </Text>
-      {_adjustButton(adjustIcons.minus(isAtOne), 'Fewer servings', _fewer, isAtOne)}
+      <AdjustButton icon={adjustIcons.minus(isAtOne)} label="Fewer servings" onTap={_fewer} isInactive={isAtOne} />
       <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
-      {_adjustButton(adjustIcons.plus, 'More servings', _more)}
+      <AdjustButton icon={adjustIcons.plus} label="More servings" onTap={_more} />
     </View>
   );
 });
@@ -233,29 +234,34 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
       ) : null}
 
       <View style={styles.row}>
-        {_infoBox(infoIcons.prep, `${nonNegative(recipe.prepTimeMinutes)}m`, 'Prep')}
-        {_infoBox(infoIcons.cook, `${nonNegative(recipe.cookTimeMinutes)}m`, 'Cook')}
-        {_infoBox(infoIcons.level, recipe.difficulty, 'Level')}
-        {_infoBox(infoIcons.cuisine, recipe.cuisine, 'Cuisine')}
+        <InfoBox icon={infoIcons.prep} value={`${nonNegative(recipe.prepTimeMinutes)}m`} label="Prep" />
+        <InfoBox icon={infoIcons.cook} value={`${nonNegative(recipe.cookTimeMinutes)}m`} label="Cook" />
+        <InfoBox icon={infoIcons.level} value={recipe.difficulty} label="Level" />
+        <InfoBox icon={infoIcons.cuisine} value={recipe.cuisine} label="Cuisine" />
       </View>
 
       <ServingsRow servings={recipe.servings} />
 
       {nutrition ? (
         <>
-          <SectionHeading>Nutrition per serving</SectionHeading>
+          <SectionTitle title="Nutrition per serving" size="page" />
           <View style={styles.row}>
-            {_nutritionCard('Calories', String(Math.round(nutrition.calories)), 'kcal', Palette.primaryOrange)}
-            {_nutritionCard('Protein', nutrition.protein.toFixed(1), 'g', Palette.green)}
-            {_nutritionCard('Carbs', nutrition.carbs.toFixed(1), 'g', Palette.gold)}
-            {_nutritionCard('Fat', nutrition.fat.toFixed(1), 'g', Palette.blue)}
+            <NutritionCard
+              label="Calories"
+              value={String(Math.round(nutrition.calories))}
+              unit="kcal"
+              colour={Palette.primaryOrange}
+            />
+            <NutritionCard label="Protein" value={nutrition.protein.toFixed(1)} unit="g" colour={Palette.green} />
+            <NutritionCard label="Carbs" value={nutrition.carbs.toFixed(1)} unit="g" colour={Palette.gold} />
+            <NutritionCard label="Fat" value={nutrition.fat.toFixed(1)} unit="g" colour={Palette.blue} />
           </View>
         </>
       ) : null}
 
       {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
 
-      <SectionHeading>Ingredients</SectionHeading>
+      <SectionTitle title="Ingredients" size="page" />
       {recipe.ingredients.map((line, index) => (
         // Lines may repeat; their place in the list is what tells them apart.
         <IngredientLine key={index} text={line} />
