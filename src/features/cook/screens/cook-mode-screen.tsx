@@ -253,7 +253,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
             textColor={Palette.darkText}
             style={styles.navButton}
             contentStyle={styles.navContent}
-            labelStyle={styles.navLabel}
+            labelStyle={[styles.navLabel, isNarrow ? styles.navLabelNarrow : null]}
           >
             {texts.previous}
           </Button>
@@ -266,7 +266,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
             textColor={Palette.white}
             style={styles.navButton}
             contentStyle={[styles.navContent, styles.navContentForward]}
-            labelStyle={styles.navLabel}
+            labelStyle={[styles.navLabel, isNarrow ? styles.navLabelNarrow : null]}
           >
             {isLast ? texts.finish : texts.next}
           </Button>
@@ -388,7 +388,8 @@ const styles = StyleSheet.create({
   navButton: { flex: 1, borderRadius: 16, borderColor: Palette.darkText },
   navContent: { minHeight: 64 },
   navContentForward: { flexDirection: 'row-reverse' },
-  navLabel: { ...poppins(700), fontSize: 20, lineHeight: 28, marginHorizontal: 12 },
+  navLabel: { ...poppins(700), fontSize: 20, lineHeight: 28 },
+  navLabelNarrow: { marginHorizontal: 12 },
   sheetPlace: { justifyContent: 'flex-end' },
   sheet: {
     width: '100%',
