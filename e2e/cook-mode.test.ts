@@ -248,6 +248,6 @@ test.describe('cook mode on a small phone', () => {
     // Opened by its address, there is no detail below it: Escape opens the detail, at the step reached.
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/\/recipe\/ke_ugali$/);
-    await expect(page.getByRole('button', { name: 'Start the step 4 timer, 05:00' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start the step 4 timer, 05:00' })).toBeInViewport();
   });
 });

@@ -111,12 +111,19 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
 
   // Back from cook mode: the page shows the step it was closed on.
   const stepReached = useWatch(openRecipeProvider, selectStepReached);
+  // A page opened afresh (cook mode had no detail below it) has not placed its steps yet: scroll once it has.
+  const pendingStep = useRef<number | null>(null);
+  const _showStep = useCallback(
+    (top: number) => page.current?.scrollTo({ y: Math.max(0, top - HEADER_PINNED_HEIGHT - insets.top - 16), animated: false }),
+    [insets.top],
+  );
   useEffect(() => {
     if (stepReached === null) return;
     const step = open.takeStepReached();
     const top = step === null ? undefined : stepTops.current.get(step);
-    if (top !== undefined) page.current?.scrollTo({ y: Math.max(0, top - HEADER_PINNED_HEIGHT - insets.top - 16), animated: false });
-  }, [stepReached, open, insets.top]);
+    if (top !== undefined) _showStep(top);
+    else pendingStep.current = step;
+  }, [stepReached, open, _showStep]);
   // Cook mode's code comes on its own; fetched once the page is drawn, it is there for the button, offline too.
   useEffect(() => afterNextPaint(() => void loadCookMode().catch(() => undefined)), []);
   const _startCooking = useCallback(() => router.push(cookModePath(recipe.id)), [router, recipe.id]);
@@ -185,7 +192,12 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
               key={index}
               onLayout={({ nativeEvent: { layout } }) => {
                 // A page hidden under cook mode reports every box at zero; keep where it was drawn.
-                if (layout.height > 0) stepTops.current.set(index, layout.y);
+                if (layout.height <= 0) return;
+                stepTops.current.set(index, layout.y);
+                if (pendingStep.current === index) {
+                  pendingStep.current = null;
+                  _showStep(layout.y);
+                }
               }}
             >
               <StepCard
