@@ -22,7 +22,7 @@ import { idsProvider } from '@/platform/ids';
 
 import { addableEntries, ALL_CATEGORIES, pantryCategoryChips } from './pantry-filter';
 import { CategoryChips, SearchField } from './record-widgets';
-import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
+import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
 
 /** Heights of the sheet, as parts of the window's height. */
 export const SHEET_OPEN = 0.85;

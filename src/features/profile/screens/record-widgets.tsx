@@ -16,7 +16,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 
-import { focusLabelled } from './sheet-keyboard';
+import { focusLabelled } from '@/shared/widgets/sheet-keyboard';
 
 /**
  * A removed card takes the keyboard focus with it. The returned function, called as a card
