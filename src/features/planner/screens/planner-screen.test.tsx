@@ -297,7 +297,7 @@ describe('the shopping list', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Salt to taste' }));
     expect(screen.getByText('3 of 4 left')).toBeTruthy();
     expect(lineNames()).toEqual(['2 tomatoes, finely diced', '1 onion, diced', awkward, 'Salt to taste']);
-    expect(screen.getByRole('checkbox', { name: 'Salt to taste' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Salt to taste' })).toBeChecked();
     // The basket folds away and opens again.
     fireEvent.press(button('In the basket, 1'));
     expect(lineNames()).not.toContain('Salt to taste');
@@ -336,7 +336,7 @@ describe('the shopping list', () => {
     await settle();
     fireEvent.press(button('Shopping list'));
     expect(screen.queryByText(/ left$/)).toBeNull();
-    expect(screen.getAllByRole('checkbox').every((box) => box.props.accessibilityState?.checked !== true)).toBe(true);
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toEqual([]);
   });
 
   it.each<[string, string, string]>([

@@ -9,6 +9,7 @@ import { Palette } from '@/core/theme/palette';
 import type { MealPlan } from '@/data/models/meal-plan';
 import { Decoration } from '@/shared/widgets/decoration';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
+import { toggleKeys } from '@/shared/widgets/toggle-keys';
 
 import { planKeyOf, shoppingListProvider } from '../providers/shopping-list-provider';
 import { useListArrowKeys } from './list-arrow-keys';
@@ -218,7 +219,7 @@ const BasketTitle = memo(function BasketTitle({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded: isOpen }}
+      aria-expanded={isOpen}
       accessibilityLabel={`${SHOPPING_TEXTS.basket}, ${count}`}
       onPress={onToggle}
       style={styles.basketTitle}
@@ -250,13 +251,18 @@ const ShoppingRow = memo(function ShoppingRow({
   onSearch: (store: StoreKey, line: string) => void;
 }) {
   const [isChoosing, setIsChoosing] = useState(false);
+  const toggle = () => onTick(line, !isTicked);
   const remembered = store === null ? null : (stores.find((candidate) => candidate.key === store) ?? null);
-  const closeChoice = useCallback(() => setIsChoosing(false), []);
+  const opener = useRef<View>(null);
+  const closeChoice = useCallback(() => {
+    setIsChoosing(false);
+    // Escape leaves the keyboard where the stores were opened from.
+    (opener.current as { focus?: () => void } | null)?.focus?.();
+  }, []);
   useEscapeKey(closeChoice, isChoosing);
-  const choices = useRef<View>(null);
   const firstChoice = useCallback(
     (node: View | null) => {
-      if (node) focusLabelled(choices, `Search ${stores[0].name} for ${line}`);
+      if (node) focusLabelled({ current: node }, `Search ${stores[0].name} for ${line}`);
     },
     [line],
   );
@@ -265,9 +271,10 @@ const ShoppingRow = memo(function ShoppingRow({
       <View style={styles.row}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: isTicked }}
+          aria-checked={isTicked}
           accessibilityLabel={line}
-          onPress={() => onTick(line, !isTicked)}
+          onPress={toggle}
+          {...toggleKeys(toggle)}
           style={styles.tick}
           testID={STOP_ID}
         >
@@ -283,8 +290,9 @@ const ShoppingRow = memo(function ShoppingRow({
         {remembered === null ? (
           <Pressable
             accessibilityRole="button"
+            ref={opener}
             accessibilityLabel={`${SHOPPING_TEXTS.search} stores for ${line}`}
-            accessibilityState={{ expanded: isChoosing }}
+            aria-expanded={isChoosing}
             onPress={() => setIsChoosing((open) => !open)}
             focusable={false}
             tabIndex={-1}
@@ -310,8 +318,9 @@ const ShoppingRow = memo(function ShoppingRow({
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              ref={opener}
               accessibilityLabel={`Other stores for ${line}`}
-              accessibilityState={{ expanded: isChoosing }}
+              aria-expanded={isChoosing}
               onPress={() => setIsChoosing((open) => !open)}
               focusable={false}
               tabIndex={-1}
@@ -324,8 +333,8 @@ const ShoppingRow = memo(function ShoppingRow({
         )}
       </View>
       {isChoosing ? (
-        <View ref={choices} style={styles.choices}>
-          <View ref={firstChoice} style={styles.choiceRow}>
+        <View ref={firstChoice} style={styles.choices}>
+          <View style={styles.choiceRow}>
             {stores.map((choice) => (
               <Pressable
                 key={choice.key}
@@ -335,6 +344,9 @@ const ShoppingRow = memo(function ShoppingRow({
                   setIsChoosing(false);
                   onSearch(choice.key, line);
                 }}
+                focusable={false}
+                tabIndex={-1}
+                testID={STOP_ID}
                 style={[styles.choice, choice.key === store && styles.chosen]}
               >
                 <Text style={styles.storeText}>{choice.name}</Text>
