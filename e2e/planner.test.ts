@@ -341,6 +341,16 @@ test.describe('the planner', () => {
     expect(copied).not.toContain('1 onion, diced');
     expect(copied).toContain('A bunch of love');
 
+    // The stores opened under a line, at a phone's narrowest and a tablet's width.
+    await page.getByRole('button', { name: 'Other stores for 2 Tomatoes' }).click();
+    await expect(page.getByRole('button', { name: 'Search Quickmart for 2 Tomatoes' })).toBeVisible();
+    for (const [width, height] of [[320, 640], [820, 1180], [390, 844]]) {
+      await page.setViewportSize({ width, height });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      await shot(page, `shopping-choices-${width}`);
+    }
+    await page.keyboard.press('Escape');
+
     // A new plan replaces the list, and what was ticked goes with it.
     await page.getByRole('button', { name: 'Show plan' }).click();
     await page.getByRole('button', { name: 'Regenerate' }).click();
