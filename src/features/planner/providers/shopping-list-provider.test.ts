@@ -1,6 +1,7 @@
 import { Notifier } from '@/core/container/notifier';
 import { MealPlan } from '@/data/models/meal-plan';
-import { createPreferenceStore, memoryBackend } from '@/platform/preference-store';
+import { createPreferenceStore } from '@/platform/preference-store';
+import { memoryBackend } from '@/test/fakes/memory-preference-store';
 
 import { planKeyOf, ShoppingListNotifier } from './shopping-list-provider';
 

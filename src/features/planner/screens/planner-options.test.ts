@@ -1,4 +1,4 @@
-import { testSettings } from '@/core/config/settings';
+import { testSettings } from '@/test/fakes/test-settings';
 
 import { storeSearchUrl, stores } from './planner-options';
 
