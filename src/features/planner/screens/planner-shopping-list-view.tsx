@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
@@ -10,8 +10,9 @@ import type { MealPlan } from '@/data/models/meal-plan';
 import { Decoration } from '@/shared/widgets/decoration';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
+import { useStableCallback } from '@/shared/widgets/use-stable-callback';
 
-import { planKeyOf, shoppingListProvider } from '../providers/shopping-list-provider';
+import { planKeyOf, shoppingListProvider, type ShoppingListState } from '../providers/shopping-list-provider';
 import { useListArrowKeys } from './list-arrow-keys';
 import { ROW_ID, STOP_ID } from './list-row-ids';
 import { shoppingListHeader, stores, type Store, type StoreKey } from './planner-options';
@@ -41,37 +42,56 @@ function catalogue() {
   return catalogueMatcher;
 }
 
-/** The plan's list arranged as the screen shows it, with what is ticked on it. */
-export function useShoppingArrangement(plan: MealPlan): ShoppingArrangement {
-  const ticks = useWatch(shoppingListProvider);
-  const ticked = ticks.planKey === planKeyOf(plan) ? ticks.ticked : NO_TICKS;
-  // Which ingredient each line names is worked out once a plan; a tick only moves lines between groups.
-  const matches = useMemo(() => {
+/** What is ticked on the list of the plan with this key. */
+const tickedOnPlan = (planKey: string) => (state: ShoppingListState) => (state.planKey === planKey ? state.ticked : NO_TICKS);
+
+/**
+ * The ticks the list is laid out with: they follow the store in a transition, so a tap
+ * redraws the ticked row (which watches its own tick) at once and the lines move between
+ * the groups in a render React may put off and break up, however long the list is.
+ */
+function useSettledTicks(planKey: string): ReadonlySet<string> {
+  const shopping = useRead(shoppingListProvider);
+  const [settled, setSettled] = useState(() => shopping.state);
+  useEffect(() => shopping.subscribe((state) => startTransition(() => setSettled(state))), [shopping]);
+  return tickedOnPlan(planKey)(settled);
+}
+
+type PlanLines = { lines: readonly string[]; matchLine: (line: string) => number };
+
+/** The plan's lines and which catalogue ingredient each names, worked out once a plan. */
+function usePlanLines(plan: MealPlan): PlanLines {
+  return useMemo(() => {
     const { match } = catalogue();
-    const found = new Map<string, number>();
-    for (const line of plan.shoppingList) found.set(line, match(line));
-    return found;
+    // The plan works its list out afresh on every read.
+    const all = plan.shoppingList;
+    const found = new Map(all.map((line) => [line, match(line)]));
+    return { lines: all, matchLine: (line: string) => found.get(line) ?? -1 };
   }, [plan]);
-  return useMemo(
-    () => arrangeShoppingList(plan.shoppingList, ticked, catalogue().ingredients, (line) => matches.get(line) ?? -1),
-    [plan, ticked, matches],
-  );
+}
+
+/** How many of the lines are ticked now. */
+function useTickedCount(planKey: string, lines: readonly string[]): number {
+  return useWatch(shoppingListProvider, (state) => {
+    const ticked = tickedOnPlan(planKey)(state);
+    return ticked.size === 0 ? 0 : lines.reduce((count, line) => (ticked.has(line) ? count + 1 : count), 0);
+  });
 }
 
 type Row =
   | { kind: 'group'; key: string; title: string }
-  | { kind: 'line'; key: string; line: string; isTicked: boolean }
+  | { kind: 'line'; key: string; line: string }
   | { kind: 'basket'; key: string; count: number; isOpen: boolean };
 
 function rowsOf(arrangement: ShoppingArrangement, isBasketOpen: boolean): Row[] {
   const rows: Row[] = [];
   for (const group of arrangement.toBuy) {
     rows.push({ kind: 'group', key: `group:${group.title}`, title: group.title });
-    for (const line of group.lines) rows.push({ kind: 'line', key: `line:${line}`, line, isTicked: false });
+    for (const line of group.lines) rows.push({ kind: 'line', key: `line:${line}`, line });
   }
   if (arrangement.basket.length > 0) {
     rows.push({ kind: 'basket', key: 'basket', count: arrangement.basket.length, isOpen: isBasketOpen });
-    if (isBasketOpen) for (const line of arrangement.basket) rows.push({ kind: 'line', key: `line:${line}`, line, isTicked: true });
+    if (isBasketOpen) for (const line of arrangement.basket) rows.push({ kind: 'line', key: `line:${line}`, line });
   }
   return rows;
 }
@@ -87,9 +107,12 @@ export function ShoppingListView({
   onStore: (store: Store, item: string) => Promise<void>;
   onShare: (arrangement: ShoppingArrangement) => void;
 }) {
+  const planKey = planKeyOf(plan);
   const shopping = useRead(shoppingListProvider);
   const chosenStore = useWatch(shoppingListProvider).store;
-  const arrangement = useShoppingArrangement(plan);
+  const { lines, matchLine } = usePlanLines(plan);
+  const settled = useSettledTicks(planKey);
+  const arrangement = useMemo(() => arrangeShoppingList(lines, settled, catalogue().ingredients, matchLine), [lines, settled, matchLine]);
   const [isBasketOpen, setIsBasketOpen] = useState(true);
   const [isAskingUntick, setIsAskingUntick] = useState(false);
   const listRef = useRef<View>(null);
@@ -119,7 +142,7 @@ export function ShoppingListView({
           return (
             <ShoppingRow
               line={item.line}
-              isTicked={item.isTicked}
+              planKey={planKey}
               store={chosenStore}
               onTick={onTick}
               onSearch={searchAt}
@@ -127,59 +150,36 @@ export function ShoppingListView({
           );
       }
     },
-    [chosenStore, onTick, searchAt, toggleBasket],
+    [chosenStore, planKey, onTick, searchAt, toggleBasket],
   );
 
-  const total = arrangement.totalCount;
-  const hasTicks = arrangement.basket.length > 0;
+  // A share sends what is ticked at that moment.
+  const share = useStableCallback(() =>
+    onShare(arrangeShoppingList(lines, tickedOnPlan(planKey)(shopping.state), catalogue().ingredients, matchLine)),
+  );
+  const askUntick = useCallback(() => setIsAskingUntick(true), []);
+  const total = lines.length;
   return (
     <View style={plannerStyles.fill}>
       {banner}
       <View style={[plannerStyles.strip, plannerStyles.planStrip]}>
         <Decoration name="cart" size={20} colour={Palette.primaryOrange} />
-        <View style={plannerStyles.stripText} accessibilityRole="header">
-          <Text variant="labelLarge">{shoppingListHeader(total, plan.days.length)}</Text>
-          {hasTicks ? (
-            <Text variant="bodySmall" style={styles.left}>
-              {itemsLeftText(arrangement.leftCount, total)}
-            </Text>
-          ) : null}
-        </View>
-        {total > 0 ? (
-          <IconButton
-            icon={({ size, color }) => <MaterialCommunityIcons name="share-variant" size={size} color={color} />}
-            iconColor={Palette.primaryOrange}
-            size={24}
-            onPress={() => onShare(arrangement)}
-            accessibilityLabel={SHOPPING_TEXTS.share}
-            style={styles.share}
-          />
-        ) : null}
+        <ListHeading planKey={planKey} lines={lines} dayCount={plan.days.length} />
+        {total > 0 ? <ShareButton onShare={share} /> : null}
       </View>
       <View style={[plannerStyles.strip, styles.hint]}>
         <Decoration name="storefront-outline" size={18} colour={Palette.mutedText} />
         <Text variant="bodySmall" style={[plannerStyles.stripText, styles.hintText]}>
           {SHOPPING_TEXTS.hint}
         </Text>
-        {hasTicks ? (
-          <Button
-            compact
-            onPress={() => setIsAskingUntick(true)}
-            textColor={Palette.darkText}
-            labelStyle={plannerStyles.textButton}
-            style={styles.untick}
-            contentStyle={styles.untickContent}
-          >
-            {SHOPPING_TEXTS.untickAll}
-          </Button>
-        ) : null}
+        <UntickAllButton planKey={planKey} lines={lines} onPress={askUntick} />
       </View>
       <View ref={listRef} style={plannerStyles.fill}>
         <FlatList
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderRow}
-          contentContainerStyle={[plannerStyles.list, styles.list]}
+          contentContainerStyle={listContent}
           initialNumToRender={20}
           maxToRenderPerBatch={20}
           windowSize={7}
@@ -198,6 +198,69 @@ export function ShoppingListView({
 }
 
 const rowKey = (row: Row) => row.key;
+
+// The buttons of the header keep their props across ticks, so a tick does not redraw them.
+const ShareButton = memo(function ShareButton({ onShare }: { onShare: () => void }) {
+  return (
+    <IconButton
+      icon={({ size, color }) => <MaterialCommunityIcons name="share-variant" size={size} color={color} />}
+      iconColor={Palette.primaryOrange}
+      size={24}
+      onPress={onShare}
+      accessibilityLabel={SHOPPING_TEXTS.share}
+      style={styles.share}
+    />
+  );
+});
+
+/** "9 items for 7 days", and once something is ticked "7 of 9 left"; it watches the ticks itself. */
+const ListHeading = memo(function ListHeading({
+  planKey,
+  lines,
+  dayCount,
+}: {
+  planKey: string;
+  lines: readonly string[];
+  dayCount: number;
+}) {
+  const tickedCount = useTickedCount(planKey, lines);
+  return (
+    <View style={plannerStyles.stripText} accessibilityRole="header">
+      <Text variant="labelLarge">{shoppingListHeader(lines.length, dayCount)}</Text>
+      {tickedCount > 0 ? (
+        <Text variant="bodySmall" style={styles.left}>
+          {itemsLeftText(lines.length - tickedCount, lines.length)}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** Shown while something is ticked. */
+const UntickAllButton = memo(function UntickAllButton({
+  planKey,
+  lines,
+  onPress,
+}: {
+  planKey: string;
+  lines: readonly string[];
+  onPress: () => void;
+}) {
+  const hasTicks = useTickedCount(planKey, lines) > 0;
+  if (!hasTicks) return null;
+  return (
+    <Button
+      compact
+      onPress={onPress}
+      textColor={Palette.darkText}
+      labelStyle={plannerStyles.textButton}
+      style={styles.untick}
+      contentStyle={styles.untickContent}
+    >
+      {SHOPPING_TEXTS.untickAll}
+    </Button>
+  );
+});
 
 const GroupTitle = memo(function GroupTitle({ title }: { title: string }) {
   return (
@@ -239,17 +302,19 @@ const BasketTitle = memo(function BasketTitle({
  */
 const ShoppingRow = memo(function ShoppingRow({
   line,
-  isTicked,
+  planKey,
   store,
   onTick,
   onSearch,
 }: {
   line: string;
-  isTicked: boolean;
+  /** The plan the list is of: a row watches its own tick on it, so a tick redraws that row alone. */
+  planKey: string;
   store: StoreKey | null;
   onTick: (line: string, isTicked: boolean) => void;
   onSearch: (store: StoreKey, line: string) => void;
 }) {
+  const isTicked = useWatch(shoppingListProvider, (state) => state.planKey === planKey && state.ticked.has(line));
   const [isChoosing, setIsChoosing] = useState(false);
   const toggle = () => onTick(line, !isTicked);
   const remembered = store === null ? null : (stores.find((candidate) => candidate.key === store) ?? null);
@@ -401,6 +466,9 @@ function UntickDialog({ onAnswer }: { onAnswer: (isYes: boolean) => void }) {
   );
 }
 
+// One value for the list's whole life: a new style array would redraw the whole list on every tick.
+const listContent = [plannerStyles.list, { gap: 4 }];
+
 const styles = StyleSheet.create({
   hint: { minHeight: 48, marginTop: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: Palette.sand },
   hintText: { color: Palette.mutedText },
@@ -408,7 +476,6 @@ const styles = StyleSheet.create({
   share: { margin: 0, width: 48, height: 48 },
   untick: { minHeight: 48, justifyContent: 'center' },
   untickContent: { minHeight: 48 },
-  list: { gap: 4 },
   groupTitle: { ...poppins(600), marginTop: 12, color: Palette.darkText },
   basketTitle: {
     flexDirection: 'row',
