@@ -16,6 +16,7 @@ import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { useRevealedCount } from '@/shared/widgets/use-revealed-count';
 
 import {
   _adjustButton,
@@ -37,6 +38,7 @@ import { useResolvedRecipe } from './recipe-lookup';
 import { useStepCountdown } from './step-countdown';
 
 export const TIMER_DONE_TEXT = 'Timer done! Check your dish.';
+export const CUT_RECIPE_TEXT = 'This recipe was longer than Pavu shows: only its first 200 steps and 200 ingredients are here, and very long texts are shortened.';
 
 /** Back where there is a screen to return to; home when the page was opened on its own. */
 function useBack() {
@@ -127,6 +129,10 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
   );
+  // Ingredient lines, then steps: the first screen's worth at once, the rest after each paint.
+  const revealed = useRevealedCount(recipe.ingredients.length + recipe.steps.length);
+  const linesShown = Math.min(revealed, recipe.ingredients.length);
+  const stepsShown = revealed - linesShown;
 
   return (
     <View style={componentStyles.screen}>
@@ -148,9 +154,9 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           { paddingTop: HEADER_OPEN_HEIGHT + insets.top + 16, paddingBottom: insets.bottom + 96 },
         ]}
       >
-        <Overview recipe={recipe} />
+        <Overview recipe={recipe} linesShown={linesShown} />
         <SectionHeading>Instructions</SectionHeading>
-        {recipe.steps.map((step, index) => {
+        {recipe.steps.slice(0, stepsShown).map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
             <StepCard
@@ -189,13 +195,18 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
 });
 
 /** Everything above the steps; left alone while a countdown ticks. */
-const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
+const Overview = memo(function Overview({ recipe, linesShown }: { recipe: Recipe; linesShown: number }) {
   const { nutrition } = recipe;
   return (
     <>
       {recipe.description ? (
         <Text variant="bodyLarge" style={styles.description}>
           {recipe.description}
+        </Text>
+      ) : null}
+      {recipe.isCut ? (
+        <Text variant="bodyMedium" style={styles.cutNote}>
+          {CUT_RECIPE_TEXT}
         </Text>
       ) : null}
 
@@ -223,7 +234,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
       {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
 
       <SectionHeading>Ingredients</SectionHeading>
-      {recipe.ingredients.map((line, index) => (
+      {recipe.ingredients.slice(0, linesShown).map((line, index) => (
         // Lines may repeat; their place in the list is what tells them apart.
         <IngredientLine key={index} text={line} />
       ))}
@@ -234,6 +245,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 20 },
   description: { color: Palette.mutedText, marginBottom: 16 },
+  cutNote: { color: Palette.mutedText, fontStyle: 'italic', marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },
   servings: {
     flexDirection: 'row',
