@@ -1,5 +1,7 @@
-import { Slot, usePathname } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Navigator, usePathname } from 'expo-router';
+// The tab router alone: the index of expo-router/ui would bring its whole headless tab kit.
+import { ExpoTabRouter } from 'expo-router/build/ui/TabRouter';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +13,7 @@ import { Palette } from '@/core/theme/palette';
 import { afterNextPaint } from '@/platform/after-paint';
 
 import { Decoration, type IconName } from './decoration';
+import { TabShownContext } from './tab-shown';
 import { useTabBack } from './tab-back';
 import { toggleKeys } from './toggle-keys';
 import { useStableCallback } from './use-stable-callback';
@@ -33,15 +36,109 @@ export function activeTabIndex(location: string): number {
   return 0;
 }
 
+// Its options type asks for the headless kit's trigger map, which the router itself never reads.
+const tabRouter = ExpoTabRouter as unknown as NonNullable<Parameters<typeof Navigator>[0]['router']>;
+
 /** The shell of the five main screens: the current tab above the bottom bar. */
 export function MainScaffold() {
+  return (
+    <Navigator router={tabRouter}>
+      <Shell />
+    </Navigator>
+  );
+}
+
+/**
+ * Which tabs are in the page: each visited tab with its build number (a new
+ * number builds it anew), and the ones left since they were last built.
+ */
+type KeptTabs = { shown: string; builds: Record<string, number>; left: readonly string[] };
+
+/**
+ * A tab shows as new every time it is opened: its own state (search text, sub-tab, scroll)
+ * starts over; only the providers keep anything. Building a screen from nothing costs more
+ * than a frame, so a tab that is left is built anew while hidden, once the switch has been
+ * painted, and the next visit only shows it. A tab opened before that happened is built at once.
+ */
+function Shell() {
   const pathname = usePathname();
+  const { state, descriptors } = Navigator.useContext();
+  const focused = state.routes[state.index].key;
+  const [kept, setKept] = useState<KeptTabs>(() => ({ shown: focused, builds: { [focused]: 0 }, left: [] }));
+
+  let current = kept;
+  if (current.shown !== focused || !(focused in current.builds) || current.left.includes(focused)) {
+    const isStale = !(focused in current.builds) || current.left.includes(focused);
+    current = {
+      shown: focused,
+      builds: isStale ? { ...current.builds, [focused]: (current.builds[focused] ?? -1) + 1 } : current.builds,
+      left: [...current.left.filter((key) => key !== focused), ...(current.shown !== focused ? [current.shown] : [])],
+    };
+    setKept(current);
+  }
+
+  useEffect(() => {
+    if (kept.left.length === 0) return undefined;
+    return afterNextPaint(() =>
+      setKept((k) => {
+        const builds = { ...k.builds };
+        for (const key of k.left) if (key !== k.shown) builds[key] = (builds[key] ?? 0) + 1;
+        return { ...k, builds, left: k.left.filter((key) => key === k.shown) };
+      }),
+    );
+  }, [kept.left]);
+
+  // Tapping the tab shown builds it afresh, as going to it anew would.
+  const rebuildShown = useCallback(() => {
+    setKept((k) => ({ ...k, builds: { ...k.builds, [k.shown]: (k.builds[k.shown] ?? 0) + 1 } }));
+  }, []);
+
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <Slot />
+        {state.routes.map((route) =>
+          route.key in current.builds ? (
+            <KeptTab key={`${route.key}#${current.builds[route.key]}`} isShown={route.key === focused}>
+              <Scene route={route} render={descriptors[route.key].render} />
+            </KeptTab>
+          ) : null,
+        )}
       </View>
-      <BottomBar location={pathname} />
+      <BottomBar location={pathname} onReselect={rebuildShown} />
+    </View>
+  );
+}
+
+type SceneRoute = { key: string; params?: object };
+
+const sameParams = (a: object | undefined, b: object | undefined) => {
+  const x = (a ?? {}) as Record<string, unknown>;
+  const y = (b ?? {}) as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => x[k] === y[k]);
+};
+
+/**
+ * A tab's screen, drawn again only when its own route changes, not on every switch
+ * (a switch hands every route a fresh, equal params object).
+ */
+const Scene = memo(
+  function Scene({ render }: { route: SceneRoute; render: () => ReactNode }) {
+    return render();
+  },
+  (before, after) => before.route.key === after.route.key && sameParams(before.route.params, after.route.params),
+);
+
+/** One kept tab: shown, or out of the layout, the focus order and the accessibility tree. */
+function KeptTab({ isShown, children }: { isShown: boolean; children: ReactNode }) {
+  const shown = useRef(isShown);
+  useLayoutEffect(() => {
+    shown.current = isShown;
+  }, [isShown]);
+  const isTabShown = useCallback(() => shown.current, []);
+  return (
+    <View style={isShown ? styles.fill : styles.hidden}>
+      <TabShownContext.Provider value={isTabShown}>{children}</TabShownContext.Provider>
     </View>
   );
 }
@@ -54,7 +151,7 @@ type BarItem = (typeof bottomBarItems)[number];
  * and the tap should not wait for it to show. The mark lasts only until that
  * navigation runs or the location changes; otherwise the location decides.
  */
-const BottomBar = memo(function BottomBar({ location }: { location: string }) {
+const BottomBar = memo(function BottomBar({ location, onReselect }: { location: string; onReselect: () => void }) {
   const { go } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [tapped, setTapped] = useState<{ path: string; at: string } | null>(null);
@@ -72,6 +169,7 @@ const BottomBar = memo(function BottomBar({ location }: { location: string }) {
     setTapped({ path, at: location });
     planned.current = afterNextPaint(() => {
       planned.current = null;
+      if (path === location) onReselect();
       go(path);
       setTapped(null);
     });
@@ -125,6 +223,7 @@ const BarButton = memo(function BarButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   bar: { flexDirection: 'row', paddingTop: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   label: { ...poppins(500), marginTop: 2 },
