@@ -295,6 +295,22 @@ describe('the bottom bar', () => {
     expect(mockCook.isShown!()).toBe(true);
   });
 
+  it.each([
+    ['/cook', 'Cook'],
+    ['/planner', 'Plan'],
+    ['/drinks', 'Drinks'],
+    ['/profile', 'Profile'],
+  ])('from %s to Home and back by the bar lands on that tab again', async (path, label) => {
+    const rendered = renderWithContainer({ initialUrl: path, session: signedIn() });
+    fireEvent.press(tab('Home'));
+    await afterPaint();
+    expect(rendered.getPathname()).toBe('/home');
+    fireEvent.press(tab(label));
+    await afterPaint();
+    expect(rendered.getPathname()).toBe(path);
+    expect(tab(label, true)).toBeTruthy();
+  });
+
   it('a tab left and opened again before it was rebuilt is still shown as new', async () => {
     renderWithContainer({ initialUrl: '/cook', session: signedIn() });
     fireEvent.press(screen.getByRole('button', { name: 'Tapped 0' }));

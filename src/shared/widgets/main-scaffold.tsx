@@ -1,6 +1,6 @@
 import { Navigator, usePathname } from 'expo-router';
-// The tab router alone: the index of expo-router/ui would bring its whole headless tab kit.
-import { ExpoTabRouter } from 'expo-router/build/ui/TabRouter';
+// The tab router alone, from the navigation library expo-router carries.
+import { TabRouter } from 'expo-router/build/react-navigation/routers/TabRouter';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,8 +36,25 @@ export function activeTabIndex(location: string): number {
   return 0;
 }
 
-// Its options type asks for the headless kit's trigger map, which the router itself never reads.
-const tabRouter = ExpoTabRouter as unknown as NonNullable<Parameters<typeof Navigator>[0]['router']>;
+type RouterFactory = NonNullable<Parameters<typeof Navigator>[0]['router']>;
+
+/**
+ * The tabs' router: "go" arrives as a replace, which for tabs means showing that tab. (The
+ * headless kit's own router also rewrites the tab history on a replace, and there a go back
+ * to the tab first opened was lost.)
+ */
+const tabRouter = ((options: Parameters<typeof TabRouter>[0]) => {
+  // Back on a tab is the bar's (Home first, then out of the app), never a walk through tab history.
+  const router = TabRouter({ ...options, backBehavior: 'none' });
+  return {
+    ...router,
+    getStateForAction(state, action, configOptions) {
+      const given = action as { type: string };
+      const jump = given.type === 'REPLACE' ? { ...given, type: 'JUMP_TO' } : given;
+      return router.getStateForAction(state, jump as typeof action, configOptions);
+    },
+  } satisfies ReturnType<typeof TabRouter>;
+}) as unknown as RouterFactory;
 
 /** The shell of the five main screens: the current tab above the bottom bar. */
 export function MainScaffold() {

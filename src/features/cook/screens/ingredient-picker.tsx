@@ -39,9 +39,7 @@ function FindLabel() {
 /** The chosen ingredients, while there are any; watches the choice so the picker around it need not. */
 function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }) {
   const selection = useWatch(selectedIngredientsProvider);
-  return selection.length > 0 ? (
-    <SelectionBand items={selection} nameOf={nameOfIngredient} onRemove={onRemove} accent={cookAccent} />
-  ) : null;
+  return <SelectionBand items={selection} nameOf={nameOfIngredient} onRemove={onRemove} accent={cookAccent} />;
 }
 
 /**

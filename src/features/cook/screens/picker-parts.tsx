@@ -70,7 +70,11 @@ export function ChoiceChip<L extends string>({
   );
 }
 
-/** The chosen items in a scrolling row, each with its remove button. */
+/**
+ * The chosen items in a scrolling row, each with its remove button. The row keeps its
+ * place while nothing is chosen, so the first choice does not move the grid below it
+ * (moving it would lay out and paint the whole grid again on that tap).
+ */
 export function SelectionBand<T>({
   items,
   nameOf,
@@ -85,18 +89,21 @@ export function SelectionBand<T>({
   accessibilityLabel?: string;
 }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.band}
-      contentContainerStyle={styles.bandContent}
-      accessibilityLabel={accessibilityLabel}
-    >
-      {items.map((item) => {
-        const name = nameOf(item);
-        return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
-      })}
-    </ScrollView>
+    <View style={styles.bandPlace}>
+      {items.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.bandContent}
+          accessibilityLabel={accessibilityLabel}
+        >
+          {items.map((item) => {
+            const name = nameOf(item);
+            return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
+          })}
+        </ScrollView>
+      ) : null}
+    </View>
   );
 }
 
@@ -263,7 +270,7 @@ const styles = StyleSheet.create({
   },
   chipText: { color: Palette.darkText },
   onText: { color: Palette.white },
-  band: { flexGrow: 0, marginTop: 12 },
+  bandPlace: { flexGrow: 0, flexShrink: 0, marginTop: 12, height: 36, justifyContent: 'center' },
   bandContent: { paddingHorizontal: 16, gap: 8 },
   bandChip: {
     flexDirection: 'row',
