@@ -1,7 +1,7 @@
 import { Navigator, usePathname } from 'expo-router';
 // The tab router alone, from the navigation library expo-router carries.
 import { TabRouter } from 'expo-router/build/react-navigation/routers/TabRouter';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,12 +96,15 @@ function Shell() {
 
   useEffect(() => {
     if (kept.left.length === 0) return undefined;
+    // As a transition: React builds the hidden screen in slices and lets a tap in between.
     return afterNextPaint(() =>
-      setKept((k) => {
-        const builds = { ...k.builds };
-        for (const key of k.left) if (key !== k.shown) builds[key] = (builds[key] ?? 0) + 1;
-        return { ...k, builds, left: k.left.filter((key) => key === k.shown) };
-      }),
+      startTransition(() =>
+        setKept((k) => {
+          const builds = { ...k.builds };
+          for (const key of k.left) if (key !== k.shown) builds[key] = (builds[key] ?? 0) + 1;
+          return { ...k, builds, left: k.left.filter((key) => key === k.shown) };
+        }),
+      ),
     );
   }, [kept.left]);
 
