@@ -19,7 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { startLocalServices } from './lib/local-services';
 import { benchCacheDir, blankOutputVariable, ensureBlankApp } from './lib/bench-blank-app';
@@ -309,10 +309,13 @@ async function why(executablePath: string): Promise<number> {
   }
 }
 
-/** The app's interactions alone, in the production build, as median / worst. */
-async function taps(executablePath: string): Promise<number> {
+/**
+ * The app alone: the production export served on 127.0.0.1 with its local servers, and a browser;
+ * `measure` runs, and everything is closed afterwards.
+ */
+async function withAppBuild(executablePath: string, measure: (browser: Browser, url: string) => Promise<number>): Promise<number> {
   const root = path.resolve(__dirname, '..');
-  const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-taps-'));
+  const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-app-'));
   const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
   try {
     const services = await startServices(work);
@@ -324,7 +327,16 @@ async function taps(executablePath: string): Promise<number> {
     cleanups.push(() => appWeb.close());
     const browser = await chromium.launch({ executablePath, headless: true });
     cleanups.push(() => browser.close());
-    const run = await appJourney(browser, appWeb.url, 4);
+    return await measure(browser, appWeb.url);
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  }
+}
+
+/** The app's interactions alone, in the production build, as median / worst. */
+function taps(executablePath: string): Promise<number> {
+  return withAppBuild(executablePath, async (browser, url) => {
+    const run = await appJourney(browser, url, 4);
     const lines = run.interactions.map((m) => {
       if (!m.samples) return `- ${m.name}: ${m.note ?? 'skipped'}`;
       const v = m.samples.values;
@@ -336,40 +348,24 @@ async function taps(executablePath: string): Promise<number> {
     });
     console.log(`\nInput to next paint at 4×, median / worst of 20:\n${lines.join('\n')}\n`);
     return hasFailures(run) ? 1 : 0;
-  } finally {
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
-  }
+  });
 }
 
 /** Long recipes and big stores, in the production build, unthrottled and at 4×. */
-async function scale(executablePath: string): Promise<number> {
-  const root = path.resolve(__dirname, '..');
-  const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-scale-'));
-  const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
-  try {
-    const services = await startServices(work);
-    cleanups.push(() => services.close());
-    const appDir = path.join(work, 'app-web');
-    log('bench: exporting the app (production)…');
-    await exportWebBuild(appDir, localAppSettings(services.auth.url, services.relay.url), { cwd: root, stdio: 'ignore' });
-    const appWeb = await serveWebBuild(appDir);
-    cleanups.push(() => appWeb.close());
-    const browser = await chromium.launch({ executablePath, headless: true });
-    cleanups.push(() => browser.close());
+function scale(executablePath: string): Promise<number> {
+  return withAppBuild(executablePath, async (browser, url) => {
     let failures = 0;
     const tables: string[] = [];
     for (const rate of cpuRates) {
       log(`bench: long recipes and big stores at ${rate}×…`);
-      const result = await scaleJourney(browser, appWeb.url, rate);
+      const result = await scaleJourney(browser, url, rate);
       failures += result.notes.length;
       tables.push(scaleTable(result), ...result.notes.map((n) => `- ${n}`), '');
     }
     const date = new Date().toISOString().slice(0, 10);
     console.log(`\nScale benchmark, ${date}, ${os.availableParallelism()} cores, Chromium headless ${browser.version()}\n\n${tables.join('\n')}`);
     return failures > 0 ? 1 : 0;
-  } finally {
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
-  }
+  });
 }
 
 main().then(
