@@ -277,7 +277,7 @@ describe('the bottom bar', () => {
   });
 
   it('coming back to a tab shows it as new, built while it was hidden rather than on the tap', async () => {
-    renderWithContainer({ initialUrl: '/cook', session: signedIn() });
+    const rendered = renderWithContainer({ initialUrl: '/cook', session: signedIn() });
     fireEvent.press(screen.getByRole('button', { name: 'Tapped 0' }));
     fireEvent.press(screen.getByRole('button', { name: 'Tapped 1' }));
     const leftScreen = mockCook.isShown!;
@@ -289,6 +289,9 @@ describe('the bottom bar', () => {
     await afterPaint();
     const rendersBeforeReturn = mockCookRenders.mock.calls.length;
     fireEvent.press(tab('Cook'));
+    // Built already, it is shown on the tap itself, with no frame in between.
+    await act(async () => undefined);
+    expect(rendered.getPathname()).toBe('/cook');
     await afterPaint();
     expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeTruthy();
     expect(mockCookRenders.mock.calls.length).toBe(rendersBeforeReturn);

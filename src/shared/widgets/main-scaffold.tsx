@@ -113,6 +113,15 @@ function Shell() {
     setKept((k) => ({ ...k, builds: { ...k.builds, [k.shown]: (k.builds[k.shown] ?? 0) + 1 } }));
   }, []);
 
+  // Tabs built and fresh, by path: the bar goes to those at once, as showing one is cheap.
+  const readyPaths = useRef<ReadonlySet<string>>(new Set());
+  useLayoutEffect(() => {
+    readyPaths.current = new Set(
+      state.routes.filter((r) => r.key in current.builds && !current.left.includes(r.key)).map((r) => `/${r.name}`),
+    );
+  });
+  const isReady = useCallback((path: string) => readyPaths.current.has(path), []);
+
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
@@ -124,7 +133,7 @@ function Shell() {
           ) : null,
         )}
       </View>
-      <BottomBar location={pathname} onReselect={rebuildShown} />
+      <BottomBar location={pathname} onReselect={rebuildShown} isReady={isReady} />
     </View>
   );
 }
@@ -166,12 +175,22 @@ function KeptTab({ isShown, children }: { isShown: boolean; children: ReactNode 
 type BarItem = (typeof bottomBarItems)[number];
 
 /**
- * The bar marks a tapped item at once and only then, after that mark has been
- * painted, goes to its tab: building a tab's screen takes longer than a frame,
- * and the tap should not wait for it to show. The mark lasts only until that
+ * A tab already built (and fresh) is shown at once. Otherwise the bar marks a
+ * tapped item at once and only then, after that mark has been painted, goes to
+ * its tab: building a tab's screen takes longer than a frame, and the tap
+ * should not wait for it to show. The mark lasts only until that
  * navigation runs or the location changes; otherwise the location decides.
  */
-const BottomBar = memo(function BottomBar({ location, onReselect }: { location: string; onReselect: () => void }) {
+const BottomBar = memo(function BottomBar({
+  location,
+  onReselect,
+  isReady,
+}: {
+  location: string;
+  onReselect: () => void;
+  /** Whether the tab at a path is built and fresh, so that going there only shows it. */
+  isReady: (path: string) => boolean;
+}) {
   const { go } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [tapped, setTapped] = useState<{ path: string; at: string } | null>(null);
@@ -186,6 +205,11 @@ const BottomBar = memo(function BottomBar({ location, onReselect }: { location: 
   // A later tap replaces an earlier one still waiting: one navigation, to the last tapped.
   const select = useStableCallback((path: string) => {
     callOff();
+    if (path !== location && isReady(path)) {
+      setTapped(null);
+      go(path);
+      return;
+    }
     setTapped({ path, at: location });
     planned.current = afterNextPaint(() => {
       planned.current = null;
