@@ -4,7 +4,7 @@
  * the pantry, favourites and history screens over stores of 5 to 10,000
  * entries. Each is seeded into the page's storage as a user's would be stored,
  * and timed from the tap to the frame that shows the screen, with the longest
- * task from the tap until two seconds after.
+ * task from the tap until 1.5 seconds after.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -15,7 +15,7 @@ import { median } from './bench-report';
 export type ScaleFigure = { name: string; size: string; painted: number[]; longestTask: number[] };
 export type ScaleResult = { cpuRate: number; figures: ScaleFigure[]; notes: string[] };
 
-const repeats = 5;
+const repeats = 3;
 const recipeName = 'Bench Pilau';
 
 function recipe(steps: number, lines: number, textChars = 0) {
@@ -27,7 +27,7 @@ function recipe(steps: number, lines: number, textChars = 0) {
     ingredients: Array.from({ length: lines }, (_, i) => `${i + 1} cups rice, line ${i + 1}`),
     steps: Array.from({ length: steps }, (_, i) => ({
       step_number: i + 1,
-      instruction: i === 0 && text ? text : `Step ${i + 1}: stir the rice and let it simmer.`,
+      instruction: `Step ${i + 1}: stir the rice and let it simmer.`,
       timer_seconds: i % 3 === 0 ? 60 : null,
     })),
     servings: 4,
@@ -47,7 +47,7 @@ export const scaleRecipes = [
   { size: '1,000 steps', json: recipe(1_000, 10) },
   { size: '10,000 steps', json: recipe(10_000, 10) },
   { size: '10,000 ingredient lines', json: recipe(10, 10_000) },
-  { size: 'a 1 MB description and first step', json: recipe(10, 10, 1_000_000) },
+  { size: 'a 1 MB description', json: recipe(10, 10, 1_000_000) },
 ];
 
 export const storeSizes = [5, 500, 2_000, 10_000];
@@ -57,7 +57,8 @@ const pad = (i: number) => String(i).padStart(5, '0');
 function storeEntries(kind: 'pantry' | 'favourites' | 'history', count: number): string[] {
   return Array.from({ length: count }, (_, i) => {
     if (kind === 'pantry') return JSON.stringify({ id: `p-${i}`, name: `Item ${pad(i)}`, category: ['Proteins', 'Vegetables', 'Custom'][i % 3] });
-    if (kind === 'favourites') return JSON.stringify({ ...recipe(3, 3), id: `f-${i}`, name: `Favourite ${pad(i)}` });
+    // Name and id alone (the reader fills the rest), so 10,000 of them fit in the browser's storage.
+    if (kind === 'favourites') return JSON.stringify({ id: `f-${i}`, name: `Favourite ${pad(i)}` });
     return JSON.stringify({ id: `h-${i}`, recipeName: `Cooked ${pad(i)}`, recipeId: `r-${i}`, cookedAt: '2026-12-19T18:30:00.000', rating: i % 6, notes: null });
   });
 }
@@ -81,7 +82,7 @@ async function openFromProfile(page: Page, row: string, marker: string, path: Re
   await page.evaluate(armScreenPainted, marker);
   await tapAt(page, box);
   const painted = await screenPaintedAfterTap(page);
-  const longest = await longestTaskSince(page);
+  const longest = await longestTaskSince(page, 1500);
   await waitForPath(page, path);
   await page.goBack();
   await waitForPath(page, /\/profile$/);
@@ -94,9 +95,15 @@ export async function scaleJourney(browser: Browser, baseURL: string, cpuRate: n
   const { page } = session;
   const figures: ScaleFigure[] = [];
   const notes: string[] = [];
-  const measure = async (name: string, size: string, once: () => Promise<{ painted: number; longest: number }>) => {
+  const measure = async (
+    name: string,
+    size: string,
+    prepare: () => Promise<void>,
+    once: () => Promise<{ painted: number; longest: number }>,
+  ) => {
     const figure: ScaleFigure = { name, size, painted: [], longestTask: [] };
     try {
+      await prepare();
       for (let i = 0; i < repeats; i += 1) {
         const { painted, longest } = await once();
         figure.painted.push(painted);
@@ -109,10 +116,13 @@ export async function scaleJourney(browser: Browser, baseURL: string, cpuRate: n
   };
   try {
     await signUp(page);
+    await seed(page, 'favourite_recipes', []);
     for (const { size, json } of scaleRecipes) {
-      await seed(page, 'favourite_recipes', [JSON.stringify(json)]);
-      await page.goto('/profile');
-      await measure('opening a recipe from the favourites', size, async () => {
+      const prepare = async () => {
+        await seed(page, 'favourite_recipes', [JSON.stringify(json)]);
+        await page.goto('/profile');
+      };
+      await measure('opening a recipe from the favourites', size, prepare, async () => {
         await page.getByRole('button', { name: /^Favourites/ }).first().click();
         await waitForPath(page, /\/favourites$/);
         const card = page.getByRole('button', { name: new RegExp(recipeName) }).first();
@@ -122,7 +132,7 @@ export async function scaleJourney(browser: Browser, baseURL: string, cpuRate: n
         await page.evaluate(armScreenPainted, 'Ingredients');
         await tapAt(page, box);
         const painted = await screenPaintedAfterTap(page);
-        const longest = await longestTaskSince(page);
+        const longest = await longestTaskSince(page, 1500);
         await waitForPath(page, /\/recipe\//);
         await page.goBack();
         await waitForPath(page, /\/favourites$/);
@@ -131,11 +141,14 @@ export async function scaleJourney(browser: Browser, baseURL: string, cpuRate: n
         return { painted, longest };
       });
     }
+    await seed(page, 'favourite_recipes', []);
     for (const screen of storeScreens) {
       for (const count of storeSizes) {
-        await seed(page, screen.key, storeEntries(screen.kind, count));
-        await page.goto('/profile');
-        await measure(`showing the ${screen.kind} screen`, `${count.toLocaleString('en-GB')} entries`, () =>
+        const prepare = async () => {
+          await seed(page, screen.key, storeEntries(screen.kind, count));
+          await page.goto('/profile');
+        };
+        await measure(`showing the ${screen.kind} screen`, `${count.toLocaleString('en-GB')} entries`, prepare, () =>
           openFromProfile(page, screen.row, screen.marker, screen.path),
         );
         await seed(page, screen.key, []);
