@@ -223,7 +223,7 @@ function RemovalDialog({
 }
 
 /** Chips per row of the list: a big pantry is drawn a few rows at a time, as they scroll into view. */
-const CHIPS_PER_ROW = 24;
+const CHIPS_PER_ROW = 12;
 
 type ChipRow =
   | { kind: 'heading'; key: string; category: string }
@@ -278,9 +278,10 @@ const GroupedChips = memo(function GroupedChips({
       keyExtractor={keyOfRow}
       renderItem={renderRow}
       contentContainerStyle={styles.groups}
-      initialNumToRender={6}
-      maxToRenderPerBatch={4}
-      windowSize={5}
+      // About a screenful first: a row of 12 chips is four or so lines of them.
+      initialNumToRender={4}
+      maxToRenderPerBatch={2}
+      windowSize={3}
     />
   );
 });
