@@ -225,20 +225,18 @@ function RemovalDialog({
 /** Chips per row of the list: a big pantry is drawn a few rows at a time, as they scroll into view. */
 const CHIPS_PER_ROW = 12;
 
-type ChipRow =
-  | { kind: 'heading'; key: string; category: string }
-  | { kind: 'chips'; key: string; chips: { key: string; entry: Ingredient }[]; isLast: boolean };
+/** A row of the list: some chips of one group, the first row of a group under its heading. */
+type ChipRow = { key: string; heading: string | null; chips: { key: string; entry: Ingredient }[]; isLast: boolean };
 
-/** Each group as its heading, then its chips in rows of `CHIPS_PER_ROW`. */
+/** Each group's chips in rows of `CHIPS_PER_ROW`, its heading above the first. */
 function chipRows(groups: readonly { category: string; entries: readonly Ingredient[] }[]): ChipRow[] {
   const rows: ChipRow[] = [];
   for (const group of groups) {
-    rows.push({ kind: 'heading', key: `heading:${group.category}`, category: group.category });
     const chips = withUniqueKeys(group.entries);
     for (let start = 0; start < chips.length; start += CHIPS_PER_ROW) {
       rows.push({
-        kind: 'chips',
         key: `chips:${group.category}:${start}`,
+        heading: start === 0 ? group.category : null,
         chips: chips.slice(start, start + CHIPS_PER_ROW),
         isLast: start + CHIPS_PER_ROW >= chips.length,
       });
@@ -258,18 +256,20 @@ const GroupedChips = memo(function GroupedChips({
 }) {
   const rows = useMemo(() => chipRows(groups), [groups]);
   const renderRow = useCallback<ListRenderItem<ChipRow>>(
-    ({ item }) =>
-      item.kind === 'heading' ? (
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.groupTitle}>
-          {item.category}
-        </Text>
-      ) : (
+    ({ item }) => (
+      <>
+        {item.heading === null ? null : (
+          <Text variant="titleMedium" accessibilityRole="header" style={styles.groupTitle}>
+            {item.heading}
+          </Text>
+        )}
         <View style={[styles.chips, item.isLast ? styles.groupEnd : styles.rowGap]}>
           {item.chips.map(({ key, entry }) => (
             <PantryChip key={key} ingredient={entry} onRemove={onRemove} />
           ))}
         </View>
-      ),
+      </>
+    ),
     [onRemove],
   );
   return (
@@ -278,8 +278,8 @@ const GroupedChips = memo(function GroupedChips({
       keyExtractor={keyOfRow}
       renderItem={renderRow}
       contentContainerStyle={styles.groups}
-      // About a screenful first: a row of 12 chips is four or so lines of them.
-      initialNumToRender={4}
+      // About a screenful first (a row of 12 chips is four or so lines of them), or every group of a small pantry.
+      initialNumToRender={6}
       maxToRenderPerBatch={2}
       windowSize={3}
     />
