@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { nodeFetch } from './node-fetch';
 import { ModelCatalogue } from './models';
+import { createRecordsDatabase } from './records/records-database';
 import { createRelayApp, type RelayDeps } from './relay-app';
 import { isLoopbackUrl, readRelaySettings, type Env, type RelaySettings } from './settings';
 
@@ -34,6 +35,16 @@ function localAuthDevSecret(env: Env): string | null {
   }
 }
 
+/** Where the database is, never its password. */
+function databaseHost(url: string | null): string {
+  try {
+    const { hostname, port, pathname } = new URL(url ?? '');
+    return `${hostname}:${port || 5432}${pathname}`;
+  } catch {
+    return '(an address that does not parse)';
+  }
+}
+
 /** Starts the relay on Node. Port 0 picks a free port. */
 export async function startRelay(options: RelayOptions = {}): Promise<RelayServer> {
   const { env = process.env, port, host, fetch, log = console.log, ...given } = options;
@@ -55,7 +66,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
   const hostname = host ?? (env.RELAY_HOST?.trim() || '127.0.0.1');
   const fetcher = fetch ?? nodeFetch;
   const models = new ModelCatalogue({ settings, fetch: fetcher, log });
-  const app = createRelayApp({ settings, fetch: fetcher, log, models });
+  const records = settings.databaseUrl ? createRecordsDatabase(settings.databaseUrl) : null;
+  const app = createRelayApp({ settings, fetch: fetcher, log, models, records });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: listenPort, hostname }, () => resolve(s));
     s.once('error', reject);
@@ -63,6 +75,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
   const { port: boundPort } = server.address() as AddressInfo;
   const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${boundPort}`;
   log(`chat-relay: listening on ${url}, forwarding to ${settings.upstreamUrl}, sessions checked at ${settings.authUrl}`);
+  log(`chat-relay: ${records ? `records kept in Postgres at ${databaseHost(settings.databaseUrl ?? null)}` : 'no DATABASE_URL set: the records routes answer 503 and records stay on each device'}`);
   // The first read of the provider's model list, so the line below says where requests really go.
   const stopModels = await models.start();
   const modelLines = () =>
@@ -79,7 +92,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
       return new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         if ('closeAllConnections' in server) server.closeAllConnections();
-      });
+      }).finally(() => records?.close());
     },
   };
 }

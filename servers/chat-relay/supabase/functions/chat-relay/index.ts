@@ -1,6 +1,7 @@
 // Edge entry (Supabase Edge Functions, Deno): the same handler as the Node server. Served at
 // https://<project>.supabase.co/functions/v1/chat-relay/openai/v1/chat/completions
 import { ModelCatalogue } from '../../../src/models';
+import { createRecordsDatabase } from '../../../src/records/records-database';
 import { createRelayApp } from '../../../src/relay-app';
 import { readRelaySettings } from '../../../src/settings';
 
@@ -17,7 +18,10 @@ if (!settings.jwtSecret && !settings.jwksUrl) settings.jwksUrl = `${settings.aut
 const log = (line: string) => console.log(line);
 const fetcher = (input: string, init?: RequestInit) => fetch(input, init);
 const models = new ModelCatalogue({ settings, fetch: fetcher, log });
-const app = createRelayApp({ settings, fetch: fetcher, log, models, basePath: '/chat-relay' });
+// The platform hands its functions the project database's address as SUPABASE_DB_URL; a few connections per
+// instance, as many instances may run at once.
+const records = settings.databaseUrl ? createRecordsDatabase(settings.databaseUrl, { maxConnections: 3 }) : null;
+const app = createRelayApp({ settings, fetch: fetcher, log, models, records, basePath: '/chat-relay' });
 Deno.serve(app.fetch);
 
 // Requests that arrive before the first read of the model list wait for it.
