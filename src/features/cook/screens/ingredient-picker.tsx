@@ -7,10 +7,10 @@ import { useRead, useWatch } from '@/core/container/hooks';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
-import { selectedIngredientsProvider } from '@/features/cook/providers/cook-provider';
+import { selectedIngredientsProvider } from '@/core/model/recipes-provider';
 
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
-import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from './picker-parts';
+import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
 
 const cookAccent = pickerAccent(Palette.primaryOrange);
 
