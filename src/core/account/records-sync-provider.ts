@@ -24,7 +24,8 @@ export const accountSyncProvider = provider((c) => {
     device: c.read(deviceStoreProvider),
     records,
     api: createRecordsApi(c.read(httpClientProvider), c.read(settingsProvider).chatHost),
-    token: c.read(accessTokenProvider),
+    // Read when first needed, so a container without an account client can still show the sync state.
+    token: () => c.read(accessTokenProvider)(),
     newId: () => ids.randomUUID(),
     now: () => clock.now().getTime(),
     onAppReturns,

@@ -16,6 +16,8 @@ import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 
+import { SyncLine } from './sync-line';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
@@ -69,6 +71,7 @@ export function ProfileScreen() {
         <Text variant="bodyMedium" style={[styles.email, styles.breakable]} numberOfLines={2}>
           {user?.email ?? ''}
         </Text>
+        <SyncLine />
 
         <View style={styles.counts}>
           <CountCard icon="heart" colour={Palette.errorRed} count={favourites.length} label="Favourites" />
