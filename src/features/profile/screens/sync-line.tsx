@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useWatch } from '@/core/container/hooks';
+import { useRead, useWatch } from '@/core/container/hooks';
 import { accountSyncProvider } from '@/core/account/records-sync-provider';
 import { Palette } from '@/core/theme/palette';
 import type { SyncStatus } from '@/data/records/records-sync';
+import { clockProvider } from '@/platform/clock';
 
 const SYNC_TEXTS = {
   synced: 'Synced just now',
@@ -33,9 +34,10 @@ export function syncSentence(status: SyncStatus, now: number): string {
 
 export function SyncLine() {
   const status = useWatch(accountSyncProvider);
+  const clock = useRead(clockProvider);
   return (
     <Text variant="bodySmall" style={styles.line} accessibilityLiveRegion="polite" aria-live="polite" testID="sync-state">
-      {syncSentence(status, Date.now())}
+      {syncSentence(status, clock.now().getTime())}
     </Text>
   );
 }
