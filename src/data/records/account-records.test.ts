@@ -1,7 +1,7 @@
 import { Ingredient } from '@/data/models/ingredient';
 import { MealHistoryEntry } from '@/data/models/meal-history-entry';
-import { fakeClock } from '@/platform/clock';
-import { sequentialIds } from '@/platform/ids';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { sequentialIds } from '@/test/fakes/fake-ids';
 import { prefKeys } from '@/platform/preference-keys';
 import { preferenceFixture } from '@/test/fakes/preference-fixture';
 
