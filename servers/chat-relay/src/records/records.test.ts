@@ -10,6 +10,7 @@ import { fetchHttpClient } from '@/platform/http';
 
 import { startAuthDev, type AuthDevServer } from '../../../auth-dev/src/server';
 import { startChild, startTestDatabase } from '../../test/child-process';
+import { startEdgeRelay } from '../../test/edge-relay';
 import { startRelay, type RelayServer } from '../server';
 import { applyMigrations, migrationsDir } from './migrations';
 import { recordLimits } from './record-changes';
@@ -233,6 +234,23 @@ describe('two devices of one account', () => {
     url = relay.url;
     await phone.sync.syncNow();
     expect((await pullAll(relay.url, cook.token)).map((r) => r.key)).toEqual(['sukuma']);
+  });
+});
+
+describe('the edge entry under Deno', () => {
+  it('keeps and hands out records like the Node server, from the database the platform names', async () => {
+    const cook = await signUp();
+    const edge = await startEdgeRelay({ AUTH_JWT_SECRET: auth.jwtSecret, SUPABASE_URL: auth.url, SUPABASE_ANON_KEY: 'pk', SUPABASE_DB_URL: db.url });
+    try {
+      const pushed = await post(edge.url, 'push', cook.token, { changes: [{ id: 'e1', ...pantry('Cassava') }] });
+      expect(pushed.status).toBe(200);
+      expect((await pullAll(edge.url, cook.token)).map((r) => r.key)).toEqual(['cassava']);
+      // The same rows as the Node server sees.
+      expect((await pullAll(relay.url, cook.token)).map((r) => r.key)).toEqual(['cassava']);
+      expect((await post(edge.url, 'pull', null, { since: 0 })).status).toBe(401);
+    } finally {
+      await edge.close();
+    }
   });
 });
 
