@@ -131,3 +131,22 @@ export async function writeRecord(page: Page, name: string, value: unknown): Pro
   const key = await recordKey(page, name);
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(value)] as const);
 }
+
+/** A stored favourite as the app writes it. */
+export function recipeText(id: string, name: string, description = `A home favourite: ${name}.`) {
+  return JSON.stringify({
+    id,
+    name,
+    description,
+    ingredients: ['2 cups rice'],
+    steps: [{ step_number: 1, instruction: 'Cook it.', timer_seconds: null }],
+    servings: 4,
+    prep_time_minutes: 10,
+    cook_time_minutes: 25,
+    cuisine: 'Kenyan',
+    difficulty: 'Easy',
+    nutrition: null,
+    just_grab: null,
+    tags: [],
+  });
+}

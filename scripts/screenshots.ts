@@ -1,6 +1,6 @@
 /**
  * Screenshots of every screen at a small phone's size (320 × 640), phone width
- * (390 × 844) and tablet width (820 × 1180), for looking at: `npm run screenshots [-- --out DIR]`.
+ * (390 × 844), tablet width (820 × 1180) and a wide window (1280 × 800), for looking at: `npm run screenshots [-- --out DIR]`.
  *
  * It exports the web build, starts a
  * private account server and the relay in front of the stub model, signs a
@@ -29,6 +29,7 @@ const viewports = {
   small: { width: 320, height: 640 },
   phone: { width: 390, height: 844 },
   tablet: { width: 820, height: 1180 },
+  wide: { width: 1280, height: 800 },
 } as const;
 
 function option(name: string): string | undefined {

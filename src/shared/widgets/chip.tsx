@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { componentStyles, textColour } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 
+import { SidewaysScroller } from './sideways-scroller';
 import { toggleKeys } from './toggle-keys';
 
 /**
@@ -90,8 +91,7 @@ export const CategoryChipRow = memo(function CategoryChipRow({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <ScrollView
-      horizontal
+    <SidewaysScroller
       showsHorizontalScrollIndicator={false}
       style={[styles.row, style]}
       contentContainerStyle={styles.rowContent}
@@ -101,7 +101,7 @@ export const CategoryChipRow = memo(function CategoryChipRow({
       {labels.map((label) => (
         <Chip key={label} label={label} isOn={label === chosen} onPress={onChoose} look={look} accent={accent} />
       ))}
-    </ScrollView>
+    </SidewaysScroller>
   );
 });
 

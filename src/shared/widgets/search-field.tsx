@@ -84,6 +84,7 @@ const styles = StyleSheet.create({
   // The field's own border shows the focus, as the app's other fields do.
   searchFocused: { borderColor: Palette.primaryOrange, borderWidth: 1.5, paddingHorizontal: 11.5 },
   noBrowserOutline: { outlineStyle: 'none' } as object,
-  searchInput: { flex: 1, minHeight: 46, ...poppins(400), fontSize: 15, color: Palette.darkText },
+  // minWidth 0: a browser's text input is otherwise at least about 20 letters wide, past a 320 dp screen.
+  searchInput: { flex: 1, minWidth: 0, minHeight: 46, ...poppins(400), fontSize: 15, color: Palette.darkText },
   clear: { padding: 4 },
 });

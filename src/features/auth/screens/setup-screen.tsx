@@ -17,6 +17,7 @@ import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { Chip } from '@/shared/widgets/chip';
 import { SectionTitle } from '@/shared/widgets/section-title';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { Heading } from './auth-form-parts';
 import {
@@ -169,7 +170,7 @@ function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boole
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 24, paddingBottom: 40 },
+  column: { ...readableColumn, padding: 24, paddingBottom: 40 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   group: { marginBottom: 16 },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

@@ -17,6 +17,7 @@ import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { SectionTitle } from '@/shared/widgets/section-title';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import {
   AdjustButton,
@@ -237,7 +238,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
 });
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 20 },
+  page: { ...readableColumn, paddingHorizontal: 20 },
   description: { color: Palette.mutedText, marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },
   servings: {

@@ -7,6 +7,7 @@ import { Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
 import { Chip } from '@/shared/widgets/chip';
 import { SectionTitle } from '@/shared/widgets/section-title';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { dayOptions, mealOptions, type MealOptionLabel } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -85,7 +86,7 @@ export function SetupView({
 }
 
 const styles = StyleSheet.create({
-  setup: { padding: 24, paddingBottom: 40 },
+  setup: { ...readableColumn, padding: 24, paddingBottom: 40 },
   intro: { alignItems: 'center', marginBottom: 24 },
   introIcon: {
     width: 80,

@@ -12,6 +12,7 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { focusLabelled } from './sheet-keyboard';
 
@@ -136,6 +137,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyTitle: { textAlign: 'center', marginTop: 8 },
   emptyText: { textAlign: 'center', maxWidth: 320 },
-  list: { padding: 16, gap: 12 },
+  list: { ...readableColumn, padding: 16, gap: 12 },
   bin: { margin: 0 },
 });
