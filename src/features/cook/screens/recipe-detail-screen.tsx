@@ -1,17 +1,19 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View, type ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation, useAttachedRecipe } from '@/core/router/navigation';
-import { Paths } from '@/core/router/routes';
+import { cookModePath, Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
+import { openRecipeProvider, type OpenRecipeState } from '@/features/cook/providers/recipe-countdown';
+import { afterNextPaint } from '@/platform/after-paint';
 import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
@@ -26,6 +28,7 @@ import {
   BarButton,
   CollapsingHeader,
   HEADER_OPEN_HEIGHT,
+  HEADER_PINNED_HEIGHT,
   InfoBox,
   infoIcons,
   IngredientLine,
@@ -34,10 +37,14 @@ import {
   servingsIcon,
   StepCard,
 } from './recipe-detail-parts';
+import { loadCookMode } from './cook-mode-route';
 import { useResolvedRecipe } from './recipe-lookup';
-import { useStepCountdown } from './step-countdown';
+import { useRecipeCountdown } from './step-countdown';
 
-export const TIMER_DONE_TEXT = 'Timer done! Check your dish.';
+export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
+export const START_COOKING_TEXT = 'Start cooking';
+
+const selectStepReached = (state: OpenRecipeState) => state.stepReached;
 
 /** Back where there is a screen to return to; home when the page was opened on its own. */
 function useBack() {
@@ -98,9 +105,29 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const isRecordingCooked = useRef(false);
 
-  const { view: countdown, toggleStep } = useStepCountdown(() => {
-    if (isShown()) snackBar.show({ text: TIMER_DONE_TEXT, colour: Palette.green });
-  });
+  const { view: countdown, toggleStep, open } = useRecipeCountdown(recipe);
+  const router = useRouter();
+  const page = useRef<ScrollView>(null);
+  const stepTops = useRef(new Map<number, number>());
+
+  // Back from cook mode: the page shows the step it was closed on.
+  const stepReached = useWatch(openRecipeProvider, selectStepReached);
+  // A page opened afresh (cook mode had no detail below it) has not placed its steps yet: scroll once it has.
+  const pendingStep = useRef<number | null>(null);
+  const _showStep = useCallback(
+    (top: number) => page.current?.scrollTo({ y: Math.max(0, top - HEADER_PINNED_HEIGHT - insets.top - 16), animated: false }),
+    [insets.top],
+  );
+  useEffect(() => {
+    if (stepReached === null) return;
+    const step = open.takeStepReached();
+    const top = step === null ? undefined : stepTops.current.get(step);
+    if (top !== undefined) _showStep(top);
+    else pendingStep.current = step;
+  }, [stepReached, open, _showStep]);
+  // Cook mode's code comes on its own; fetched once the page is drawn, it is there for the button, offline too.
+  useEffect(() => afterNextPaint(() => void loadCookMode().catch(() => undefined)), []);
+  const _startCooking = useCallback(() => router.push(cookModePath(recipe.id)), [router, recipe.id]);
 
   const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);
 
@@ -142,6 +169,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         onCooked={onCooked}
       />
       <Animated.ScrollView
+        ref={page}
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={[
@@ -150,19 +178,37 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         ]}
       >
         <Overview recipe={recipe} />
+        {/* A recipe without steps has nothing to cook step by step. */}
+        {recipe.steps.length > 0 ? (
+          <View style={styles.startCooking}>
+            <MainButton label={START_COOKING_TEXT} onPress={_startCooking} />
+          </View>
+        ) : null}
         <SectionTitle title="Instructions" size="page" />
         {recipe.steps.map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
-            <StepCard
+            <View
               // Steps carry no id of their own and never move within a screen.
               key={index}
-              step={step}
-              index={index}
-              isActive={isActive}
-              runningSeconds={isActive && countdown.isRunning ? countdown.remainingSeconds : null}
-              onTimer={toggleStep}
-            />
+              onLayout={({ nativeEvent: { layout } }) => {
+                // A page hidden under cook mode reports every box at zero; keep where it was drawn.
+                if (layout.height <= 0) return;
+                stepTops.current.set(index, layout.y);
+                if (pendingStep.current === index) {
+                  pendingStep.current = null;
+                  _showStep(layout.y);
+                }
+              }}
+            >
+              <StepCard
+                step={step}
+                index={index}
+                isActive={isActive}
+                runningSeconds={isActive && countdown.isRunning ? countdown.remainingSeconds : null}
+                onTimer={toggleStep}
+              />
+            </View>
           );
         })}
       </Animated.ScrollView>
@@ -258,4 +304,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },
   missingLine: { marginBottom: 12 },
+  startCooking: { marginTop: 24 },
 });
