@@ -14,7 +14,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { readableColumn } from '@/shared/widgets/layout';
 
-import { focusLabelled } from './sheet-keyboard';
+import { focusLabelled } from '@/shared/widgets/sheet-keyboard';
 
 /**
  * A removed card takes the keyboard focus with it. The returned function, called as a card
