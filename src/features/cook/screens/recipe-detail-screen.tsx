@@ -20,6 +20,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { SectionTitle } from '@/shared/widgets/section-title';
 import { readableColumn } from '@/shared/widgets/layout';
+import { useRevealedCount } from '@/shared/widgets/use-revealed-count';
 
 import {
   AdjustButton,
@@ -43,6 +44,7 @@ import { useRecipeCountdown } from './step-countdown';
 
 export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
 export const START_COOKING_TEXT = 'Start cooking';
+export const CUT_RECIPE_TEXT = 'This recipe was longer than Pavu shows: only its first 200 steps and 200 ingredients are here, and very long texts are shortened.';
 
 const selectStepReached = (state: OpenRecipeState) => state.stepReached;
 
@@ -155,6 +157,10 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
   );
+  // Ingredient lines, then steps: the first screen's worth at once, the rest after each paint.
+  const revealed = useRevealedCount(recipe.ingredients.length + recipe.steps.length);
+  const linesShown = Math.min(revealed, recipe.ingredients.length);
+  const stepsShown = revealed - linesShown;
 
   return (
     <View style={componentStyles.screen}>
@@ -177,7 +183,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           { paddingTop: HEADER_OPEN_HEIGHT + insets.top + 16, paddingBottom: insets.bottom + 96 },
         ]}
       >
-        <Overview recipe={recipe} />
+        <Overview recipe={recipe} linesShown={linesShown} />
         {/* A recipe without steps has nothing to cook step by step. */}
         {recipe.steps.length > 0 ? (
           <View style={styles.startCooking}>
@@ -185,7 +191,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           </View>
         ) : null}
         <SectionTitle title="Instructions" size="page" />
-        {recipe.steps.map((step, index) => {
+        {recipe.steps.slice(0, stepsShown).map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
             <View
@@ -236,13 +242,18 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
 });
 
 /** Everything above the steps; left alone while a countdown ticks. */
-const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
+const Overview = memo(function Overview({ recipe, linesShown }: { recipe: Recipe; linesShown: number }) {
   const { nutrition } = recipe;
   return (
     <>
       {recipe.description ? (
         <Text variant="bodyLarge" style={styles.description}>
           {recipe.description}
+        </Text>
+      ) : null}
+      {recipe.isCut ? (
+        <Text variant="bodyMedium" style={styles.cutNote}>
+          {CUT_RECIPE_TEXT}
         </Text>
       ) : null}
 
@@ -275,7 +286,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
       {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
 
       <SectionTitle title="Ingredients" size="page" />
-      {recipe.ingredients.map((line, index) => (
+      {recipe.ingredients.slice(0, linesShown).map((line, index) => (
         // Lines may repeat; their place in the list is what tells them apart.
         <IngredientLine key={index} text={line} />
       ))}
@@ -286,6 +297,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
 const styles = StyleSheet.create({
   page: { ...readableColumn, paddingHorizontal: 20 },
   description: { color: Palette.mutedText, marginBottom: 16 },
+  cutNote: { color: Palette.mutedText, fontStyle: 'italic', marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },
   servings: {
     flexDirection: 'row',
