@@ -1,4 +1,4 @@
-import { expect, signUp, test } from './fixtures';
+import { expect, signUp, test, writeRecord } from './fixtures';
 import { stubRecipe } from './stub-model';
 
 const CHAT_PATH = '**/openai/v1/chat/completions';
@@ -60,7 +60,7 @@ test.describe('the drinks screen', () => {
   test('cocktails with the model down list the alcoholic built-in drinks; a card pressed twice opens one detail', async ({ page }) => {
     await signUp(page);
     // The stub model answers 503 to a prompt holding this text; the household size goes into the drinks prompt.
-    await page.evaluate(() => localStorage.setItem('household_size', JSON.stringify('stub-model-down')));
+    await writeRecord(page, 'household_size', 'stub-model-down');
     await page.goto('/drinks');
     await page.getByRole('radio', { name: 'Cocktails only' }).click();
     for (const name of ['Lime', 'Soda water']) await page.getByRole('checkbox', { name }).click();

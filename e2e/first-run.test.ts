@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fillField, freshEmail, keyboardStops, meaninglessRoles, password, signUp, test } from './fixtures';
+import { expect, fillField, freshEmail, keyboardStops, meaninglessRoles, password, readRecord, signUp, test } from './fixtures';
 
 const shotsDir = process.env.PAVU_SHOTS_DIR;
 
@@ -36,7 +36,7 @@ test.describe('the first run', () => {
     await page.getByRole('radio', { name: 'Large family (5+)' }).click();
     await page.getByRole('button', { name: "Let's cook!" }).click();
     await expect(page).toHaveURL(/\/home$/);
-    expect(await page.evaluate(() => [localStorage.getItem('dietary_prefs'), localStorage.getItem('household_size')])).toEqual([
+    expect([await readRecord(page, 'dietary_prefs'), await readRecord(page, 'household_size')]).toEqual([
       '["No pork"]',
       '"Large family (5+)"',
     ]);
@@ -88,9 +88,7 @@ test.describe('the first run', () => {
 
     await page.getByRole('button', { name: "Let's cook!" }).click();
     await expect(page).toHaveURL(/\/home$/);
-    const stored = await page.evaluate(() =>
-      ['dietary_prefs', 'household_size', 'cuisine_preference'].map((key) => localStorage.getItem(key)),
-    );
+    const stored = [await readRecord(page, 'dietary_prefs'), await readRecord(page, 'household_size'), await readRecord(page, 'cuisine_preference')];
     expect(stored).toEqual(['["Vegan"]', '"Couple"', '"International"']);
   });
 });
@@ -156,7 +154,7 @@ test.describe('the first-run screens from the keyboard', () => {
     await tabTo(page, "Let's cook!");
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/home$/);
-    expect(await page.evaluate(() => localStorage.getItem('dietary_prefs'))).toBe('["Vegetarian"]');
+    expect(await readRecord(page, 'dietary_prefs')).toBe('["Vegetarian"]');
   });
 });
 

@@ -109,6 +109,29 @@ export async function keyboardStops(page: Page, presses: number): Promise<Keyboa
 /** Roles that carry no meaning of their own: a focused element with one of these is unnamed to a screen reader. */
 export const meaninglessRoles = new Set(['', 'generic', 'none', 'presentation', 'StaticText', 'group']);
 
+/** The browser-storage key of one of the signed-in account's records: each account's are kept apart. */
+export function recordKey(page: Page, name: string): Promise<string> {
+  return page.evaluate((record) => {
+    const sessionKey = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
+    const session = sessionKey ? (JSON.parse(JSON.parse(localStorage.getItem(sessionKey) ?? '"null"') as string) as { user?: { id?: string } } | null) : null;
+    const id = session?.user?.id;
+    if (!id) throw new Error('nobody is signed in');
+    return `acct:${id}:${record}`;
+  }, name);
+}
+
+/** The stored text of one of the signed-in account's records, or null. */
+export async function readRecord(page: Page, name: string): Promise<string | null> {
+  const key = await recordKey(page, name);
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Stores a value as the app's store would (JSON-encoded) in the signed-in account's records. */
+export async function writeRecord(page: Page, name: string, value: unknown): Promise<void> {
+  const key = await recordKey(page, name);
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(value)] as const);
+}
+
 /** A stored favourite as the app writes it. */
 export function recipeText(id: string, name: string, description = `A home favourite: ${name}.`) {
   return JSON.stringify({

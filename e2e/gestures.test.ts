@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { expect, recipeText, signUp, test } from './fixtures';
+import { expect, recipeText, signUp, test, writeRecord } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -161,10 +161,7 @@ test.describe('sideways rows inside the Cook and Drinks pages', () => {
 
 async function openFavourites(page: Page) {
   await signUp(page);
-  await page.evaluate((value) => localStorage.setItem('favourite_recipes', JSON.stringify(value)), [
-    recipeText('pilau', 'Pilau'),
-    recipeText('githeri', 'Githeri'),
-  ]);
+  await writeRecord(page, 'favourite_recipes', [recipeText('pilau', 'Pilau'), recipeText('githeri', 'Githeri')]);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
   await page.getByRole('button', { name: 'Favourites' }).click();

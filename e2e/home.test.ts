@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, signUp, test } from './fixtures';
+import { expect, readRecord, signUp, test, writeRecord } from './fixtures';
 import { stubRecipe } from './stub-model';
 
 const CHAT_PATH = '**/openai/v1/chat/completions';
@@ -10,11 +10,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 /** Stores a pantry as the pantry screen would, then starts the app afresh on Home. */
 async function withStoredPantry(page: Page, names: string[]) {
-  await page.evaluate((entries) => {
-    const texts = entries.map((name) => JSON.stringify({ id: name.toLowerCase(), name, category: 'Other' }));
-    // The preference store keeps each value JSON-encoded.
-    localStorage.setItem('pantry_ingredients', JSON.stringify(texts));
-  }, names);
+  await writeRecord(page, 'pantry_ingredients', names.map((name) => JSON.stringify({ id: name.toLowerCase(), name, category: 'Other' })));
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'What can I make?' })).toBeVisible({ timeout: 20_000 });
 }
@@ -53,15 +49,13 @@ test.describe('the home screen', () => {
 
   test('shows a stored streak while it lasts, and none once a day has gone by without cooking', async ({ page }) => {
     await signUp(page);
-    const storeStreak = (daysAgo: number) =>
-      page.evaluate((ago) => {
-        const d = new Date();
-        d.setDate(d.getDate() - ago);
-        const pad = (n: number) => String(n).padStart(2, '0');
-        const local = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T08:00:00.000`;
-        localStorage.setItem('cook_streak', JSON.stringify(3));
-        localStorage.setItem('last_cooked_date', JSON.stringify(local));
-      }, daysAgo);
+    const storeStreak = async (daysAgo: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() - daysAgo);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      await writeRecord(page, 'cook_streak', 3);
+      await writeRecord(page, 'last_cooked_date', `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T08:00:00.000`);
+    };
 
     await storeStreak(1);
     await page.goto('/home');
@@ -76,7 +70,7 @@ test.describe('the home screen', () => {
     await storeStreak(2);
     await page.goto('/home');
     await expect(page.getByText('No streak yet')).toBeVisible({ timeout: 20_000 });
-    expect(await page.evaluate(() => localStorage.getItem('cook_streak'))).toBe('3');
+    expect(await readRecord(page, 'cook_streak')).toBe('3');
   });
 
   test('chef mode from a stored pantry, just after a reload, opens the first recipe', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signUp, test } from './fixtures';
+import { expect, signUp, test, writeRecord } from './fixtures';
 import { awkwardIngredient, storedPlanText, storedRecipe } from './stub-plan';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -215,7 +215,7 @@ test.describe('the planner', () => {
     context,
   }) => {
     await signUp(page);
-    await page.evaluate((value) => localStorage.setItem('cached_meal_plan', JSON.stringify(value)), shoppingPlanText(new Date()));
+    await writeRecord(page, 'cached_meal_plan', shoppingPlanText(new Date()));
     await page.reload();
     await expect(page).toHaveURL(/\/(home|planner)$/, { timeout: 20_000 });
     const openList = async () => {
@@ -320,7 +320,7 @@ test.describe('the planner', () => {
   test('a stored plan with 2,000-character names and 300 ingredient lines renders and scrolls to its end', async ({ page }) => {
     await signUp(page);
     const text = unrulyPlanText(new Date());
-    await page.evaluate((value) => localStorage.setItem('cached_meal_plan', JSON.stringify(value)), text);
+    await writeRecord(page, 'cached_meal_plan', text);
     await page.reload();
     await expect(page).toHaveURL(/\/(home|planner)$/, { timeout: 20_000 });
     await page.getByRole('tab', { name: 'Plan' }).click();

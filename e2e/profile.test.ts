@@ -4,7 +4,7 @@
  *
  * Set PAVU_SHOTS_DIR to keep a 390 x 844 screenshot of each screen the journeys pass.
  */
-import { expect, recipeText, signUp, test } from './fixtures';
+import { expect, readRecord, recipeText, signUp, test, writeRecord } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -80,8 +80,7 @@ async function isOnTop(page: Page, target: Locator) {
   );
 }
 
-const storedList = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as string[] | null, key);
+const storedList = async (page: Page, name: string) => JSON.parse((await readRecord(page, name)) ?? 'null') as string[] | null;
 
 test('pantry entries added in the sheet and removed on the screen stay so after a reload', async ({ page }) => {
   await signUp(page);
@@ -261,9 +260,7 @@ test('the sheet closes on a long drag down and on a click beside it, and opens a
 
 /** Puts values in the device's store and starts the app again over them. */
 async function seed(page: Page, values: Record<string, unknown>) {
-  await page.evaluate((v) => {
-    for (const [key, value] of Object.entries(v)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
+  for (const [name, value] of Object.entries(values)) await writeRecord(page, name, value);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
 }

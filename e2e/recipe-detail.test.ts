@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { prefKeys } from '../src/platform/preference-keys';
 import { unrulyRecipes } from '../src/test/fixtures/unruly-recipes';
-import { expect, signUp, test } from './fixtures';
+import { expect, readRecord, signUp, test, writeRecord } from './fixtures';
 import { stubRecipe } from './stub-model';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -13,7 +13,7 @@ async function shot(page: Page, name: string) {
   if (folder) await page.screenshot({ path: `${folder}/detail-${name}.png` });
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const stored = (page: Page, name: string) => readRecord(page, name);
 
 test.describe('the recipe detail', () => {
   test('a built-in recipe by its address: a step timer runs to done, then cooked and saved, and a reload still shows it', async ({
@@ -235,10 +235,7 @@ test.describe('the recipe detail', () => {
     await signUp(page);
     const recipes = unrulyRecipes();
     // Saved as favourites, each one opens by its address as after a reload.
-    await page.evaluate(
-      ([key, texts]) => localStorage.setItem(key, JSON.stringify(texts)),
-      [prefKeys.favouriteRecipes.name, recipes.map((recipe) => JSON.stringify(recipe.toJson()))] as const,
-    );
+    await writeRecord(page, prefKeys.favouriteRecipes.name, recipes.map((recipe) => JSON.stringify(recipe.toJson())));
     for (const recipe of recipes) {
       await page.goto(`/recipe/${encodeURIComponent(recipe.id)}`);
       await expect(page.getByRole('button', { name: 'Mark as cooked' })).toBeVisible();

@@ -1,12 +1,14 @@
 /**
- * One command for the local demo: the development account server, the chat
- * relay and the web build of the app. Ctrl-C stops all three.
+ * One command for the local demo: the development account server, a local
+ * Postgres for the records, the chat relay and the web build of the app.
+ * Ctrl-C stops them all.
  *
  *   npm run demo            # the app at http://localhost:8081
  *   GROQ_API_KEY=… npm run demo   # with the real model behind the relay
  */
 import path from 'node:path';
 
+import { startLocalDatabase } from '../servers/chat-relay/src/records/local-database';
 import { startRelay } from '../servers/chat-relay/src/server';
 import { startAuthDev } from '../servers/auth-dev/src/server';
 import { serveWebBuild } from './lib/static-server';
@@ -28,8 +30,17 @@ async function main() {
     const auth = await startAuthDev({ port: port('AUTH_DEV_PORT', 54321) });
     closers.push(() => auth.close());
     const settings = localAppSettings(auth.url, `http://127.0.0.1:${port('RELAY_PORT', 8788)}`);
+    // DATABASE_URL points the relay at a Postgres of your own; without it the demo keeps one in servers/chat-relay/data.
+    let databaseUrl = process.env.DATABASE_URL?.trim();
+    if (!databaseUrl) {
+      console.log('demo: starting the local Postgres for the records…');
+      const database = await startLocalDatabase({ dataDir: path.join(root, 'servers', 'chat-relay', 'data', 'records-db') });
+      closers.push(() => database.stop());
+      databaseUrl = database.url;
+    }
     const relay = await startRelay({
       port: port('RELAY_PORT', 8788),
+      databaseUrl,
       jwtSecret: auth.jwtSecret,
       authUrl: auth.url,
       authApiKey: settings.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY,
@@ -45,7 +56,7 @@ async function main() {
     const web = await serveWebBuild(buildDir, port('PAVU_WEB_PORT', 8081));
     closers.push(() => web.close());
     console.log(
-      `\n  Pavu is running at ${web.url}\n  (account server ${auth.url}, chat relay ${relay.url}; Ctrl-C stops everything)` +
+      `\n  Pavu is running at ${web.url}\n  (account server ${auth.url}, chat relay and records ${relay.url}; Ctrl-C stops everything)` +
         `\n  AI recipes: ${relay.modelLines().join('; ')}\n`,
     );
   } catch (error) {

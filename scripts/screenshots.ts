@@ -168,8 +168,11 @@ async function main(): Promise<number> {
         await page.waitForURL(/\/(setup|home)$/, { timeout: 20_000 });
         await visit('setup', '/setup');
 
+        // Into the signed-in account's own records, where the app keeps them.
         await page.evaluate((entries) => {
-          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+          const sessionKey = Object.keys(localStorage).find((k) => k.endsWith('-auth-token')) ?? '';
+          const session = JSON.parse(JSON.parse(localStorage.getItem(sessionKey) ?? '"null"') as string) as { user: { id: string } };
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(`acct:${session.user.id}:${key}`, value);
         }, seededStore(new Date()));
         await visit('home', '/home');
         await visit('cook-pick', '/cook');

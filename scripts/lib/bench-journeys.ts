@@ -7,6 +7,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { measureInteractions, openSession, tapAt, usedHeap, type Samples } from './bench-browser';
 import { median } from './bench-report';
+import { recordStorageKey } from './record-storage';
 import { storedPlanText, storedRecipe } from '../../e2e/stub-plan';
 
 export type Measured = {
@@ -256,9 +257,10 @@ export async function appJourney(
 
     await signUp(page);
     // A stored pantry of 30, read at start-up like any user's.
-    await page.evaluate((entries) => {
-      localStorage.setItem('pantry_ingredients', JSON.stringify(entries.map((e) => JSON.stringify(e))));
-    }, benchPantry);
+    const pantryKey = await recordStorageKey(page, 'pantry_ingredients');
+    await page.evaluate(([key, entries]) => {
+      localStorage.setItem(key, JSON.stringify(entries.map((e) => JSON.stringify(e))));
+    }, [pantryKey, benchPantry] as const);
     await page.reload();
     await waitForPath(page, /\/home$/);
     const tab = (name: string) => page.getByRole('tab', { name, exact: true });
@@ -372,7 +374,8 @@ async function shoppingTick(
   planTab: { x: number; y: number; width: number; height: number },
   out: Measured[],
 ) {
-    await page.evaluate((text) => localStorage.setItem('cached_meal_plan', JSON.stringify(text)), benchPlanText(new Date()));
+    const planKey = await recordStorageKey(page, 'cached_meal_plan');
+    await page.evaluate(([key, text]) => localStorage.setItem(key, JSON.stringify(text)), [planKey, benchPlanText(new Date())] as const);
     await page.reload();
     await planTabLocator.waitFor({ state: 'visible', timeout: screenTimeout });
     await tapAt(page, planTab);

@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openSession, tapAt } from './bench-browser';
 import { armScreenPainted, longestTaskSince, screenPaintedAfterTap, signUp, waitForPath } from './bench-journeys';
 import { median } from './bench-report';
+import { recordStorageKey } from './record-storage';
 
 export type ScaleFigure = { name: string; size: string; painted: number[]; longestTask: number[] };
 export type ScaleResult = { cpuRate: number; figures: ScaleFigure[]; notes: string[] };
@@ -69,7 +70,8 @@ const storeScreens = [
   { kind: 'history', key: 'meal_history', row: 'Meal History', path: /\/history$/, marker: `Cooked ${pad(0)}` },
 ] as const;
 
-async function seed(page: Page, key: string, entries: string[]) {
+async function seed(page: Page, name: string, entries: string[]) {
+  const key = await recordStorageKey(page, name);
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(entries)] as const);
 }
 

@@ -123,3 +123,9 @@ export const preferenceStoreProvider = provider<PreferenceStore>(
   () => createPreferenceStore(asyncStorageBackend),
   'preferenceStore',
 );
+
+/**
+ * The device store itself, for what must see every account's part of it (the sync queue of each). In tests it
+ * is the preference store.
+ */
+export const deviceStoreProvider = provider<PreferenceStore>((c) => c.read(preferenceStoreProvider), 'deviceStore');

@@ -11,6 +11,7 @@ import { RootView } from '@/root/root-view';
 import { bundledSettingsSource } from '@/core/config/settings';
 import type { Container } from '@/core/container/container';
 import { ContainerScope, useRead } from '@/core/container/hooks';
+import { startRecordsSync } from '@/core/account/records-sync-provider';
 import { goWith } from '@/core/router/navigation';
 import { routerProvider } from '@/core/router/router-provider';
 import { Paths } from '@/core/router/routes';
@@ -63,6 +64,9 @@ export function PavuApp() {
 
   useEffect(() => {
     if (started?.ok) return bindAutoRefresh(started.client);
+  }, [started]);
+  useEffect(() => {
+    if (started?.ok) return startRecordsSync(started.container);
   }, [started]);
 
   const isReady = (fontsLoaded || fontError !== null) && started !== null;

@@ -8,7 +8,8 @@ import {
   type AccountClient,
   type AccountClientOptions,
 } from '@/platform/account-client';
-import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { AccountRecordsStore } from '@/data/records/account-records';
+import { deviceStoreProvider, preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 
 export type StartUpResult =
   | { ok: true; container: Container; client: AccountClient }
@@ -68,7 +69,9 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   const container = new Container({
     overrides: [
       override(settingsProvider, settings.settings),
-      override(preferenceStoreProvider, deps.store),
+      override(deviceStoreProvider, deps.store),
+      // The app's records are the signed-in account's own; the rest of the store is the device's.
+      override(preferenceStoreProvider, new AccountRecordsStore(deps.store, stream.state?.user?.id ?? null)),
       override(supabaseProvider, client),
       override(authStateProvider, stream),
       ...(deps.overrides ?? []),

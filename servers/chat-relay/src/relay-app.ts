@@ -6,6 +6,8 @@ import { createSessionCheck, createTokenVerifier, type SessionCheck, type TokenV
 import { checkChatRequest, type ChatRequest } from './chat-request';
 import { isModelGoneAnswer, ModelCatalogue, modelNotFoundBody, reasoningParams } from './models';
 import { RateLimiter } from './rate-limit';
+import type { RecordsDatabase } from './records/records-database';
+import { createRecordsRoutes, recordsBasePath } from './records/records-routes';
 import { maxBodyBytes, type RelaySettings } from './settings';
 
 export const chatPath = '/openai/v1/chat/completions';
@@ -24,6 +26,8 @@ export type RelayDeps = {
   basePath?: string;
   /** Which model requests reach; one reading the provider's list through `fetch` unless given. */
   models?: ModelCatalogue;
+  /** Where the records that follow the account are kept; none answers their routes 503. */
+  records?: RecordsDatabase | null;
 };
 
 /** What @hono/node-server hands over as the environment: the Node request, whose body reads cheaper than a web stream. */
@@ -180,7 +184,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
   app.use('*', async (c, next) => {
     const startedAt = now();
     await next();
-    const path = c.req.path.endsWith(chatPath) ? chatPath : '(other path)';
+    const path = c.req.path.endsWith(chatPath) ? chatPath : (/\/records\/v1\/(pull|push)$/.exec(c.req.path)?.[0] ?? '(other path)');
     const outcome = c.get('isAborted') ? ' aborted by the client' : '';
     log(`chat-relay ${c.req.method} ${path} ${c.res.status} user=${c.get('userId') ?? '-'} ${now() - startedAt}ms${outcome}`);
   });
@@ -319,6 +323,19 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
 
   // Which model requests reach, for whoever runs the relay; never the key.
   routes.get('/health', (c) => c.json({ status: 'ok', providerKeySet: settings.providerKey !== null, models: models.status() }));
+
+  // The same access check as the chat route: one server, one door.
+  routes.route(
+    recordsBasePath,
+    createRecordsRoutes({
+      database: deps.records ?? null,
+      verifyToken,
+      checkSession,
+      rateLimitPerMinute: settings.recordsRateLimitPerMinute,
+      now,
+      log,
+    }),
+  );
 
   routes.all(chatPath, (c) => providerError(c, 405, 'Only POST is supported here.', 'invalid_request_error', 'method_not_allowed'));
   app.notFound((c) => providerError(c, 404, 'Unknown request URL.', 'invalid_request_error', 'unknown_url'));

@@ -6,6 +6,7 @@ import { createBoundedServer, listen } from '../../shared/node-server';
 import { nodeFetch } from './node-fetch';
 import { createNodeTokenVerifier } from './node-token';
 import { ModelCatalogue } from './models';
+import { createRecordsDatabase } from './records/records-database';
 import { createRelayApp, type RelayDeps } from './relay-app';
 import { isLoopbackUrl, readRelaySettings, readTransportLimits, type Env, type RelaySettings, type TransportLimits } from './settings';
 
@@ -37,6 +38,16 @@ function localAuthDevSecret(env: Env): string | null {
   }
 }
 
+/** Where the database is, never its password. */
+function databaseHost(url: string | null): string {
+  try {
+    const { hostname, port, pathname } = new URL(url ?? '');
+    return `${hostname}:${port || 5432}${pathname}`;
+  } catch {
+    return '(an address that does not parse)';
+  }
+}
+
 /** Starts the relay on Node. Port 0 picks a free port. */
 export async function startRelay(options: RelayOptions = {}): Promise<RelayServer> {
   const { env = process.env, port, host, fetch, log = console.log, limits: givenLimits, ...given } = options;
@@ -59,12 +70,14 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
   const hostname = host ?? (env.RELAY_HOST?.trim() || '127.0.0.1');
   const fetcher = fetch ?? nodeFetch;
   const models = new ModelCatalogue({ settings, fetch: fetcher, log });
-  const app = createRelayApp({ settings, fetch: fetcher, log, models, verifyToken: createNodeTokenVerifier(settings) });
+  const records = settings.databaseUrl ? createRecordsDatabase(settings.databaseUrl) : null;
+  const app = createRelayApp({ settings, fetch: fetcher, log, models, records, verifyToken: createNodeTokenVerifier(settings) });
   const server = createBoundedServer(app.fetch, limits);
   await listen(server, listenPort, hostname);
   const { port: boundPort } = server.address() as AddressInfo;
   const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${boundPort}`;
   log(`chat-relay: listening on ${url}, forwarding to ${settings.upstreamUrl}, sessions checked at ${settings.authUrl}`);
+  log(`chat-relay: ${records ? `records kept in Postgres at ${databaseHost(settings.databaseUrl ?? null)}` : 'no DATABASE_URL set: the records routes answer 503 and records stay on each device'}`);
   // The first read of the provider's model list, so the line below says where requests really go.
   const stopModels = await models.start();
   const modelLines = () =>
@@ -81,7 +94,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
       return new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      });
+      }).finally(() => records?.close());
     },
   };
 }

@@ -24,6 +24,9 @@ export type RelaySettings = {
   sessionCacheSeconds: number;
   /** Web origins allowed besides localhost / 127.0.0.1; "*" allows all. */
   allowedOrigins: string[];
+  /** Postgres holding the records that follow the account; null answers the records routes 503. */
+  databaseUrl?: string | null;
+  recordsRateLimitPerMinute?: number;
 };
 
 export type Env = Record<string, string | undefined>;
@@ -88,6 +91,9 @@ export function readRelaySettings(env: Env): RelaySettings {
     upstreamTimeoutMs: wholeNumber(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 60_000, 1),
     sessionCacheSeconds: wholeNumber(env, 'RELAY_SESSION_CACHE_SECONDS', 0, 0),
     allowedOrigins: list(text(env, 'RELAY_ALLOWED_ORIGINS')),
+    // SUPABASE_DB_URL is what the platform gives its edge functions.
+    databaseUrl: text(env, 'DATABASE_URL', 'SUPABASE_DB_URL'),
+    recordsRateLimitPerMinute: wholeNumber(env, 'RELAY_RECORDS_RATE_LIMIT_PER_MINUTE', 120, 1),
   };
 }
 

@@ -2,6 +2,7 @@ import { provider } from '@/core/container/container';
 import { Notifier } from '@/core/container/notifier';
 import { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
 import { Recipe } from '@/data/models/recipe';
+import { isAccountRecordsStore } from '@/data/records/account-records';
 import {
   chatCompletionExchangeProvider,
   describeError,
@@ -172,11 +173,22 @@ export class PlannerNotifier extends Notifier<PlannerState> {
   private hasGeneratedPlan = false;
 
   /** Settles when the cache read started at creation has finished; for tests and start-up. */
-  readonly cacheLoaded: Promise<void>;
+  cacheLoaded: Promise<void>;
 
   constructor(private readonly deps: PlannerNotifierDeps) {
     super(new PlannerState());
     this.cacheLoaded = this._loadCached();
+    const { store } = deps;
+    if (isAccountRecordsStore(store)) {
+      // Another account, or a plan made on another device: the stored plan is the one to show.
+      store.follow(prefKeys.cachedMealPlan.name, {
+        reload: () => {
+          this.hasGeneratedPlan = false;
+          this.state = new PlannerState();
+          this.cacheLoaded = this._loadCached();
+        },
+      });
+    }
   }
 
   /** Asks for a plan of `days` days with the given meals. Never rejects; the outcome is in the state. */

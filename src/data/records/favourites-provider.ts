@@ -23,7 +23,7 @@ const _recipeToJson = (recipe: Recipe) => recipe.toJson();
 
 export class FavouritesNotifier extends StoredListNotifier<Recipe> {
   constructor(store: PreferenceStore) {
-    super(store, { key: prefKeys.favouriteRecipes.name, fromJson: (json) => Recipe.fromJson(json), toJson: _recipeToJson });
+    super(store, { keyOf: (recipe) => recipe.id, key: prefKeys.favouriteRecipes.name, fromJson: (json) => Recipe.fromJson(json), toJson: _recipeToJson });
   }
 
   isFavourite(id: string): boolean {

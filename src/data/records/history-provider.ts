@@ -39,6 +39,25 @@ export function localDaysBetween(from: Date, to: Date): number {
   return day(to) - day(from);
 }
 
+/**
+ * The streak the history shows: days in a row with a cooking, ending on the newest entry's day, and that
+ * entry's moment; null for an empty history. Used once other devices' entries have come in.
+ */
+export function streakFromHistory(entries: readonly MealHistoryEntry[]): { streak: number; lastCooked: Date } | null {
+  const sorted = newestFirst([...entries]);
+  if (!sorted.length) return null;
+  let streak = 1;
+  let day = sorted[0].cookedAt;
+  for (const entry of sorted.slice(1)) {
+    const gap = localDaysBetween(entry.cookedAt, day);
+    if (gap === 0) continue;
+    if (gap !== 1) break;
+    streak += 1;
+    day = entry.cookedAt;
+  }
+  return { streak, lastCooked: sorted[0].cookedAt };
+}
+
 /** The streak after a cooking at `now`, or null when the day is already counted. */
 export function nextStreak(lastCooked: Date | undefined, storedStreak: number | undefined, now: Date): number | null {
   if (lastCooked === undefined) return 1;
@@ -79,6 +98,7 @@ export class MealHistoryNotifier extends StoredListNotifier<MealHistoryEntry> {
       fromJson: MealHistoryEntry.fromJson,
       toJson: (entry) => entry.toJson(),
       arrange: newestFirst,
+      keyOf: (entry) => entry.id,
     });
     this.clock = clock;
     this.ids = ids;
@@ -110,6 +130,25 @@ export class MealHistoryNotifier extends StoredListNotifier<MealHistoryEntry> {
       this.state = this.state.filter((entry) => entry.id !== id);
       await this._save();
     });
+  }
+
+  /** Entries from other devices count for the streak as if cooked here. */
+  protected override async afterRemote(): Promise<void> {
+    const merged = streakFromHistory(this.state);
+    if (!merged) return;
+    try {
+      const storedText = await this.preferences.getString(prefKeys.lastCookedDate.name);
+      const stored = storedText === undefined ? undefined : parseLocalDateTime(storedText);
+      const storedStreak = (await this.preferences.getInt(prefKeys.cookStreak.name)) ?? 0;
+      const sameDay = stored !== undefined && localDaysBetween(stored, merged.lastCooked) === 0;
+      // A streak counted here may include entries since deleted: on the same day it is never lowered.
+      if (stored !== undefined && localDaysBetween(stored, merged.lastCooked) < 0) return;
+      if (sameDay && storedStreak >= merged.streak) return;
+      await this.preferences.setInt(prefKeys.cookStreak.name, merged.streak);
+      await this.preferences.setString(prefKeys.lastCookedDate.name, formatLocalDateTime(merged.lastCooked));
+    } catch {
+      // An unreadable stored day is left for the next cooking to report.
+    }
   }
 
   private async _updateStreak(now: Date): Promise<void> {

@@ -19,7 +19,7 @@ import { prefKeys } from '@/platform/preference-keys';
 
 export class PantryNotifier extends StoredListNotifier<Ingredient> {
   constructor(store: PreferenceStore) {
-    super(store, { key: prefKeys.pantryIngredients.name, fromJson: Ingredient.fromJson, toJson: (item) => item.toJson() });
+    super(store, { keyOf: (item) => item.name.toLowerCase(), key: prefKeys.pantryIngredients.name, fromJson: Ingredient.fromJson, toJson: (item) => item.toJson() });
   }
 
   addIngredient(ingredient: Ingredient): Promise<void> {

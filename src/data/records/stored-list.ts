@@ -16,6 +16,7 @@
  *   the user's entries can still be recovered.
  */
 import { Notifier } from '@/core/container/notifier';
+import { isAccountRecordsStore } from '@/data/records/account-records';
 import type { PreferenceStore } from '@/platform/preference-store';
 
 export type StoredListCodec<T> = {
@@ -26,11 +27,13 @@ export type StoredListCodec<T> = {
   readonly toJson: (item: T) => unknown;
   /** Puts a freshly loaded list in the order the store keeps. */
   readonly arrange?: (items: T[]) => T[];
+  /** What tells two items apart across devices (the key the account's records use). */
+  readonly keyOf?: (item: T) => string;
 };
 
 export abstract class StoredListNotifier<T> extends Notifier<readonly T[]> {
-  /** Settles once the stored list has been loaded, or found absent or unreadable. */
-  readonly ready: Promise<void>;
+  /** Settles once the stored list has been loaded, or found absent or unreadable; again after each reload. */
+  ready: Promise<void>;
 
   protected readonly preferences: PreferenceStore;
   private readonly codec: StoredListCodec<T>;
@@ -44,7 +47,24 @@ export abstract class StoredListNotifier<T> extends Notifier<readonly T[]> {
     super([]);
     this.preferences = store;
     this.codec = codec;
-    this.ready = this._load().then(
+    this.ready = this.startLoad();
+    if (isAccountRecordsStore(store)) {
+      store.follow(codec.key, {
+        // Another account: its list, read afresh.
+        reload: () => {
+          this.isLoaded = false;
+          this.unreadable = null;
+          this.keepingUnreadable = null;
+          this.state = [];
+          this.ready = this.startLoad();
+        },
+        applyRemote: (upserts, deletes) => void this.afterLoad(() => this.applyRemote(upserts, deletes)),
+      });
+    }
+  }
+
+  private startLoad(): Promise<void> {
+    return this._load().then(
       () => {
         this.isLoaded = true;
       },
@@ -53,6 +73,35 @@ export abstract class StoredListNotifier<T> extends Notifier<readonly T[]> {
       },
     );
   }
+
+  /** Items other devices changed: replaced in place, new ones added, deleted ones dropped; then saved. */
+  private async applyRemote(upserts: ReadonlyMap<string, unknown>, deletes: ReadonlySet<string>): Promise<void> {
+    const keyOf = this.codec.keyOf;
+    if (!keyOf) return;
+    const incoming = new Map<string, T>();
+    for (const [key, json] of upserts) {
+      try {
+        incoming.set(key, this.codec.fromJson(json));
+      } catch {
+        // An item this version cannot read is left out here; the server keeps it.
+      }
+    }
+    const seen = new Set<string>();
+    const next: T[] = [];
+    for (const item of this.state) {
+      const key = keyOf(item);
+      if (deletes.has(key) || seen.has(key)) continue;
+      seen.add(key);
+      next.push(incoming.get(key) ?? item);
+    }
+    for (const [key, item] of incoming) if (!seen.has(key)) next.push(item);
+    this.state = this.codec.arrange ? this.codec.arrange(next) : next;
+    await this._save();
+    await this.afterRemote();
+  }
+
+  /** After other devices' items have been put in and saved. */
+  protected async afterRemote(): Promise<void> {}
 
   /** Runs a change now when loaded, otherwise after the load and after every earlier change. */
   protected afterLoad<R>(change: () => Promise<R>): Promise<R> {

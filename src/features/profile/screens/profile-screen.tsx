@@ -18,6 +18,8 @@ import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { SectionTitle } from '@/shared/widgets/section-title';
 import { readableColumn } from '@/shared/widgets/layout';
 
+import { SyncLine } from './sync-line';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
@@ -71,6 +73,7 @@ export function ProfileScreen() {
         <Text variant="bodyMedium" style={[styles.email, styles.breakable]} numberOfLines={2}>
           {user?.email ?? ''}
         </Text>
+        <SyncLine />
 
         <View style={styles.counts}>
           <CountCard icon="heart" colour={Palette.errorRed} count={favourites.length} label="Favourites" />
