@@ -25,10 +25,8 @@ async function holdModel(page: Page) {
     await held;
     await route.continue();
   });
-  return async () => {
-    release();
-    await page.unroute(CHAT_PATH);
-  };
+  // Later requests pass at once: the route stays, its wait already over.
+  return async () => release();
 }
 
 async function seed(page: Page, values: Record<string, unknown>) {

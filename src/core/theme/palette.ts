@@ -38,20 +38,20 @@ const lightGrounds = [Palette.white, Palette.cream, Palette.sand] as const;
  * The bright colours stay for fills, borders and icons; text drawn in a hue,
  * and any fill that carries white text, takes the deep tone.
  */
-function deepTone(colour: string): string {
+export function deepOf(colour: string): string {
   return deepenToMeet(colour, [...lightGrounds, over(withOpacity(colour, 0.15), Palette.cream)]);
 }
 
 export const Deep = {
-  primaryOrange: deepTone(Palette.primaryOrange),
-  green: deepTone(Palette.green),
-  errorRed: deepTone(Palette.errorRed),
-  purple: deepTone(Palette.purple),
-  amber: deepTone(Palette.amber),
-  gold: deepTone(Palette.gold),
-  blue: deepTone(Palette.blue),
+  primaryOrange: deepOf(Palette.primaryOrange),
+  green: deepOf(Palette.green),
+  errorRed: deepOf(Palette.errorRed),
+  purple: deepOf(Palette.purple),
+  amber: deepOf(Palette.amber),
+  gold: deepOf(Palette.gold),
+  blue: deepOf(Palette.blue),
   /** Faint marks that must still be read (unselected tab labels, hints). */
-  faintGrey: deepTone(Palette.faintGrey),
+  faintGrey: deepOf(Palette.faintGrey),
 } as const;
 
 export type DeepColour = keyof typeof Deep;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 
 import { componentStyles, textFieldColours } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 
 import { useStableCallback } from './use-stable-callback';
 
@@ -120,7 +120,7 @@ const PaperField = memo(function PaperField({
   );
 });
 
-const fieldTheme = { colors: { error: Palette.errorRed } };
+const fieldTheme = { colors: { error: Deep.errorRed } };
 
 /**
  * A field's leading icon. Paper draws it as an icon button, which on the web
@@ -148,7 +148,7 @@ export const MainButton = memo(function MainButton({
   label,
   onPress,
   isBusy = false,
-  colour = Palette.primaryOrange,
+  colour = Deep.primaryOrange,
 }: {
   label: string;
   onPress: () => void;
@@ -176,5 +176,5 @@ export const MainButton = memo(function MainButton({
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   text: { ...poppins(400), fontSize: 15 },
-  error: { color: Palette.errorRed, paddingHorizontal: 4 },
+  error: { color: Deep.errorRed, paddingHorizontal: 4 },
 });

@@ -1,16 +1,18 @@
-import { Slot, usePathname } from 'expo-router';
+import { Slot, useIsFocused, usePathname } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRead } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import { afterNextPaint } from '@/platform/after-paint';
 
 import { Decoration, type IconName } from './decoration';
+import { snackBarAreaProvider } from './snack-bar-host';
 import { useTabBack } from './tab-back';
 import { toggleKeys } from './toggle-keys';
 import { useStableCallback } from './use-stable-callback';
@@ -36,14 +38,44 @@ export function activeTabIndex(location: string): number {
 /** The shell of the five main screens: the current tab above the bottom bar. */
 export function MainScaffold() {
   const pathname = usePathname();
+  const [contentRef, onContentLayout] = useSnackBarArea();
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>
+      <View style={styles.fill} ref={contentRef} onLayout={onContentLayout}>
         <Slot />
       </View>
       <BottomBar location={pathname} />
     </View>
   );
+}
+
+/**
+ * While the shell is shown, snack bars keep to its content area: measured in
+ * the window, so they stand clear of the navigation bar wherever it is and
+ * whatever its height, and never swallow a tap meant for it.
+ */
+function useSnackBarArea() {
+  const area = useRead(snackBarAreaProvider);
+  const isFocused = useIsFocused();
+  const window = useWindowDimensions();
+  const [node, ref] = useState<View | null>(null);
+  const [owner] = useState(() => ({}));
+  const onLayout = useStableCallback(() => {
+    if (!isFocused) return;
+    node?.measureInWindow((x, y, width, height) => {
+      area.claim(owner, {
+        bottom: Math.max(0, Math.round(window.height - (y + height))),
+        left: Math.max(0, Math.round(x)),
+        right: Math.max(0, Math.round(window.width - (x + width))),
+      });
+    });
+  });
+  useEffect(() => {
+    if (isFocused) onLayout();
+    else area.release(owner);
+  }, [area, owner, isFocused, onLayout, node, window.width, window.height]);
+  useEffect(() => () => area.release(owner), [area, owner]);
+  return [ref, onLayout] as const;
 }
 
 type BarItem = (typeof bottomBarItems)[number];
@@ -107,7 +139,7 @@ const BarButton = memo(function BarButton({
   onSelect: (path: string) => void;
 }) {
   const press = useCallback(() => onSelect(item.path), [onSelect, item.path]);
-  const colour = isActive ? Palette.primaryOrange : Palette.faintGrey;
+  const colour = isActive ? Deep.primaryOrange : Deep.faintGrey;
   return (
     <Pressable
       accessibilityRole="tab"
@@ -117,7 +149,7 @@ const BarButton = memo(function BarButton({
       {...toggleKeys(press)}
       style={styles.item}
     >
-      <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={colour} />
+      <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={isActive ? Palette.primaryOrange : colour} />
       <Text style={[styles.label, { color: colour, fontSize: isActive ? 14 : 12 }]}>{item.label}</Text>
     </Pressable>
   );

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import { AppTextField } from '@/shared/widgets/form-widgets';
 
 /** The scrolling column both account forms sit in. */
@@ -100,7 +100,7 @@ export const SwitchLine = memo(function SwitchLine({
         mode="text"
         compact
         onPress={onPress}
-        textColor={Palette.primaryOrange}
+        textColor={Deep.primaryOrange}
         labelStyle={styles.switchAction}
         accessibilityLabel={action}
       >

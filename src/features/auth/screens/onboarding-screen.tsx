@@ -19,7 +19,7 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, writePref } from '@/platform/preference-keys';
 import { MainButton } from '@/shared/widgets/form-widgets';
@@ -140,7 +140,7 @@ export function OnboardingScreen() {
       </ScrollView>
       <PageMarkers current={current} />
       <View style={styles.footer}>
-        <MainButton label={current === lastPage ? "Let's cook!" : 'Next'} onPress={_next} colour={page.accent} />
+        <MainButton label={current === lastPage ? "Let's cook!" : 'Next'} onPress={_next} colour={page.buttonColour} />
       </View>
     </SafeAreaView>
   );
@@ -206,7 +206,7 @@ function PageMarkers({ current }: { current: number }) {
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
   skip: { ...poppins(500), fontSize: 14 },
-  appName: { ...poppins(800), fontSize: 28, lineHeight: 40, color: Palette.primaryOrange, textAlign: 'center' },
+  appName: { ...poppins(800), fontSize: 28, lineHeight: 40, color: Deep.primaryOrange, textAlign: 'center' },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   circle: { width: 160, height: 160, borderRadius: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 40 },

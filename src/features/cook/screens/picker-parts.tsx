@@ -19,7 +19,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { IconName } from '@/shared/widgets/decoration';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 
@@ -27,13 +27,15 @@ import { toggleKeys } from '@/shared/widgets/toggle-keys';
 export type PickerAccent = ReturnType<typeof pickerAccent>;
 
 export function pickerAccent(colour: string) {
+  // White text and text in the accent both take its deep tone; the tint behind chips keeps the bright one.
+  const deep = deepOf(colour);
   return {
-    colour,
+    colour: deep,
     styles: StyleSheet.create({
-      filled: { backgroundColor: colour },
-      tileOn: { backgroundColor: colour, borderColor: colour },
+      filled: { backgroundColor: deep },
+      tileOn: { backgroundColor: deep, borderColor: deep },
       bandChip: { backgroundColor: withOpacity(colour, 0.15) },
-      text: { color: colour },
+      text: { color: deep },
     }),
   };
 }

@@ -9,7 +9,7 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import { currentUserProvider } from '@/features/auth/providers/auth-provider';
 import { recipesProvider } from '@/features/cook/providers/cook-provider';
 import { shownStreak } from '@/features/profile/providers/history-provider';
@@ -158,7 +158,7 @@ export function HomeScreen() {
             accessibilityLabel="What can I make?"
             accessibilityState={{ busy: isLoading, disabled: isLoading }}
             buttonColor={Palette.white}
-            textColor={Palette.primaryOrange}
+            textColor={Deep.primaryOrange}
             style={styles.chefButton}
             contentStyle={styles.chefButtonContent}
             labelStyle={styles.chefButtonLabel}

@@ -8,7 +8,7 @@ import { useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import type { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
 import type { Recipe } from '@/data/models/recipe';
 import { plannerProvider } from '@/features/planner/providers/planner-provider';
@@ -246,7 +246,7 @@ function SetupView({
         style={[componentStyles.mainButton, styles.generate]}
         contentStyle={componentStyles.mainButtonContent}
         labelStyle={[componentStyles.buttonLabel, { color: Palette.white }]}
-        buttonColor={Palette.primaryOrange}
+        buttonColor={Deep.primaryOrange}
         textColor={Palette.white}
       >
         {label}
@@ -317,7 +317,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
         mode="contained"
         onPress={onRetry}
         accessibilityLabel="Try again"
-        buttonColor={Palette.primaryOrange}
+        buttonColor={Deep.primaryOrange}
         textColor={Palette.white}
         style={styles.retry}
         labelStyle={componentStyles.buttonLabel}
@@ -341,7 +341,7 @@ function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => voi
         compact
         onPress={onRetry}
         accessibilityLabel="Try again"
-        textColor={Palette.primaryOrange}
+        textColor={Deep.primaryOrange}
         labelStyle={styles.textButton}
       >
         Try again
@@ -384,7 +384,7 @@ function PlanView({
           compact
           onPress={onRegenerate}
           accessibilityLabel="Regenerate"
-          textColor={Palette.primaryOrange}
+          textColor={Deep.primaryOrange}
           labelStyle={styles.textButton}
         >
           Regenerate

@@ -14,7 +14,7 @@ import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { useRead, useWatch } from '@/core/container/hooks';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import { IngredientData } from '@/data/local/ingredient-data';
 import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/features/profile/providers/pantry-provider';
@@ -190,7 +190,7 @@ const SheetRow = memo(function SheetRow({
         onPress={() => onAdd(ingredient)}
         accessibilityLabel={`Add ${ingredient.name}`}
         buttonColor={Palette.sand}
-        textColor={Palette.primaryOrange}
+        textColor={Deep.primaryOrange}
         labelStyle={styles.addLabel}
         compact
       >

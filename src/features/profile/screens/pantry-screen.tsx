@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '@/core/container/hooks';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/features/profile/providers/pantry-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
@@ -96,7 +96,7 @@ export function PantryScreen() {
             mode="text"
             onPress={_showAddIngredientSheet}
             accessibilityLabel="Add"
-            textColor={Palette.primaryOrange}
+            textColor={Deep.primaryOrange}
             labelStyle={styles.appBarLabel}
           >
             Add
@@ -127,7 +127,7 @@ export function PantryScreen() {
             icon="plus"
             onPress={showSheetFromEmptyState}
             accessibilityLabel="Add ingredients"
-            buttonColor={Palette.primaryOrange}
+            buttonColor={Deep.primaryOrange}
             textColor={Palette.white}
             style={styles.emptyButton}
             labelStyle={componentStyles.buttonLabel}
@@ -224,7 +224,7 @@ function RemovalDialog({
               <Button onPress={cancel} textColor={Palette.mutedText} accessibilityLabel="Cancel">
                 Cancel
               </Button>
-              <Button onPress={() => onAnswer(true)} textColor={Palette.errorRed} accessibilityLabel="Remove">
+              <Button onPress={() => onAnswer(true)} textColor={Deep.errorRed} accessibilityLabel="Remove">
                 Remove
               </Button>
             </Dialog.Actions>
