@@ -169,6 +169,10 @@ export const componentStyles = StyleSheet.create({
   chip: { backgroundColor: Palette.sand, borderRadius: 20, borderWidth: 0 },
   chipSelected: { backgroundColor: withOpacity(Palette.primaryOrange, 0.15) },
   chipLabel: { ...poppins(400), fontSize: 13 },
+  /** The smallest box a finger or a pointer gets: 48 × 48 on the element itself (hitSlop does nothing on the web). */
+  touchTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  /** Paper's icon buttons are 40 × 40 by default. */
+  iconButton: { width: 48, height: 48, margin: 0 },
   snackBar: { backgroundColor: Palette.darkText, borderRadius: 12 },
   snackBarText: { ...poppins(400), fontSize: 14, color: Palette.white },
   bottomBar: {

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { deepOf, Palette } from '@/core/theme/palette';
 
 import { HiddenTab } from './hidden-tab';
 import { toggleKeys } from './toggle-keys';
@@ -103,7 +103,7 @@ export function TitledTabScreen<K extends string>({
               {...toggleKeys(() => changeIndex(i))}
               style={styles.tab}
             >
-              <Text style={[styles.tabLabel, { color: isShown ? accent : Palette.mutedText }]}>{tab.title}</Text>
+              <Text style={[styles.tabLabel, { color: isShown ? deepOf(accent) : Palette.mutedText }]}>{tab.title}</Text>
             </Pressable>
           );
         })}

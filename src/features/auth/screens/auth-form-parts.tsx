@@ -66,6 +66,7 @@ export const PasswordField = memo(function PasswordField(props: {
         accessibilityLabel={isHidden ? 'Show password' : 'Hide password'}
         onPress={() => setIsHidden((hidden) => !hidden)}
         color={Palette.mutedText}
+        style={componentStyles.iconButton}
       />
     ),
     [isHidden],

@@ -111,6 +111,7 @@ export function OnboardingScreen() {
           onPress={() => void finish()}
           textColor={Palette.mutedText}
           labelStyle={styles.skip}
+          contentStyle={styles.skipTarget}
           accessibilityLabel="Skip"
         >
           Skip
@@ -206,6 +207,7 @@ function PageMarkers({ current }: { current: number }) {
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
   skip: { ...poppins(500), fontSize: 14 },
+  skipTarget: { minHeight: 48, minWidth: 64 },
   appName: { ...poppins(800), fontSize: 28, lineHeight: 40, color: Deep.primaryOrange, textAlign: 'center' },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },

@@ -4,10 +4,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View }
 import { Text } from 'react-native-paper';
 
 import { useRead, useWatch } from '@/core/container/hooks';
+import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { selectedIngredientsProvider } from '@/features/cook/providers/cook-provider';
+import { Decoration } from '@/shared/widgets/decoration';
 
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
 import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from './picker-parts';
@@ -103,15 +105,15 @@ const SearchField = memo(function SearchField({ value, onChange }: { value: stri
         onChangeText={onChange}
         placeholder="Search ingredients..."
         accessibilityLabel="Search ingredients"
-        placeholderTextColor={Palette.faintGrey}
+        placeholderTextColor={Deep.faintGrey}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
         style={styles.searchInput}
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => onChange('')}>
-          <MaterialCommunityIcons name="close" size={20} color={Palette.mutedText} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChange('')} style={componentStyles.touchTarget}>
+          <Decoration name="close" size={20} colour={Palette.mutedText} />
         </Pressable>
       ) : null}
     </View>
@@ -225,7 +227,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   // minWidth 0 lets a long unbroken text wrap inside the row instead of pushing it wider.
-  addText: { flex: 1, minWidth: 0, color: Palette.primaryOrange },
+  addText: { flex: 1, minWidth: 0, color: Deep.primaryOrange },
   grid: { padding: 16, paddingTop: 12 },
   gridRow: { gap: 10, marginBottom: 10 },
 });

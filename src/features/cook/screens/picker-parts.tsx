@@ -22,6 +22,7 @@ import { poppins } from '@/core/theme/fonts';
 import { deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { IconName } from '@/shared/widgets/decoration';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
+import { Decoration } from '@/shared/widgets/decoration';
 
 /** A screen's accent colour with the styles drawn in it; made once per screen, so memoised tiles keep it. */
 export type PickerAccent = ReturnType<typeof pickerAccent>;
@@ -111,8 +112,8 @@ const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: Ban
       <Text style={[componentStyles.chipLabel, styles.bandText, accent.styles.text]} numberOfLines={1}>
         {name}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} hitSlop={8} onPress={() => onRemove(item)}>
-        <MaterialCommunityIcons name="close-circle" size={16} color={accent.colour} />
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} onPress={() => onRemove(item)} style={componentStyles.touchTarget}>
+        <Decoration name="close-circle" size={18} colour={accent.colour} />
       </Pressable>
     </View>
   );
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   chip: {
     ...StyleSheet.flatten(componentStyles.chip),
     paddingHorizontal: 14,
-    minHeight: 36,
+    minHeight: 48,
     justifyContent: 'center',
   },
   chipText: { color: Palette.darkText },
@@ -272,10 +273,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     maxWidth: 220,
-    paddingLeft: 12,
-    paddingRight: 8,
-    minHeight: 32,
-    borderRadius: 16,
+    paddingLeft: 14,
+    minHeight: 48,
+    borderRadius: 24,
   },
   bandText: { flexShrink: 1 },
   tile: {

@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { componentStyles } from '@/core/theme/app-theme';
 
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Deep, deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { RecipeStep } from '@/data/models/recipe';
 import { Decoration } from '@/shared/widgets/decoration';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
@@ -45,6 +46,7 @@ export function BarButton({ label, tooltip, icon, onPress, colour = Palette.whit
         icon={icon}
         iconColor={colour}
         accessibilityLabel={label}
+        style={componentStyles.iconButton}
         onPress={onPress}
         onHoverIn={show}
         onHoverOut={hide}
@@ -183,7 +185,7 @@ export const infoIcons = {
 export function _nutritionCard(label: string, value: string, unit: string, colour: string) {
   return (
     <View style={styles.nutritionBox} key={label}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.nutritionValue, { color: colour }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.nutritionValue, { color: deepOf(colour) }]}>
         {value}
       </Text>
       <Text style={styles.nutritionUnit}>{unit}</Text>
@@ -330,7 +332,7 @@ function TimerChip({
       ) : (
         <Decoration name="timer-outline" size={16} colour={colour} />
       )}
-      <Text style={[styles.chipText, { color: colour }]}>{time}</Text>
+      <Text style={[styles.chipText, { color: deepOf(colour) }]}>{time}</Text>
     </Pressable>
   );
 }
@@ -385,9 +387,9 @@ const styles = StyleSheet.create({
   nutritionUnit: { ...poppins(400), fontSize: 12, lineHeight: 18, color: Palette.mutedText },
   nutritionLabel: { ...poppins(500), fontSize: 12, lineHeight: 18, color: Palette.darkText },
   adjustButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: Palette.primaryOrange,
     alignItems: 'center',
@@ -427,7 +429,7 @@ const styles = StyleSheet.create({
     maxWidth: 120,
     paddingHorizontal: 6,
     borderRadius: 14,
-    backgroundColor: Palette.primaryOrange,
+    backgroundColor: Deep.primaryOrange,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -438,9 +440,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    minHeight: 32,
-    paddingHorizontal: 12,
-    borderRadius: 16,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
   },
   chipText: { ...poppins(600), fontSize: 13, lineHeight: 20, fontVariant: ['tabular-nums'] },
   instruction: { marginTop: 10 },

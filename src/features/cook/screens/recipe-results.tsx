@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 
 import type { RecipesState } from '../providers/cook-provider';
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loading: { ...poppins(600), marginTop: 16, textAlign: 'center' },
-  loadingHint: { marginTop: 4, color: Palette.faintGrey, textAlign: 'center' },
+  loadingHint: { marginTop: 4, color: Deep.faintGrey, textAlign: 'center' },
   empty: { marginTop: 12, textAlign: 'center' },
   emptyHint: { marginTop: 6, textAlign: 'center' },
   banner: {

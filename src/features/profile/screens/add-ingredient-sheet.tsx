@@ -13,6 +13,7 @@ import {
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { useRead, useWatch } from '@/core/container/hooks';
+import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
 import { IngredientData } from '@/data/local/ingredient-data';
@@ -135,7 +136,7 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
             <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
               Add to pantry
             </Text>
-            <IconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} iconColor={Palette.darkText} />
+            <IconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} iconColor={Palette.darkText} style={componentStyles.iconButton} />
           </View>
           <SearchField
             label="Search ingredients"
@@ -329,6 +330,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.lineGrey,
   },
   rowText: { flex: 1 },
-  category: { color: Palette.faintGrey },
+  category: { color: Deep.faintGrey },
   addLabel: { ...poppins(600), fontSize: 14 },
 });

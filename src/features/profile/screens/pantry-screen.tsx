@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/features/profile/providers/pantry-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { Decoration } from '@/shared/widgets/decoration';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
 import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
@@ -269,10 +269,9 @@ const PantryChip = memo(function PantryChip({
         accessibilityRole="button"
         accessibilityLabel={`Remove ${ingredient.name}`}
         onPress={() => onRemove(ingredient)}
-        hitSlop={8}
-        style={styles.chipCross}
+        style={componentStyles.touchTarget}
       >
-        <MaterialCommunityIcons name="close-circle" size={16} color={Palette.mutedText} />
+        <Decoration name="close-circle" size={18} colour={Palette.mutedText} />
       </Pressable>
     </Pressable>
   );
@@ -293,14 +292,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: '100%',
-    minHeight: 36,
+    minHeight: 48,
     paddingLeft: 14,
-    paddingRight: 8,
-    gap: 6,
+    gap: 2,
   },
   chipText: { flexShrink: 1, color: Palette.darkText },
-  chipCross: { padding: 2 },
-  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: Palette.primaryOrange },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: Deep.primaryOrange },
   dialog: { backgroundColor: Palette.white, borderRadius: 20 },
   dialogTitle: { ...poppins(600), fontSize: 18 },
   dialogText: { maxHeight: 240 },

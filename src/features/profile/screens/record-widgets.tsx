@@ -14,7 +14,8 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
+import { Decoration } from '@/shared/widgets/decoration';
 
 import { focusLabelled } from './sheet-keyboard';
 
@@ -97,7 +98,7 @@ export function SearchField({
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={Palette.faintGrey}
+        placeholderTextColor={Deep.faintGrey}
         accessibilityLabel={label}
         autoFocus={autoFocus}
         autoCorrect={false}
@@ -112,10 +113,9 @@ export function SearchField({
           accessibilityRole="button"
           accessibilityLabel="Clear search"
           onPress={onClear}
-          hitSlop={8}
-          style={styles.clear}
+          style={[componentStyles.touchTarget, styles.clear]}
         >
-          <MaterialCommunityIcons name="close" size={20} color={Palette.mutedText} />
+          <Decoration name="close" size={20} colour={Palette.mutedText} />
         </Pressable>
       ) : null}
     </View>
@@ -238,7 +238,7 @@ export function RemoveButton({ label, onPress }: { label: string; onPress: () =>
       iconColor={Palette.mutedText}
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.bin}
+      style={componentStyles.iconButton}
     />
   );
 }
@@ -265,17 +265,16 @@ const styles = StyleSheet.create({
   categoryRow: { flexGrow: 0, flexShrink: 0 },
   categories: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   categoryChip: {
-    minHeight: 36,
+    minHeight: 48,
     paddingHorizontal: 14,
     borderRadius: 20,
     borderWidth: 1,
     justifyContent: 'center',
   },
-  categoryChosen: { backgroundColor: Palette.primaryOrange, borderColor: Palette.primaryOrange },
+  categoryChosen: { backgroundColor: Deep.primaryOrange, borderColor: Deep.primaryOrange },
   categoryOther: { backgroundColor: Palette.white, borderColor: Palette.lineGrey },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyTitle: { textAlign: 'center', marginTop: 8 },
   emptyText: { textAlign: 'center', maxWidth: 320 },
   list: { padding: 16, gap: 12 },
-  bin: { margin: 0 },
 });
