@@ -21,6 +21,15 @@ export function AuthFormLayout({ children }: { children: ReactNode }) {
   );
 }
 
+/** A failure of the whole form, under it, in an alert region so a screen reader says it at once. */
+export function FormAlert({ text }: { text: string | null }) {
+  return text ? (
+    <Text variant="bodyMedium" accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.alert}>
+      {text}
+    </Text>
+  ) : null;
+}
+
 export const Heading = memo(function Heading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.heading}>
@@ -103,6 +112,7 @@ export const SwitchLine = memo(function SwitchLine({
         onPress={onPress}
         textColor={Deep.primaryOrange}
         labelStyle={styles.switchAction}
+        contentStyle={styles.switchTarget}
         accessibilityLabel={action}
       >
         {action}
@@ -118,4 +128,6 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 8 },
   switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   switchAction: { ...poppins(600), fontSize: 14, marginHorizontal: 4 },
+  switchTarget: { minHeight: 48 },
+  alert: { color: Deep.errorRed, textAlign: 'center', marginTop: 12 },
 });
