@@ -123,8 +123,14 @@ export function OnboardingScreen() {
       <ScrollView
         ref={pager}
         testID="onboarding-pages"
-        // The browser would make the scrolling pages an unnamed tab stop; "Next" and "Skip" move through them.
-        tabIndex={-1}
+        // One named stop for the keyboard, whose arrows turn the pages as a swipe does.
+        tabIndex={0}
+        role="region"
+        aria-label={`Introduction, page ${current + 1} of ${onboardingPages.length}`}
+        {...pageKeys((step) => {
+          const next = Math.min(lastPage, Math.max(0, current + step));
+          if (next !== current) _slideTo(next);
+        })}
         horizontal
         // Snapping stays off while the slide moves the pages, or the browser
         // would snap each step of it back to the nearest page.
@@ -135,8 +141,8 @@ export function OnboardingScreen() {
         onLayout={_onLayout}
         style={styles.pager}
       >
-        {onboardingPages.map((each) => (
-          <IntroPage key={each.title} page={each} width={pageWidth} />
+        {onboardingPages.map((each, i) => (
+          <IntroPage key={each.title} page={each} width={pageWidth} isHidden={i !== current} />
         ))}
       </ScrollView>
       <PageMarkers current={current} />
@@ -147,9 +153,26 @@ export function OnboardingScreen() {
   );
 }
 
-function IntroPage({ page, width }: { page: OnboardingPage; width: number }) {
+/** Arrow keys on the pager (web only; elsewhere a swipe or the buttons turn the pages). */
+function pageKeys(turn: (step: number) => void): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (step === 0) return;
+      event.preventDefault();
+      turn(step);
+    },
+  };
+}
+
+// Only the page in view is read: the others sit beside it for the swipe.
+function IntroPage({ page, width, isHidden }: { page: OnboardingPage; width: number; isHidden: boolean }) {
   return (
-    <View style={[styles.page, { width }]}>
+    <View
+      style={[styles.page, { width }]}
+      aria-hidden={isHidden}
+      importantForAccessibility={isHidden ? 'no-hide-descendants' : 'auto'}
+    >
       <View style={[styles.circle, { backgroundColor: withOpacity(page.accent, 0.12) }]}>
         <MaterialCommunityIcons name={page.icon} size={72} color={page.accent} />
       </View>

@@ -102,21 +102,22 @@ export function SetupScreen() {
           chosen={choices.cuisinePreference}
           onChoose={(label) => _choose((c) => ({ ...c, cuisinePreference: label }))}
         />
-
-        <View style={styles.actions}>
-          <MainButton label="Let's cook!" onPress={() => void save(choices)} isBusy={isSaving} />
-          <Button
-            mode="text"
-            onPress={() => go(Paths.home)}
-            textColor={Palette.mutedText}
-            labelStyle={styles.skip}
-            style={styles.skipButton}
-            accessibilityLabel="Skip for now"
-          >
-            Skip for now
-          </Button>
-        </View>
       </ScrollView>
+      {/* Pinned under the choices, so both ways on are in view on the smallest screen. */}
+      <View style={styles.actions}>
+        <MainButton label="Let's cook!" onPress={() => void save(choices)} isBusy={isSaving} />
+        <Button
+          mode="text"
+          onPress={() => go(Paths.home)}
+          textColor={Palette.mutedText}
+          labelStyle={styles.skip}
+          style={styles.skipButton}
+          contentStyle={styles.skipTarget}
+          accessibilityLabel="Skip for now"
+        >
+          Skip for now
+        </Button>
+      </View>
     </SafeAreaView>
   );
 }
@@ -193,7 +194,7 @@ function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boole
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 24, paddingBottom: 40 },
+  column: { padding: 24, paddingBottom: 16 },
   sectionTitle: { ...poppins(600), color: Palette.mutedText, marginTop: 8, marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14, paddingVertical: 8, minHeight: 48 },
@@ -213,7 +214,15 @@ const styles = StyleSheet.create({
   radioMarkChosen: { borderColor: Palette.primaryOrange },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.primaryOrange },
   radioLabel: { marginLeft: 4 },
-  actions: { marginTop: 24 },
-  skipButton: { alignSelf: 'center', marginTop: 8 },
+  actions: {
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 8,
+    borderTopWidth: 1,
+    borderTopColor: Palette.cardBorder,
+    backgroundColor: Palette.cream,
+  },
+  skipButton: { alignSelf: 'center', marginTop: 4 },
+  skipTarget: { minHeight: 48 },
   skip: { ...poppins(500), fontSize: 14 },
 });

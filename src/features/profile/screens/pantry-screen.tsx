@@ -18,6 +18,9 @@ import { CategoryChips, EmptyState, PushedScreenAppBar, SearchField } from './re
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
 
 /** The user's pantry by category, with its search, category filter, removal and add sheet. */
+
+const REMOVAL_TITLE = 'Remove ingredient?';
+
 export function PantryScreen() {
   const pantry = useWatch(pantryProvider);
   const notifier = useRead(pantryProvider);
@@ -211,8 +214,8 @@ function RemovalDialog({
   return (
     <Portal>
       <Dialog visible={isOpen} onDismiss={cancel} style={styles.dialog}>
-        <View ref={dialogRef}>
-          <Dialog.Title style={styles.dialogTitle}>Remove ingredient?</Dialog.Title>
+        <View ref={dialogRef} role="alertdialog" aria-modal aria-label={REMOVAL_TITLE}>
+          <Dialog.Title style={styles.dialogTitle}>{REMOVAL_TITLE}</Dialog.Title>
           <Dialog.Content>
             {/* A stored name can be thousands of letters long: it scrolls, and the title and buttons stay in view. */}
             <ScrollView style={styles.dialogText}>
