@@ -40,6 +40,8 @@ test.describe('axe finds no WCAG 2.1 A or AA violation', () => {
     const report = new AxeReport();
     await page.goto('/');
     await expect(page.getByText('Your personal Kenyan chef')).toBeVisible();
+    // Once its fade-in has ended: axe judges colours as they are painted.
+    await page.waitForTimeout(1300);
     await report.check(page, 'splash');
     await expect(page).toHaveURL(/\/onboarding$/);
     for (const pageNumber of [1, 2, 3]) {
@@ -136,7 +138,7 @@ test.describe('axe finds no WCAG 2.1 A or AA violation', () => {
     for (const [path, text] of [
       ['/pantry', /pantry is empty/i],
       ['/favourites', /no favourites/i],
-      ['/history', /no meals/i],
+      ['/history', /no history yet/i],
     ] as const) {
       await page.goto(path);
       await expect(page.getByText(text).first()).toBeVisible();

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { componentStyles } from '@/core/theme/app-theme';
 
+import { deepenToMeet, over } from '@/core/theme/contrast';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { RecipeStep } from '@/data/models/recipe';
@@ -306,6 +307,14 @@ export const StepCard = memo(function StepCard({ step, index, isActive, runningS
   );
 });
 
+// The chip's tint lies over the step card, itself tinted while its step is active: the time's
+// tone is deepened against the darkest of those grounds.
+const activeCardGround = over(withOpacity(Palette.primaryOrange, 0.08), Palette.white);
+const timerInk = {
+  idle: deepenToMeet(Palette.primaryOrange, [over(withOpacity(Palette.primaryOrange, 0.12), activeCardGround)]),
+  running: deepenToMeet(Palette.errorRed, [over(withOpacity(Palette.errorRed, 0.12), activeCardGround)]),
+};
+
 function TimerChip({
   stepNumber,
   seconds,
@@ -319,6 +328,7 @@ function TimerChip({
 }) {
   const isRunning = runningSeconds !== null;
   const colour = isRunning ? Palette.errorRed : Palette.primaryOrange;
+  const ink = isRunning ? timerInk.running : timerInk.idle;
   const time = _formatTime(isRunning ? runningSeconds : seconds);
   return (
     <Pressable
@@ -332,7 +342,7 @@ function TimerChip({
       ) : (
         <Decoration name="timer-outline" size={16} colour={colour} />
       )}
-      <Text style={[styles.chipText, { color: deepOf(colour) }]}>{time}</Text>
+      <Text style={[styles.chipText, { color: ink }]}>{time}</Text>
     </Pressable>
   );
 }
