@@ -79,6 +79,15 @@ export function OnboardingScreen() {
     if (page !== null) setCurrent(page);
   }
 
+  // Arrow keys on the pager (a browser's keyboard; elsewhere a swipe or the buttons turn the pages).
+  function _onPagerKey(event: { key: string; preventDefault(): void }) {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    const next = Math.min(lastPage, Math.max(0, current + step));
+    if (step === 0 || next === current) return;
+    event.preventDefault();
+    _slideTo(next);
+  }
+
   function _onLayout(event: LayoutChangeEvent) {
     const width = event.nativeEvent.layout.width;
     if (width <= 0 || width === pageWidth) return;
@@ -127,10 +136,7 @@ export function OnboardingScreen() {
         tabIndex={0}
         role="region"
         aria-label={`Introduction, page ${current + 1} of ${onboardingPages.length}`}
-        {...pageKeys((step) => {
-          const next = Math.min(lastPage, Math.max(0, current + step));
-          if (next !== current) _slideTo(next);
-        })}
+        {...{ onKeyDown: _onPagerKey }}
         horizontal
         // Snapping stays off while the slide moves the pages, or the browser
         // would snap each step of it back to the nearest page.
@@ -151,18 +157,6 @@ export function OnboardingScreen() {
       </View>
     </SafeAreaView>
   );
-}
-
-/** Arrow keys on the pager (web only; elsewhere a swipe or the buttons turn the pages). */
-function pageKeys(turn: (step: number) => void): object {
-  return {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-      if (step === 0) return;
-      event.preventDefault();
-      turn(step);
-    },
-  };
 }
 
 // Only the page in view is read: the others sit beside it for the swipe.

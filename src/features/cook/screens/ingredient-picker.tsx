@@ -8,11 +8,11 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
-import { selectedIngredientsProvider } from '@/features/cook/providers/cook-provider';
+import { selectedIngredientsProvider } from '@/core/model/recipes-provider';
 import { Decoration } from '@/shared/widgets/decoration';
 
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
-import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from './picker-parts';
+import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
 
 const cookAccent = pickerAccent(Palette.primaryOrange);
 

@@ -1,5 +1,5 @@
 import { Ingredient } from '@/data/models/ingredient';
-import { DRINK_TYPE_INSTRUCTIONS } from '@/features/cook/providers/cook-provider';
+import { DRINK_TYPE_INSTRUCTIONS } from '@/core/model/recipes-provider';
 
 /** The tiles of the Drinks picker, in order. */
 export const DRINK_LIST: readonly string[] = [

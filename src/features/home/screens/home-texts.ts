@@ -1,6 +1,6 @@
 import type { User } from '@supabase/auth-js';
 
-import { fullNameOf } from '@/features/auth/providers/auth-provider';
+import { fullNameOf } from '@/core/account/account-state';
 
 /** The greeting for a local hour (0 to 23). */
 export function greetingFor(hour: number): string {

@@ -8,7 +8,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
-import { pantryProvider } from '@/features/profile/providers/pantry-provider';
+import { pantryProvider } from '@/data/records/pantry-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { Decoration } from '@/shared/widgets/decoration';
 

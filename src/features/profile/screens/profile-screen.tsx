@@ -11,9 +11,9 @@ import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, deepOf, Palette } from '@/core/theme/palette';
-import { authNotifierProvider, currentUserProvider, fullNameOf } from '@/features/auth/providers/auth-provider';
-import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
-import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
+import { authNotifierProvider, currentUserProvider, fullNameOf } from '@/core/account/account-state';
+import { favouritesProvider } from '@/data/records/favourites-provider';
+import { mealHistoryProvider } from '@/data/records/history-provider';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -7,7 +7,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 
-import type { RecipesState } from '../providers/cook-provider';
+import type { RecipesState } from '@/core/model/recipes-provider';
 import { RecipeCard, type RecipeCardVariant } from './recipe-card';
 
 /** The banner's text when an offline state carries no message of its own (Cook results). */
