@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { componentStyles } from '@/core/theme/app-theme';
@@ -12,7 +12,16 @@ import { Decoration } from '@/shared/widgets/decoration';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
 
 import { headerGradient } from './recipe-header-gradient';
-import { _formatTime } from './step-countdown';
+import { _formatTime, countdownAnnouncement } from './step-countdown';
+
+/** The title of a recipe the model left without a name. */
+export const UNTITLED_RECIPE = 'Untitled recipe';
+const MARK_COOKED = 'Mark as cooked';
+
+/** A recipe's name as a title: never blank. */
+export function titleOf(name: string): string {
+  return name.trim() === '' ? UNTITLED_RECIPE : name;
+}
 
 
 /** Heights of the header without the status bar: open at the top of the page, and pinned. */
@@ -99,6 +108,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
   onToggleFavourite,
   onCooked,
 }: CollapsingHeaderProps) {
+  const title = titleOf(name);
   const range = HEADER_OPEN_HEIGHT - HEADER_PINNED_HEIGHT;
   const height = scrollY.interpolate({
     inputRange: [0, range],
@@ -119,7 +129,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
       </Animated.View>
       <Animated.View style={[styles.openTitleBox, { opacity: openOpacity }]} pointerEvents="none">
         <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={styles.openTitle}>
-          {name}
+          {title}
         </Text>
       </Animated.View>
       <View style={[styles.bar, { marginTop: topInset }]} pointerEvents="box-none">
@@ -127,7 +137,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
         <Animated.View style={[styles.pinnedTitleBox, { opacity: pinnedOpacity }]} pointerEvents="none">
           {/* The same name as the header above, for the eye only. */}
           <Text aria-hidden numberOfLines={1} ellipsizeMode="tail" style={styles.pinnedTitle}>
-            {name}
+            {title}
           </Text>
         </Animated.View>
         <BarButton
@@ -141,15 +151,71 @@ export const CollapsingHeader = memo(function CollapsingHeader({
           }
           onPress={onToggleFavourite}
         />
-        <BarButton
-          label="Mark as cooked"
-          icon={({ size, color }) => <MaterialCommunityIcons name="check-circle-outline" size={size} color={color} />}
-          onPress={onCooked}
-        />
+        <CookedButton onPress={onCooked} />
       </View>
     </Animated.View>
   );
 });
+
+/** "Mark as cooked" with its words in view, not only in a tooltip. */
+function CookedButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={MARK_COOKED}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cooked, pressed && styles.cookedPressed]}
+    >
+      <Decoration name="check-circle-outline" size={20} colour={Palette.white} />
+      <Text numberOfLines={1} style={styles.cookedText}>
+        {MARK_COOKED}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The running countdown, pinned under the header so it stays in view wherever
+ * the page is scrolled; a tap brings its step into view. Screen readers hear
+ * it through a polite live region that speaks once a minute and in the last
+ * ten seconds, not on every tick.
+ */
+export function CountdownBar({
+  top,
+  stepNumber,
+  seconds,
+  onPress,
+}: {
+  top: Animated.AnimatedInterpolation<number> | number;
+  stepNumber: number;
+  seconds: number;
+  onPress: () => void;
+}) {
+  const time = _formatTime(seconds);
+  const [said, setSaid] = useState<string | null>(null);
+  const next = countdownAnnouncement(stepNumber, seconds);
+  // Kept between announcements, so the region changes (and speaks) only when there is something to say.
+  if (next !== null && next !== said) setSaid(next);
+  return (
+    <Animated.View style={[styles.countdownBar, { top }]} testID="countdown-bar">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Step ${stepNumber} timer, ${time} left. Go to the step`}
+        onPress={onPress}
+        style={({ pressed }) => [styles.countdownPress, pressed && styles.countdownPressed]}
+      >
+        <Decoration name="timer-outline" size={20} colour={Palette.white} />
+        <Text numberOfLines={1} style={styles.countdownStep}>{`Step ${stepNumber}`}</Text>
+        <Text style={styles.countdownTime}>{time}</Text>
+      </Pressable>
+      <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.offScreen}>
+        {said ?? ''}
+      </Text>
+    </Animated.View>
+  );
+}
+
+export const COUNTDOWN_BAR_HEIGHT = 48;
 
 // ---------------------------------------------------------------------------
 // Small boxes
@@ -368,6 +434,27 @@ const styles = StyleSheet.create({
   tipRight: { left: '100%' },
   tipText: { ...poppins(600), fontSize: 13, lineHeight: 18, color: Palette.white },
   heading: { marginTop: 24, marginBottom: 12 },
+  cooked: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    marginLeft: 4,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.white, 0.7),
+    flexShrink: 0,
+  },
+  cookedPressed: { backgroundColor: withOpacity(Palette.white, 0.15) },
+  cookedText: { ...poppins(600), fontSize: 14, lineHeight: 20, color: Palette.white },
+  countdownBar: { position: 'absolute', left: 0, right: 0, zIndex: 9, height: 48, backgroundColor: Palette.darkText },
+  countdownPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20 },
+  countdownPressed: { opacity: 0.8 },
+  countdownStep: { ...poppins(600), fontSize: 15, lineHeight: 22, color: Palette.white, flex: 1 },
+  countdownTime: { ...poppins(700), fontSize: 18, lineHeight: 26, color: Palette.white, fontVariant: ['tabular-nums'] },
+  // Read by screen readers, not drawn.
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: -10000 },
   infoBox: {
     flex: 1,
     minWidth: 0,
