@@ -18,6 +18,7 @@ import { poppins } from '@/core/theme/fonts';
 import { deepOf, Palette } from '@/core/theme/palette';
 
 import { HiddenTab } from './hidden-tab';
+import { rovingItem, useRovingGroup } from './roving-focus';
 import { toggleKeys } from './toggle-keys';
 import { useStableCallback } from './use-stable-callback';
 
@@ -72,6 +73,8 @@ export function TitledTabScreen<K extends string>({
   const [motion] = useState(() => new PagerMotion(index, tabs.length, window.width, changeIndex));
   useEffect(() => motion.update(index, tabs.length, width), [motion, index, tabs.length, width]);
   const position = motion.position;
+  // The tabs pattern: one Tab stop, the arrow keys (and Home, End) open the tab beside.
+  const tabsRef = useRovingGroup({ selectOnMove: true });
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const tabWidth = width / tabs.length;
@@ -90,7 +93,7 @@ export function TitledTabScreen<K extends string>({
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <View accessibilityRole="tablist" style={styles.tabBar}>
+      <View ref={tabsRef} accessibilityRole="tablist" style={styles.tabBar}>
         {tabs.map((tab, i) => {
           const isShown = i === index;
           return (
@@ -101,6 +104,7 @@ export function TitledTabScreen<K extends string>({
               aria-selected={isShown}
               onPress={() => changeIndex(i)}
               {...toggleKeys(() => changeIndex(i))}
+              {...rovingItem}
               style={styles.tab}
             >
               <Text style={[styles.tabLabel, { color: isShown ? deepOf(accent) : Palette.mutedText }]}>{tab.title}</Text>

@@ -16,6 +16,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
+import { rovingItem, useRovingGroup } from '@/shared/widgets/roving-focus';
 
 import { Heading } from './auth-form-parts';
 import {
@@ -160,10 +161,11 @@ function RadioGroup<L extends string>({
   chosen: L;
   onChoose: (label: L) => void;
 }) {
+  const groupRef = useRovingGroup({ selectOnMove: true });
   return (
     <>
       <SectionTitle title={title} />
-      <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <View ref={groupRef} style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {options.map((label) => (
           <RadioRow key={label} label={label} isChosen={chosen === label} onPress={() => onChoose(label)} />
         ))}
@@ -177,6 +179,7 @@ function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boole
     <Pressable
       onPress={onPress}
       {...toggleKeys(onPress)}
+      {...rovingItem}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={isChosen}

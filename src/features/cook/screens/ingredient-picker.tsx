@@ -13,6 +13,7 @@ import { Decoration } from '@/shared/widgets/decoration';
 
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
 import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
+import { useRovingGroup } from '@/shared/widgets/roving-focus';
 
 const cookAccent = pickerAccent(Palette.primaryOrange);
 
@@ -127,8 +128,10 @@ const CategoryChips = memo(function CategoryChips({
   chosen: string;
   onChoose: (category: string) => void;
 }) {
+  const groupRef = useRovingGroup({ selectOnMove: true });
   return (
     <ScrollView
+      ref={groupRef}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.categories}

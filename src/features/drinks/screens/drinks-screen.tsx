@@ -16,6 +16,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
+import { useRovingGroup } from '@/shared/widgets/roving-focus';
 
 import {
   ALCOHOLIC_DRINKS,
@@ -147,12 +148,13 @@ const DrinksPicker = memo(function DrinksPicker({
 });
 
 const DrinkModes = memo(function DrinkModes({ chosen, onChoose }: { chosen: DrinkMode; onChoose: (mode: DrinkMode) => void }) {
+  const groupRef = useRovingGroup({ selectOnMove: true });
   return (
     <>
       <Text variant="titleMedium" style={styles.question}>
         {DRINK_QUESTION}
       </Text>
-      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
+      <View ref={groupRef} style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
         {DRINK_MODES.map((mode) => (
           <ChoiceChip
             key={mode}

@@ -7,6 +7,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
+import { rovingItem, useRovingGroup } from '@/shared/widgets/roving-focus';
 
 import { dayOptions, mealOptions, type MealOptionLabel } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -25,6 +26,8 @@ export function SetupView({
   onGenerate: () => void;
 }) {
   const label = `Generate ${dayCount}-day plan`;
+  const daysRef = useRovingGroup({ selectOnMove: true });
+  const mealsRef = useRovingGroup({ selectOnMove: true });
   return (
     <ScrollView contentContainerStyle={styles.setup}>
       <View style={styles.intro}>
@@ -41,7 +44,7 @@ export function SetupView({
       </View>
 
       <SectionTitle title="How many days?" />
-      <View style={styles.dayChips} accessibilityRole="radiogroup" accessibilityLabel="How many days?">
+      <View ref={daysRef} style={styles.dayChips} accessibilityRole="radiogroup" accessibilityLabel="How many days?">
         {dayOptions.map((count) => (
           <ChoiceChip
             key={count}
@@ -54,7 +57,7 @@ export function SetupView({
       </View>
 
       <SectionTitle title="Which meals?" />
-      <View style={styles.mealChips} accessibilityRole="radiogroup" accessibilityLabel="Which meals?">
+      <View ref={mealsRef} style={styles.mealChips} accessibilityRole="radiogroup" accessibilityLabel="Which meals?">
         {mealOptions.map((option) => (
           <ChoiceChip
             key={option.label}
@@ -106,6 +109,7 @@ function ChoiceChip({
     <Pressable
       onPress={onPress}
       {...toggleKeys(onPress)}
+      {...rovingItem}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={isChosen}

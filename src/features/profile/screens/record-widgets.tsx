@@ -16,6 +16,8 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
+import { rovingItem, useRovingGroup } from '@/shared/widgets/roving-focus';
+import { toggleKeys } from '@/shared/widgets/toggle-keys';
 
 import { focusLabelled } from './sheet-keyboard';
 
@@ -138,6 +140,8 @@ const CategoryChip = memo(function CategoryChip({
       aria-checked={isChosen}
       accessibilityState={{ checked: isChosen }}
       onPress={() => onChoose(label)}
+      {...toggleKeys(() => onChoose(label))}
+      {...rovingItem}
       style={[styles.categoryChip, isChosen ? styles.categoryChosen : styles.categoryOther]}
     >
       <Text style={[componentStyles.chipLabel, { color: isChosen ? Palette.white : Palette.darkText }]}>{label}</Text>
@@ -155,8 +159,10 @@ export function CategoryChips({
   chosen: string;
   onChoose: (label: string) => void;
 }) {
+  const groupRef = useRovingGroup({ selectOnMove: true });
   return (
     <ScrollView
+      ref={groupRef}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.categories}

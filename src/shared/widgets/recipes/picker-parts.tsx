@@ -4,7 +4,7 @@
  * each in the screen's accent colour.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -21,6 +21,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { IconName } from '@/shared/widgets/decoration';
+import { rovingItem, useRovingFocus } from '@/shared/widgets/roving-focus';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { Decoration } from '@/shared/widgets/decoration';
 
@@ -64,6 +65,7 @@ export function ChoiceChip<L extends string>({
       aria-checked={isOn}
       onPress={choose}
       {...toggleKeys(choose)}
+      {...rovingItem}
       style={[styles.chip, isOn && accent.styles.filled]}
     >
       <Text style={[componentStyles.chipLabel, styles.chipText, isOn && styles.onText]} numberOfLines={numberOfLines}>
@@ -87,8 +89,12 @@ export function SelectionBand<T>({
   accent: PickerAccent;
   accessibilityLabel?: string;
 }) {
+  // One Tab stop for the band; the arrow keys walk its remove buttons.
+  const [band, bandRef] = useState<ScrollView | null>(null);
+  useRovingFocus(band);
   return (
     <ScrollView
+      ref={bandRef}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.band}
@@ -112,7 +118,13 @@ const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: Ban
       <Text style={[componentStyles.chipLabel, styles.bandText, accent.styles.text]} numberOfLines={1}>
         {name}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} onPress={() => onRemove(item)} style={componentStyles.touchTarget}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${name}`}
+        onPress={() => onRemove(item)}
+        style={componentStyles.touchTarget}
+        {...rovingItem}
+      >
         <Decoration name="close-circle" size={18} colour={accent.colour} />
       </Pressable>
     </View>
@@ -149,7 +161,11 @@ export function TileGrid<T>({
     ({ item }) => (item === GRID_FILLER ? <View style={[styles.tile, styles.filler]} /> : renderTile(item)),
     [renderTile],
   );
+  // One Tab stop for the whole grid; the arrow keys walk its tiles.
+  const [grid, gridRef] = useState<View | null>(null);
+  useRovingFocus(grid);
   return (
+    <View ref={gridRef} style={styles.fill}>
     <FlatList
       data={cells}
       keyExtractor={keyOfCell}
@@ -161,6 +177,7 @@ export function TileGrid<T>({
       keyboardShouldPersistTaps="handled"
       initialNumToRender={initialNumToRender}
     />
+    </View>
   );
 }
 
@@ -196,6 +213,7 @@ export const PickTile = memo(function PickTile<T>({
       aria-checked={isSelected}
       onPress={toggle}
       {...toggleKeys(toggle)}
+      {...rovingItem}
       style={[styles.tile, style, isSelected && accent.styles.tileOn]}
     >
       {isSelected ? (
