@@ -45,6 +45,7 @@ const drinksAccent = pickerAccent(Palette.purple);
 /** The Drinks tab: tick what is at hand, choose the kind of drink, then the suggestions. */
 export function DrinksScreen() {
   const [index, setIndex] = useState(0);
+  const [findCount, setFindCount] = useState(0);
   const [drinkMode, setDrinkMode] = useState<DrinkMode>('Both');
   // Ticks change only the tiles and the lines that count them, not this screen.
   const [selection] = useState(() => new DrinkSelection());
@@ -67,7 +68,10 @@ export function DrinksScreen() {
     const ingredients = drinkIngredients(chosen);
     const householdSize = await readPref(store, prefKeys.householdSize);
     await recipes.generateRecipes(modeText(drinkMode), ingredients, { householdSize, isDrinksMode: true });
-    if (isShown()) setIndex(RESULTS_TAB);
+    if (isShown()) {
+      setIndex(RESULTS_TAB);
+      setFindCount((n) => n + 1);
+    }
   };
 
   // A second press before the request has started (the store is still answering) asks nothing more.
@@ -92,7 +96,7 @@ export function DrinksScreen() {
         onFind={_onFind}
       />
     ) : (
-      <RecipeResults state={recipesState} offlineDefault={DEFAULT_OFFLINE_SENTENCE} onView={_openRecipe} variant="drink" />
+      <RecipeResults state={recipesState} offlineDefault={DEFAULT_OFFLINE_SENTENCE} onView={_openRecipe} variant="drink" focusRequest={findCount} />
     );
 
   return (
