@@ -20,6 +20,7 @@ import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './she
 /** The user's pantry by category, with its search, category filter, removal and add sheet. */
 
 const REMOVAL_TITLE = 'Remove ingredient?';
+const FAB_BOTTOM = 24;
 
 export function PantryScreen() {
   const pantry = useWatch(pantryProvider);
@@ -35,6 +36,7 @@ export function PantryScreen() {
   });
   const screenRef = useRef<View>(null);
   // Each opening mounts a new sheet, so its search and category start afresh.
+  const [fabHeight, setFabHeight] = useState(56);
   const [sheet, setSheet] = useState({ opening: 0, isVisible: false, isFromEmptyState: false });
 
   const groups = useMemo(
@@ -145,7 +147,8 @@ export function PantryScreen() {
           </Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.groups}>
+        // The last chips scroll clear of the floating button, however tall its label makes it.
+        <ScrollView contentContainerStyle={[styles.groups, { paddingBottom: FAB_BOTTOM + fabHeight + 16 }]}>
           {groups.map((group) => (
             <View key={group.category} style={styles.group}>
               <Text variant="titleMedium" accessibilityRole="header" style={styles.groupTitle}>
@@ -169,6 +172,7 @@ export function PantryScreen() {
           onPress={_showAddIngredientSheet}
           color={Palette.white}
           style={styles.fab}
+          onLayout={(event) => setFabHeight(event.nativeEvent.layout.height)}
         />
       )}
 
@@ -286,7 +290,7 @@ const styles = StyleSheet.create({
   emptyButton: { marginTop: 16, borderRadius: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centreText: { textAlign: 'center' },
-  groups: { paddingHorizontal: 16, paddingBottom: 96 },
+  groups: { paddingHorizontal: 16 },
   group: { marginBottom: 16 },
   groupTitle: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -300,7 +304,7 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   chipText: { flexShrink: 1, color: Palette.darkText },
-  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: Deep.primaryOrange },
+  fab: { position: 'absolute', right: 16, bottom: FAB_BOTTOM, backgroundColor: Deep.primaryOrange },
   dialog: { backgroundColor: Palette.white, borderRadius: 20 },
   dialogTitle: { ...poppins(600), fontSize: 18 },
   dialogText: { maxHeight: 240 },
