@@ -130,9 +130,10 @@ test.describe('the cook screen', () => {
     const stops = await keyboardStops(page, 30);
     const unnamed = stops.filter((stop) => stop !== 'body' && (/^[^:]+:$/.test(stop) || stop.startsWith('div:')));
     expect(unnamed, stops.join(' | ')).toEqual([]);
-    expect(stops).toEqual(
-      expect.arrayContaining(['input:Search ingredients', 'button:Clear search', 'radio:Dairy', 'button:Remove Eggs', 'checkbox:Banana']),
-    );
+    // The category row, the chosen band and the grid are one stop each.
+    expect(stops).toEqual(expect.arrayContaining(['input:Search ingredients', 'button:Clear search', 'button:Remove Eggs']));
+    expect(stops.filter((stop) => stop.startsWith('radio:'))).toHaveLength(1);
+    expect(stops.filter((stop) => stop.startsWith('checkbox:'))).toHaveLength(1);
 
     // Space ticks a tile and chooses a category, as it does a browser's own checkbox or radio; Enter too.
     const banana = page.getByRole('checkbox', { name: 'Banana' });
