@@ -132,8 +132,9 @@ test.describe('the cook screen', () => {
     expect(unnamed, stops.join(' | ')).toEqual([]);
     // The category row, the chosen band and the grid are one stop each.
     expect(stops).toEqual(expect.arrayContaining(['input:Search ingredients', 'button:Clear search', 'button:Remove Eggs']));
-    expect(stops.filter((stop) => stop.startsWith('radio:'))).toHaveLength(1);
-    expect(stops.filter((stop) => stop.startsWith('checkbox:'))).toHaveLength(1);
+    // (Thirty presses go round the page more than once.)
+    expect(new Set(stops.filter((stop) => stop.startsWith('radio:'))).size).toBe(1);
+    expect(new Set(stops.filter((stop) => stop.startsWith('checkbox:'))).size).toBe(1);
 
     // Space ticks a tile and chooses a category, as it does a browser's own checkbox or radio; Enter too.
     const banana = page.getByRole('checkbox', { name: 'Banana' });

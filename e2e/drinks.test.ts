@@ -108,8 +108,9 @@ test.describe('the drinks screen', () => {
     const unnamed = stops.filter((stop) => stop !== 'body' && (/^[^:]+:$/.test(stop) || stop.startsWith('div:')));
     expect(unnamed, stops.join(' | ')).toEqual([]);
     // The kind of drink and the grid are one stop each; the arrow keys walk inside them.
-    expect(stops.filter((stop) => stop.startsWith('radio:'))).toEqual([]);
-    expect(stops.filter((stop) => stop.startsWith('checkbox:'))).toHaveLength(1);
+    // (Forty presses go round the page more than once.)
+    expect(new Set(stops.filter((stop) => stop.startsWith('radio:')))).toEqual(new Set(['radio:Both']));
+    expect(new Set(stops.filter((stop) => stop.startsWith('checkbox:'))).size).toBe(1);
     await page.getByRole('radio', { name: 'Both' }).focus();
     await page.keyboard.press('ArrowRight');
     await expect(page.getByRole('radio', { name: 'Mocktails only' })).toBeFocused();

@@ -63,7 +63,7 @@ test.describe('the first run', () => {
       await page.getByTestId('onboarding-pages').evaluate((pager) => (pager.scrollLeft = 0));
       await expect(page.getByText('Your personal chef')).toBeInViewport({ ratio: 1, timeout: 1000 });
     }).toPass();
-    await expect(page.getByLabel('Page 1 of 3')).toBeVisible();
+    await expect(page.getByLabel('Page 1 of 3', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
 
     await page.getByTestId('onboarding-pages').evaluate((pager) => (pager.scrollLeft = pager.scrollWidth));

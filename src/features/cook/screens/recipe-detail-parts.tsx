@@ -375,7 +375,8 @@ export const StepCard = memo(function StepCard({ step, index, isActive, runningS
 
 // The chip's tint lies over the step card, itself tinted while its step is active: the time's
 // tone is deepened against the darkest of those grounds.
-const activeCardGround = over(withOpacity(Palette.primaryOrange, 0.08), Palette.white);
+// An active card is its tint alone, over the cream page.
+const activeCardGround = over(withOpacity(Palette.primaryOrange, 0.08), Palette.cream);
 const timerInk = {
   idle: deepenToMeet(Palette.primaryOrange, [over(withOpacity(Palette.primaryOrange, 0.12), activeCardGround)]),
   running: deepenToMeet(Palette.errorRed, [over(withOpacity(Palette.errorRed, 0.12), activeCardGround)]),

@@ -52,6 +52,10 @@ export function useFocusAfterRemoval<T>(
 }
 
 /** Title bar of a screen pushed over the shell, with a back arrow. */
+const backArrow = ({ size, color }: { size: number; color: string }) => (
+  <Decoration name="arrow-left" size={size} colour={color} />
+);
+
 export function PushedScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
   const router = useRouter();
   const { go } = useAppNavigation();
@@ -59,7 +63,8 @@ export function PushedScreenAppBar({ title, children }: { title: string; childre
   const back = () => (router.canGoBack() ? router.back() : go(Paths.profile));
   return (
     <Appbar.Header style={componentStyles.titleBar} statusBarHeight={0}>
-      <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+      {/* Paper's back action draws its arrow as an unnamed image on the web: an action with a hidden arrow instead. */}
+      <Appbar.Action icon={backArrow} onPress={back} accessibilityLabel="Back" style={componentStyles.iconButton} />
       <Appbar.Content title={title} titleStyle={componentStyles.titleBarTitle} />
       {children}
     </Appbar.Header>
