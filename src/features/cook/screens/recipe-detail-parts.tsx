@@ -376,10 +376,12 @@ export const StepCard = memo(function StepCard({ step, index, isActive, runningS
 // The chip's tint lies over the step card, itself tinted while its step is active: the time's
 // tone is deepened against the darkest of those grounds.
 // An active card is its tint alone, over the cream page.
+// A little above 4.5:1: the browser rounds the painted tints.
+const TIMER_INK_RATIO = 4.7;
 const activeCardGround = over(withOpacity(Palette.primaryOrange, 0.08), Palette.cream);
 const timerInk = {
-  idle: deepenToMeet(Palette.primaryOrange, [over(withOpacity(Palette.primaryOrange, 0.12), activeCardGround)]),
-  running: deepenToMeet(Palette.errorRed, [over(withOpacity(Palette.errorRed, 0.12), activeCardGround)]),
+  idle: deepenToMeet(Palette.primaryOrange, [over(withOpacity(Palette.primaryOrange, 0.12), activeCardGround)], TIMER_INK_RATIO),
+  running: deepenToMeet(Palette.errorRed, [over(withOpacity(Palette.errorRed, 0.12), activeCardGround)], TIMER_INK_RATIO),
 };
 
 function TimerChip({
