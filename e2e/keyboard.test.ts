@@ -21,8 +21,17 @@ async function walk(page: Page, presses: number): Promise<MarkedStop[]> {
       const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return null;
       const style = getComputedStyle(el);
+      // A search field marks its focus on its frame: the accent border.
+      const frames = el.tagName === 'INPUT' ? [el.parentElement, el.parentElement?.parentElement] : [];
+      const hasAccentFrame = frames.some((frame) => {
+        if (!frame) return false;
+        const look = getComputedStyle(frame);
+        return look.borderTopColor === 'rgb(232, 93, 38)' && parseFloat(look.borderTopWidth) >= 1.5;
+      });
       const isMarked =
-        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || (style.boxShadow !== 'none' && style.boxShadow !== '');
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+        (style.boxShadow !== 'none' && style.boxShadow !== '') ||
+        hasAccentFrame;
       return { isMarked, label: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '' };
     });
     if (!stop) break;
@@ -70,14 +79,17 @@ test.describe('by keyboard alone', () => {
     for (const name of ['Rice', 'Beef', 'Tomatoes']) await page.getByRole('checkbox', { name }).click();
 
     await page.getByLabel('Search ingredients').focus();
-    let presses = 0;
-    let name = '';
-    while (presses < 10 && !/^Find recipes/.test(name)) {
+    const passed: string[] = [];
+    while (passed.length < 10 && !/Find recipes/.test(passed.at(-1) ?? '')) {
       await page.keyboard.press('Tab');
-      presses += 1;
-      name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+      passed.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          return el === document.body ? 'body' : (el?.getAttribute('aria-label') ?? el?.textContent ?? '');
+        }),
+      );
     }
-    expect(name, `after ${presses} presses`).toMatch(/^Find recipes/);
+    expect(passed.at(-1), passed.join(' | ')).toMatch(/Find recipes \(3 selected\)/);
 
     // Inside the grid the arrow keys move, and Space ticks.
     await grid.focus();

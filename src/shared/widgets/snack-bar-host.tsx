@@ -8,6 +8,8 @@ import { Notifier } from '@/core/container/notifier';
 import { componentStyles } from '@/core/theme/app-theme';
 import { deepOf } from '@/core/theme/palette';
 
+import { Decoration } from './decoration';
+
 export type SnackBarMessage = {
   text: string;
   /** Background colour; the theme's dark text when not given. */
@@ -94,6 +96,7 @@ export function SnackBarHost() {
         duration={shown.durationMs ?? SNACK_BAR_DURATION_MS}
         action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
         onIconPress={shown.closeLabel ? () => notifier.dismiss(shown.id) : undefined}
+        icon={closeIcon}
         iconAccessibilityLabel={shown.closeLabel}
         // A colour given for its meaning (success, failure) is drawn in its deep tone, so the white text reads.
         style={[componentStyles.snackBar, shown.colour ? { backgroundColor: deepOf(shown.colour) } : null]}
@@ -105,6 +108,9 @@ export function SnackBarHost() {
     </Portal>
   );
 }
+
+// Drawn hidden: the button around it carries the name.
+const closeIcon = ({ size, color }: { size: number; color: string }) => <Decoration name="close" size={size} colour={color} />;
 
 const snackBarTheme = { colors: { inverseOnSurface: '#FFFFFF', inversePrimary: '#FFFFFF' } };
 
