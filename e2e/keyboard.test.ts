@@ -26,7 +26,7 @@ async function walk(page: Page, presses: number): Promise<MarkedStop[]> {
       const hasAccentFrame = frames.some((frame) => {
         if (!frame) return false;
         const look = getComputedStyle(frame);
-        return look.borderTopColor === 'rgb(232, 93, 38)' && parseFloat(look.borderTopWidth) >= 1.5;
+        return look.borderTopColor === 'rgb(232, 93, 38)' && parseFloat(look.borderTopWidth) >= 2;
       });
       const isMarked =
         (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||

@@ -37,10 +37,14 @@ test.describe('the recipe detail', () => {
     await start.click();
     await page.clock.runFor(1000);
     await expect(page.getByRole('button', { name: 'Stop the step 3 timer, 02:59 left' })).toBeVisible();
-    await expect(page.getByText('02:59')).toBeVisible();
+    await expect(page.getByTestId('step-card-2').getByText('02:59')).toBeVisible();
+    // Pinned under the header too, and in view wherever the page is scrolled.
+    const bar = page.getByRole('button', { name: 'Step 3 timer, 02:59 left. Go to the step' });
+    await page.mouse.wheel(0, -3000);
+    await expect(bar).toBeInViewport();
     await shot(page, 'timer-running');
     await page.clock.runFor(179_000);
-    await expect(page.getByText('00:00')).toBeVisible();
+    await expect(page.getByTestId('step-card-2').getByText('00:00')).toBeVisible();
     await expect(page.getByText('Timer done! Check your dish.')).toBeHidden();
     await page.clock.runFor(1000);
     await expect(page.getByText('Timer done! Check your dish.')).toBeVisible();

@@ -269,7 +269,8 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   // The field's own border shows the focus, as the app's other fields do.
-  searchFocused: { borderColor: Palette.primaryOrange, borderWidth: 1.5, paddingHorizontal: 11.5 },
+  // 2 points, not 1.5: a browser draws 1.5 as 1 at a density of one, and the focus would hardly show.
+  searchFocused: { borderColor: Palette.primaryOrange, borderWidth: 2, paddingHorizontal: 11 },
   noBrowserOutline: { outlineStyle: 'none' } as object,
   searchInput: { flex: 1, minHeight: 46, ...poppins(400), fontSize: 15, color: Palette.darkText },
   clear: { padding: 4 },
