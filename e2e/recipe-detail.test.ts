@@ -260,4 +260,29 @@ test.describe('the recipe detail', () => {
       }
     }
   });
+
+  test('a 2,000-letter description shows four lines and "More"; a nameless recipe has a title', async ({ page }) => {
+    await signUp(page);
+    const recipes = unrulyRecipes();
+    await page.evaluate(
+      ([key, texts]) => localStorage.setItem(key, JSON.stringify(texts)),
+      [prefKeys.favouriteRecipes.name, recipes.map((recipe) => JSON.stringify(recipe.toJson()))] as const,
+    );
+    await page.goto('/recipe/unruly_long_words');
+    const more = page.getByRole('button', { name: 'More', exact: true });
+    await expect(more).toBeVisible();
+    // The servings row, below the description, is on the first screen.
+    await expect(page.getByRole('button', { name: 'More servings' })).toBeInViewport();
+    await more.click();
+    await expect(page.getByRole('button', { name: 'Less', exact: true })).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('button', { name: 'More servings' })).not.toBeInViewport();
+
+    // A short description shows whole, with no button that would do nothing.
+    await page.goto('/recipe/ke_ugali');
+    await expect(page.getByRole('heading', { name: 'Ugali' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'More', exact: true })).toHaveCount(0);
+
+    await page.goto('/recipe/unruly_empty_name');
+    await expect(page.getByRole('heading', { name: 'Untitled recipe' })).toBeVisible();
+  });
 });
