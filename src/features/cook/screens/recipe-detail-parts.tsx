@@ -444,6 +444,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
     marginLeft: 4,
+    marginRight: 8,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: withOpacity(Palette.white, 0.7),
