@@ -1,6 +1,6 @@
 /**
- * Screenshots of every screen at phone width (390 × 844) and tablet width
- * (820 × 1180), for looking at: `npm run screenshots [-- --out DIR]`.
+ * Screenshots of every screen at a small phone's size (320 × 640), phone width
+ * (390 × 844) and tablet width (820 × 1180), for looking at: `npm run screenshots [-- --out DIR]`.
  *
  * It exports the web build, starts a
  * private account server and the relay in front of the stub model, signs a
@@ -26,6 +26,7 @@ import { serveWebBuild } from './lib/static-server';
 import { exportWebBuild, localAppSettings } from './lib/web-build';
 
 const viewports = {
+  small: { width: 320, height: 640 },
   phone: { width: 390, height: 844 },
   tablet: { width: 820, height: 1180 },
 } as const;

@@ -4,9 +4,11 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { AppRoot } from '@/root/pavu-app';
 import { Container, override, type Override } from '@/core/container/container';
-import { settingsProvider, testSettings } from '@/core/config/settings';
+import { settingsProvider } from '@/core/config/settings';
+import { testSettings } from '@/test/fakes/test-settings';
 import { AuthStateStream, authStateProvider, supabaseProvider } from '@/core/account/account-state';
-import { memoryPreferenceStore, preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { fakeAccountClient, fakeSession } from '@/test/fakes/fake-account-client';
 import type { Session } from '@supabase/auth-js';
 

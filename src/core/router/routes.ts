@@ -18,7 +18,10 @@ export const Paths = {
 
 export type AppPath = (typeof Paths)[keyof typeof Paths];
 
+/** The paths screens navigate to by name: all but the recipe pattern, which `recipePath` fills in. */
+export type NamedPath = Exclude<AppPath, typeof Paths.recipe>;
+
 /** The path of one recipe's detail screen. */
-export function recipePath(id: string): string {
+export function recipePath(id: string): `/recipe/${string}` {
   return `/recipe/${encodeURIComponent(id)}`;
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
-import { Paths } from '@/core/router/routes';
+import { Paths, type NamedPath } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
@@ -18,7 +18,7 @@ import { toggleKeys } from './toggle-keys';
 import { useStableCallback } from './use-stable-callback';
 
 
-export const bottomBarItems: readonly { label: string; icon: IconName; activeIcon: IconName; path: string }[] = [
+export const bottomBarItems: readonly { label: string; icon: IconName; activeIcon: IconName; path: NamedPath }[] = [
   { label: 'Home', icon: 'home-outline', activeIcon: 'home', path: Paths.home },
   { label: 'Cook', icon: 'silverware-fork-knife', activeIcon: 'silverware-fork-knife', path: Paths.cook },
   { label: 'Plan', icon: 'calendar-month-outline', activeIcon: 'calendar-month', path: Paths.planner },
@@ -89,7 +89,7 @@ type BarItem = (typeof bottomBarItems)[number];
 const BottomBar = memo(function BottomBar({ location }: { location: string }) {
   const { go } = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const [tapped, setTapped] = useState<{ path: string; at: string } | null>(null);
+  const [tapped, setTapped] = useState<{ path: NamedPath; at: string } | null>(null);
   const planned = useRef<(() => void) | null>(null);
 
   const callOff = useCallback(() => {
@@ -99,7 +99,7 @@ const BottomBar = memo(function BottomBar({ location }: { location: string }) {
   useEffect(() => callOff, [callOff]);
 
   // A later tap replaces an earlier one still waiting: one navigation, to the last tapped.
-  const select = useStableCallback((path: string) => {
+  const select = useStableCallback((path: NamedPath) => {
     callOff();
     setTapped({ path, at: location });
     planned.current = afterNextPaint(() => {
@@ -109,7 +109,7 @@ const BottomBar = memo(function BottomBar({ location }: { location: string }) {
     });
   });
   // The hardware back button goes at once, and in place of any tap still waiting.
-  const goAtOnce = useStableCallback((path: string) => {
+  const goAtOnce = useStableCallback((path: NamedPath) => {
     callOff();
     setTapped(null);
     go(path);
@@ -136,7 +136,7 @@ const BarButton = memo(function BarButton({
 }: {
   item: BarItem;
   isActive: boolean;
-  onSelect: (path: string) => void;
+  onSelect: (path: NamedPath) => void;
 }) {
   const press = useCallback(() => onSelect(item.path), [onSelect, item.path]);
   const colour = isActive ? Deep.primaryOrange : Deep.faintGrey;

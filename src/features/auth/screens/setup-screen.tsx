@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRead } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
-import { componentStyles, textColour } from '@/core/theme/app-theme';
+import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
@@ -16,6 +15,8 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
+import { Chip } from '@/shared/widgets/chip';
+import { SectionTitle } from '@/shared/widgets/section-title';
 import { rovingItem, useRovingGroup } from '@/shared/widgets/roving-focus';
 
 import { Heading } from './auth-form-parts';
@@ -82,10 +83,11 @@ export function SetupScreen() {
         <SectionTitle title="Dietary preferences" />
         <View style={styles.chips}>
           {dietOptions.map((label) => (
-            <DietChip
+            <Chip
               key={label}
               label={label}
-              isTicked={choices.dietaryPrefs.includes(label)}
+              look="ticked"
+              isOn={choices.dietaryPrefs.includes(label)}
               onPress={() => _choose((c) => ({ ...c, dietaryPrefs: toggleDiet(c.dietaryPrefs, label) }))}
             />
           ))}
@@ -120,32 +122,6 @@ export function SetupScreen() {
         </Button>
       </View>
     </SafeAreaView>
-  );
-}
-
-function SectionTitle({ title }: { title: string }) {
-  return (
-    <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
-      {title}
-    </Text>
-  );
-}
-
-/** A selectable chip that tells screen readers, on Android and the web, whether it is ticked. */
-function DietChip({ label, isTicked, onPress }: { label: string; isTicked: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      {...toggleKeys(onPress)}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      aria-checked={isTicked}
-      android_ripple={{ color: Palette.lineGrey, borderless: false }}
-      style={[componentStyles.chip, styles.chip, isTicked && componentStyles.chipSelected]}
-    >
-      {isTicked ? <MaterialCommunityIcons name="check" size={16} color={Palette.primaryOrange} /> : null}
-      <Text style={[componentStyles.chipLabel, styles.chipLabel]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -197,11 +173,8 @@ function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boole
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 24, paddingBottom: 16 },
-  sectionTitle: { ...poppins(600), color: Palette.mutedText, marginTop: 8, marginBottom: 12 },
+  column: { padding: 24, paddingBottom: 40 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14, paddingVertical: 8, minHeight: 48 },
-  chipLabel: { color: textColour('labelLarge') },
   group: { marginBottom: 16 },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   radioMark: {

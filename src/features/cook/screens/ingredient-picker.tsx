@@ -1,19 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRead, useWatch } from '@/core/container/hooks';
-import { componentStyles } from '@/core/theme/app-theme';
-import { poppins } from '@/core/theme/fonts';
+import { useWatch } from '@/core/container/hooks';
 import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { selectedIngredientsProvider } from '@/core/model/recipes-provider';
-import { Decoration } from '@/shared/widgets/decoration';
 
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
-import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
-import { useRovingGroup } from '@/shared/widgets/roving-focus';
+import { CategoryChipRow } from '@/shared/widgets/chip';
+import { FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
+import { SearchField } from '@/shared/widgets/search-field';
 
 const cookAccent = pickerAccent(Palette.primaryOrange);
 
@@ -64,10 +62,26 @@ export function IngredientPicker({
   onFind,
 }: IngredientPickerProps) {
   const hasNoCandidates = searchText !== '' && candidates.length === 0;
+  // Stable, like the field's other props: a tick re-renders neither the field nor the chips.
+  const clearSearch = useCallback(() => onSearchTextChange(''), [onSearchTextChange]);
   return (
     <View style={styles.fill}>
-      <SearchField value={searchText} onChange={onSearchTextChange} />
-      <CategoryChips chosen={category} onChoose={onCategoryChange} />
+      <SearchField
+        label="Search ingredients"
+        hint="Search ingredients..."
+        value={searchText}
+        onChangeText={onSearchTextChange}
+        onClear={clearSearch}
+        style={styles.searchSpacing}
+      />
+      <CategoryChipRow
+        labels={PICKER_CATEGORIES}
+        chosen={category}
+        onChoose={onCategoryChange}
+        look="plain"
+        accent={cookAccent.colour}
+        style={styles.categories}
+      />
       <ChosenBand onRemove={onToggle} />
       {hasNoCandidates ? (
         <Pressable
@@ -95,56 +109,6 @@ export function IngredientPicker({
     </View>
   );
 }
-
-// Memoised, like the tiles: a tick re-renders neither the field nor the chips.
-const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  return (
-    <View style={styles.search}>
-      <MaterialCommunityIcons name="magnify" size={22} color={Palette.mutedText} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder="Search ingredients..."
-        accessibilityLabel="Search ingredients"
-        placeholderTextColor={Deep.faintGrey}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        style={styles.searchInput}
-      />
-      {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChange('')} style={componentStyles.touchTarget}>
-          <Decoration name="close" size={20} colour={Palette.mutedText} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-});
-
-const CategoryChips = memo(function CategoryChips({
-  chosen,
-  onChoose,
-}: {
-  chosen: string;
-  onChoose: (category: string) => void;
-}) {
-  const groupRef = useRovingGroup({ selectOnMove: true });
-  return (
-    <ScrollView
-      ref={groupRef}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.categories}
-      contentContainerStyle={styles.categoriesContent}
-      accessibilityRole="radiogroup"
-      accessibilityLabel="Category"
-    >
-      {PICKER_CATEGORIES.map((category) => (
-        <ChoiceChip key={category} label={category} isOn={category === chosen} onChoose={onChoose} accent={cookAccent} />
-      ))}
-    </ScrollView>
-  );
-});
 
 const nameOfIngredient = (ingredient: Ingredient) => ingredient.name;
 
@@ -174,7 +138,10 @@ const IngredientGrid = memo(function IngredientGrid({
 });
 
 function CookTile({ ingredient, onToggle }: { ingredient: Ingredient; onToggle: (ingredient: Ingredient) => void }) {
-  const isSelected = useIsChosen(ingredient.name);
+  // Redraws only when whether this name is chosen changes.
+  const isSelected = useWatch(selectedIngredientsProvider, (chosen) =>
+    chosen.some((item) => item.name === ingredient.name),
+  );
   return (
     <PickTile
       item={ingredient}
@@ -188,34 +155,12 @@ function CookTile({ ingredient, onToggle }: { ingredient: Ingredient; onToggle: 
   );
 }
 
-/** Whether an ingredient of this name is chosen: redraws only when that changes. */
-function useIsChosen(name: string): boolean {
-  const selection = useRead(selectedIngredientsProvider);
-  const subscribe = useCallback((onChange: () => void) => selection.subscribe(onChange), [selection]);
-  const read = useCallback(() => selection.state.some((item) => item.name === name), [selection, name]);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.lineGrey,
-    backgroundColor: Palette.white,
-  },
-  searchInput: { flex: 1, minWidth: 0, ...poppins(400), fontSize: 15, color: Palette.darkText, paddingVertical: 10 },
-  categories: { flexGrow: 0, marginTop: 12 },
-  categoriesContent: { paddingHorizontal: 16, gap: 8 },
+  searchSpacing: { marginTop: 12 },
+  categories: { marginTop: 12 },
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',

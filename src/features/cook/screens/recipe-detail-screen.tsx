@@ -16,11 +16,10 @@ import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { SectionTitle } from '@/shared/widgets/section-title';
 
 import {
-  _adjustButton,
-  _infoBox,
-  _nutritionCard,
+  AdjustButton,
   adjustIcons,
   BackIcon,
   BarButton,
@@ -29,10 +28,11 @@ import {
   CountdownBar,
   HEADER_OPEN_HEIGHT,
   HEADER_PINNED_HEIGHT,
+  InfoBox,
   infoIcons,
   IngredientLine,
   JustGrabBox,
-  SectionHeading,
+  NutritionCard,
   servingsIcon,
   StepCard,
   titleOf,
@@ -203,7 +203,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         ]}
       >
         <Overview recipe={recipe} />
-        <SectionHeading>Instructions</SectionHeading>
+        <SectionTitle title="Instructions" size="page" />
         {recipe.steps.map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
@@ -296,9 +296,9 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
       <Text variant="titleMedium" style={styles.servingsText}>
         {`${nonNegative(servings) * multiplier} servings`}
       </Text>
-      {_adjustButton(adjustIcons.minus(isAtOne), 'Fewer servings', _fewer, isAtOne)}
+      <AdjustButton icon={adjustIcons.minus(isAtOne)} label="Fewer servings" onTap={_fewer} isInactive={isAtOne} />
       <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
-      {_adjustButton(adjustIcons.plus, 'More servings', _more)}
+      <AdjustButton icon={adjustIcons.plus} label="More servings" onTap={_more} />
     </View>
   );
 });
@@ -311,29 +311,34 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
       {recipe.description ? <Description text={recipe.description} /> : null}
 
       <View style={styles.row}>
-        {_infoBox(infoIcons.prep, `${nonNegative(recipe.prepTimeMinutes)}m`, 'Prep')}
-        {_infoBox(infoIcons.cook, `${nonNegative(recipe.cookTimeMinutes)}m`, 'Cook')}
-        {_infoBox(infoIcons.level, recipe.difficulty, 'Level')}
-        {_infoBox(infoIcons.cuisine, recipe.cuisine, 'Cuisine')}
+        <InfoBox icon={infoIcons.prep} value={`${nonNegative(recipe.prepTimeMinutes)}m`} label="Prep" />
+        <InfoBox icon={infoIcons.cook} value={`${nonNegative(recipe.cookTimeMinutes)}m`} label="Cook" />
+        <InfoBox icon={infoIcons.level} value={recipe.difficulty} label="Level" />
+        <InfoBox icon={infoIcons.cuisine} value={recipe.cuisine} label="Cuisine" />
       </View>
 
       <ServingsRow servings={recipe.servings} />
 
       {nutrition ? (
         <>
-          <SectionHeading>Nutrition per serving</SectionHeading>
+          <SectionTitle title="Nutrition per serving" size="page" />
           <View style={styles.row}>
-            {_nutritionCard('Calories', String(Math.round(nutrition.calories)), 'kcal', Palette.primaryOrange)}
-            {_nutritionCard('Protein', nutrition.protein.toFixed(1), 'g', Palette.green)}
-            {_nutritionCard('Carbs', nutrition.carbs.toFixed(1), 'g', Palette.gold)}
-            {_nutritionCard('Fat', nutrition.fat.toFixed(1), 'g', Palette.blue)}
+            <NutritionCard
+              label="Calories"
+              value={String(Math.round(nutrition.calories))}
+              unit="kcal"
+              colour={Palette.primaryOrange}
+            />
+            <NutritionCard label="Protein" value={nutrition.protein.toFixed(1)} unit="g" colour={Palette.green} />
+            <NutritionCard label="Carbs" value={nutrition.carbs.toFixed(1)} unit="g" colour={Palette.gold} />
+            <NutritionCard label="Fat" value={nutrition.fat.toFixed(1)} unit="g" colour={Palette.blue} />
           </View>
         </>
       ) : null}
 
       {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
 
-      <SectionHeading>Ingredients</SectionHeading>
+      <SectionTitle title="Ingredients" size="page" />
       {recipe.ingredients.map((line, index) => (
         // Lines may repeat; their place in the list is what tells them apart.
         <IngredientLine key={index} text={line} />

@@ -8,10 +8,11 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { recipesProvider } from '@/core/model/recipes-provider';
-import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
+import { FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
 import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from '@/shared/widgets/recipes/recipe-results';
 import { preferenceStoreProvider } from '@/platform/preference-store';
-import { prefKeys, readPref } from '@/platform/preference-keys';
+import { readRecipePreferences } from '@/core/model/recipe-preferences';
+import { Chip } from '@/shared/widgets/chip';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
@@ -27,7 +28,7 @@ import {
   modeText,
   type DrinkMode,
 } from './drink-choice';
-import { DrinkSelection, useDrinkChoice, useIsDrinkTicked } from './drink-selection';
+import { DrinkSelection } from './drink-selection';
 
 type DrinksTab = TitledTab<'mix' | 'recipes'>;
 
@@ -66,7 +67,7 @@ export function DrinksScreen() {
       return;
     }
     const ingredients = drinkIngredients(chosen);
-    const householdSize = await readPref(store, prefKeys.householdSize);
+    const { householdSize } = await readRecipePreferences(store);
     await recipes.generateRecipes(modeText(drinkMode), ingredients, { householdSize, isDrinksMode: true });
     if (isShown()) {
       setIndex(RESULTS_TAB);
@@ -160,12 +161,12 @@ const DrinkModes = memo(function DrinkModes({ chosen, onChoose }: { chosen: Drin
       </Text>
       <View ref={groupRef} style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
         {DRINK_MODES.map((mode) => (
-          <ChoiceChip
+          <Chip
             key={mode}
             label={mode}
             isOn={mode === chosen}
-            onChoose={onChoose}
-            accent={drinksAccent}
+            onPress={onChoose}
+            accent={drinksAccent.colour}
             numberOfLines={1}
           />
         ))}
@@ -184,7 +185,7 @@ const DrinkTile = memo(function DrinkTile({
   selection: DrinkSelection;
   onToggle: (name: string) => void;
 }) {
-  const isTicked = useIsDrinkTicked(selection, name);
+  const isTicked = useWatch(selection, () => selection.has(name));
   const isAlcoholic = ALCOHOLIC_DRINKS.has(name);
   return (
     <PickTile
@@ -201,7 +202,7 @@ const DrinkTile = memo(function DrinkTile({
 });
 
 function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemove: (name: string) => void }) {
-  const chosen = useDrinkChoice(selection);
+  const chosen = useWatch(selection);
   return chosen.length > 0 ? (
     <SelectionBand
       items={chosen}
@@ -230,7 +231,7 @@ function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSe
 }
 
 function FindDrinksLabel({ selection }: { selection: DrinkSelection }) {
-  return findDrinksLabel(useDrinkChoice(selection).length);
+  return findDrinksLabel(useWatch(selection, (chosen) => chosen.length));
 }
 
 const styles = StyleSheet.create({

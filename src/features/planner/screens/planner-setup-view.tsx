@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { componentStyles } from '@/core/theme/app-theme';
-import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
-import { toggleKeys } from '@/shared/widgets/toggle-keys';
-import { rovingItem, useRovingGroup } from '@/shared/widgets/roving-focus';
+import { Chip } from '@/shared/widgets/chip';
+import { SectionTitle } from '@/shared/widgets/section-title';
+import { useRovingGroup } from '@/shared/widgets/roving-focus';
 
 import { dayOptions, mealOptions, type MealOptionLabel } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -46,10 +46,11 @@ export function SetupView({
       <SectionTitle title="How many days?" />
       <View ref={daysRef} style={styles.dayChips} accessibilityRole="radiogroup" accessibilityLabel="How many days?">
         {dayOptions.map((count) => (
-          <ChoiceChip
+          <Chip
             key={count}
             label={`${count} days`}
-            isChosen={count === dayCount}
+            look="outlined"
+            isOn={count === dayCount}
             onPress={() => onDayCount(count)}
             isWide
           />
@@ -59,10 +60,11 @@ export function SetupView({
       <SectionTitle title="Which meals?" />
       <View ref={mealsRef} style={styles.mealChips} accessibilityRole="radiogroup" accessibilityLabel="Which meals?">
         {mealOptions.map((option) => (
-          <ChoiceChip
+          <Chip
             key={option.label}
             label={option.label}
-            isChosen={option.label === mealOption}
+            look="outlined"
+            isOn={option.label === mealOption}
             onPress={() => onMealOption(option.label)}
           />
         ))}
@@ -85,41 +87,6 @@ export function SetupView({
   );
 }
 
-function SectionTitle({ title }: { title: string }) {
-  return (
-    <Text variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
-      {title}
-    </Text>
-  );
-}
-
-/** One choice of a group: filled with the accent colour when chosen, white with a grey border otherwise. */
-function ChoiceChip({
-  label,
-  isChosen,
-  onPress,
-  isWide = false,
-}: {
-  label: string;
-  isChosen: boolean;
-  onPress: () => void;
-  isWide?: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      {...toggleKeys(onPress)}
-      {...rovingItem}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={isChosen}
-      style={[styles.chip, isWide && styles.wideChip, isChosen ? styles.chipChosen : styles.chipPlain]}
-    >
-      <Text style={[styles.chipLabel, { color: isChosen ? Palette.white : Palette.darkText }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   setup: { padding: 24, paddingBottom: 40 },
   intro: { alignItems: 'center', marginBottom: 24 },
@@ -133,20 +100,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   introText: { marginTop: 8 },
-  sectionTitle: { ...poppins(600), color: Palette.mutedText, marginTop: 8, marginBottom: 12 },
   dayChips: { flexDirection: 'row', gap: 8, marginBottom: 20 },
   mealChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 28 },
-  chip: {
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  wideChip: { flex: 1, paddingHorizontal: 4 },
-  chipPlain: { backgroundColor: Palette.white, borderColor: Palette.lineGrey },
-  chipChosen: { backgroundColor: Deep.primaryOrange, borderColor: Deep.primaryOrange },
-  chipLabel: { ...poppins(500), fontSize: 13 },
   generate: { marginTop: 4 },
 });

@@ -20,9 +20,10 @@ import { IngredientData } from '@/data/local/ingredient-data';
 import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/data/records/pantry-provider';
 import { idsProvider } from '@/platform/ids';
+import { CategoryChipRow } from '@/shared/widgets/chip';
+import { SearchField } from '@/shared/widgets/search-field';
 
 import { addableEntries, ALL_CATEGORIES, pantryCategoryChips } from './pantry-filter';
-import { CategoryChips, SearchField } from './record-widgets';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
 
 /** Heights of the sheet, as parts of the window's height. */
@@ -145,7 +146,7 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
             onChangeText={setSearch}
             autoFocus
           />
-          <CategoryChips labels={pantryCategoryChips} chosen={category} onChoose={setCategory} />
+          <CategoryChipRow labels={pantryCategoryChips} chosen={category} onChoose={setCategory} style={styles.categories} />
           {entries.length === 0 ? (
             <View style={styles.none}>
               <Text variant="bodyMedium" style={styles.noneText}>
@@ -304,6 +305,7 @@ function useSheetMotion(windowHeight: number, isVisible: boolean, onDismiss: () 
 }
 
 const styles = StyleSheet.create({
+  categories: { marginVertical: 12 },
   fill: { flex: 1 },
   modal: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   modalContent: { justifyContent: 'flex-end' },

@@ -10,11 +10,13 @@ import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/data/records/pantry-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { CategoryChipRow } from '@/shared/widgets/chip';
+import { SearchField } from '@/shared/widgets/search-field';
 import { Decoration } from '@/shared/widgets/decoration';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
 import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
-import { CategoryChips, EmptyState, PushedScreenAppBar, SearchField } from './record-widgets';
+import { EmptyState, PushedScreenAppBar } from './record-widgets';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
 
 /** The user's pantry by category, with its search, category filter, removal and add sheet. */
@@ -115,7 +117,7 @@ export function PantryScreen() {
         onChangeText={setSearch}
         onClear={() => setSearch('')}
       />
-      <CategoryChips labels={pantryCategoryChips} chosen={category} onChoose={setCategory} />
+      <CategoryChipRow labels={pantryCategoryChips} chosen={category} onChoose={setCategory} style={styles.categories} />
 
       {isEmpty ? (
         <EmptyState
@@ -285,6 +287,7 @@ const PantryChip = memo(function PantryChip({
 });
 
 const styles = StyleSheet.create({
+  categories: { marginVertical: 12 },
   appBarLabel: { ...poppins(600), fontSize: 14 },
   basket: { fontSize: 64, lineHeight: 80 },
   emptyButton: { marginTop: 16, borderRadius: 14 },

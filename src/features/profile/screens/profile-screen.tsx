@@ -15,6 +15,7 @@ import { authNotifierProvider, currentUserProvider, fullNameOf } from '@/core/ac
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { SectionTitle } from '@/shared/widgets/section-title';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -75,12 +76,12 @@ export function ProfileScreen() {
           <CountCard icon="history" colour={Palette.green} count={history.length} label="Meals cooked" />
         </View>
 
-        <SectionTitle title="My kitchen" />
+        <SectionTitle title="My kitchen" size="list" />
         <ProfileRow icon="fridge-outline" title="My Pantry" onPress={() => push(Paths.pantry)} />
         <ProfileRow icon="heart-outline" title="Favourites" onPress={() => push(Paths.favourites)} />
         <ProfileRow icon="history" title="Meal History" onPress={() => push(Paths.history)} />
 
-        <SectionTitle title="Settings" />
+        <SectionTitle title="Settings" size="list" />
         <ProfileRow icon="tune-variant" title="Dietary Preferences" onPress={() => push(Paths.setup)} />
 
         <Divider style={styles.divider} />
@@ -100,14 +101,6 @@ function CountCard({ icon, colour, count, label }: { icon: IconName; colour: str
       </Text>
       <Text variant="bodyMedium">{label}</Text>
     </View>
-  );
-}
-
-function SectionTitle({ title }: { title: string }) {
-  return (
-    <Text variant="labelLarge" accessibilityRole="header" style={styles.section}>
-      {title}
-    </Text>
   );
 }
 
@@ -158,7 +151,6 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', gap: 12, marginTop: 20, marginBottom: 8 },
   countCard: { flex: 1, alignItems: 'center', paddingVertical: 16, gap: 2 },
   count: { ...poppins(700) },
-  section: { ...poppins(700), color: Palette.mutedText, marginTop: 20, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
   pressed: { opacity: 0.6 },
   rowTitle: { flex: 1 },

@@ -42,39 +42,6 @@ export function pickerAccent(colour: string) {
   };
 }
 
-/** One single-choice chip (a category, a kind of drink); the screen lays out the group. */
-export function ChoiceChip<L extends string>({
-  label,
-  isOn,
-  onChoose,
-  accent,
-  numberOfLines,
-}: {
-  label: L;
-  isOn: boolean;
-  onChoose: (label: L) => void;
-  accent: PickerAccent;
-  /** For chips in a row that does not scroll. */
-  numberOfLines?: number;
-}) {
-  const choose = () => onChoose(label);
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={isOn}
-      onPress={choose}
-      {...toggleKeys(choose)}
-      {...rovingItem}
-      style={[styles.chip, isOn && accent.styles.filled]}
-    >
-      <Text style={[componentStyles.chipLabel, styles.chipText, isOn && styles.onText]} numberOfLines={numberOfLines}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** The chosen items in a scrolling row, each with its remove button. */
 export function SelectionBand<T>({
   items,
@@ -276,13 +243,6 @@ export const FindButton = memo(function FindButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  chip: {
-    ...StyleSheet.flatten(componentStyles.chip),
-    paddingHorizontal: 14,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  chipText: { color: Palette.darkText },
   onText: { color: Palette.white },
   band: { flexGrow: 0, marginTop: 12 },
   bandContent: { paddingHorizontal: 16, gap: 8 },
