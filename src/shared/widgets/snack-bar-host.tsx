@@ -1,12 +1,13 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { provider } from '@/core/container/container';
 import { useRead, useWatch } from '@/core/container/hooks';
 import { Notifier } from '@/core/container/notifier';
 import { componentStyles } from '@/core/theme/app-theme';
-import { deepOf } from '@/core/theme/palette';
+import { poppins } from '@/core/theme/fonts';
+import { deepOf, Palette } from '@/core/theme/palette';
 
 import { Decoration } from './decoration';
 
@@ -94,27 +95,54 @@ export function SnackBarHost() {
         visible
         onDismiss={() => notifier.dismiss(shown.id)}
         duration={shown.durationMs ?? SNACK_BAR_DURATION_MS}
-        action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
-        onIconPress={shown.closeLabel ? () => notifier.dismiss(shown.id) : undefined}
-        icon={closeIcon}
-        iconAccessibilityLabel={shown.closeLabel}
         // A colour given for its meaning (success, failure) is drawn in its deep tone, so the white text reads.
         style={[componentStyles.snackBar, shown.colour ? { backgroundColor: deepOf(shown.colour) } : null]}
         theme={snackBarTheme}
         wrapperStyle={wrapperStyle}
+        contentStyle={styles.content}
       >
-        {shown.text}
+        {/* The action and the close button are drawn here rather than by Paper, whose are 40 points high. */}
+        <View style={styles.row}>
+          <Text style={[componentStyles.snackBarText, styles.text]}>{shown.text}</Text>
+          {shown.action ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={shown.action.label}
+              onPress={() => {
+                notifier.dismiss(shown.id);
+                shown.action?.onPress();
+              }}
+              style={({ pressed }) => [componentStyles.touchTarget, styles.action, pressed && styles.pressed]}
+            >
+              <Text style={styles.actionText}>{shown.action.label}</Text>
+            </Pressable>
+          ) : null}
+          {shown.closeLabel ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={shown.closeLabel}
+              onPress={() => notifier.dismiss(shown.id)}
+              style={({ pressed }) => [componentStyles.touchTarget, pressed && styles.pressed]}
+            >
+              <Decoration name="close" size={20} colour={Palette.white} />
+            </Pressable>
+          ) : null}
+        </View>
       </Snackbar>
     </Portal>
   );
 }
-
-// Drawn hidden: the button around it carries the name.
-const closeIcon = ({ size, color }: { size: number; color: string }) => <Decoration name="close" size={size} colour={color} />;
 
 const snackBarTheme = { colors: { inverseOnSurface: '#FFFFFF', inversePrimary: '#FFFFFF' } };
 
 const styles = StyleSheet.create({
   // Paper's wrapper passes taps beside the bar through to what is under it.
   wrapper: { zIndex: 1000 },
+  // Paper's own margins, less what the 48-point buttons bring themselves.
+  content: { marginVertical: 4, marginLeft: 16, marginRight: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  text: { flex: 1, paddingVertical: 6 },
+  action: { paddingHorizontal: 12, borderRadius: 8 },
+  actionText: { ...poppins(600), fontSize: 14, color: Palette.white },
+  pressed: { opacity: 0.7 },
 });
