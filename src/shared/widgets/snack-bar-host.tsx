@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   // Paper's own margins, less what the 48-point buttons bring themselves.
   content: { marginVertical: 4, marginLeft: 16, marginRight: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  text: { flex: 1, paddingVertical: 6 },
+  text: { flex: 1, paddingVertical: 10 },
   action: { paddingHorizontal: 12, borderRadius: 8 },
   actionText: { ...poppins(600), fontSize: 14, color: Palette.white },
   pressed: { opacity: 0.7 },
