@@ -27,9 +27,14 @@ test.describe('a snack bar never covers the bottom bar', () => {
       await page.getByRole('button', { name: 'What can I make?' }).click();
       const message = page.getByText('Add ingredients to your pantry first!');
       await expect(message).toBeVisible();
+      // The bar (a rail at the side on a wide screen) and the snack bar do not overlap.
       const bar = page.getByRole('tablist').last();
-      const [barBox, messageBox] = [await bar.boundingBox(), await message.boundingBox()];
-      expect(messageBox!.y + messageBox!.height).toBeLessThanOrEqual(barBox!.y);
+      const [barBox, messageBox] = [(await bar.boundingBox())!, (await message.boundingBox())!];
+      const isApart =
+        messageBox.y + messageBox.height <= barBox.y ||
+        messageBox.x >= barBox.x + barBox.width ||
+        messageBox.x + messageBox.width <= barBox.x;
+      expect(isApart, JSON.stringify({ barBox, messageBox })).toBe(true);
 
       for (const [name, path] of [
         ['Cook', /\/cook$/],
@@ -54,4 +59,29 @@ test.describe('a snack bar never covers the bottom bar', () => {
       expect(pushed!.y + pushed!.height).toBeGreaterThan(viewport.height - 120);
     });
   }
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('the bar is a rail at the side with the same items, in order, that open their tabs by tap and keyboard', async ({ page }) => {
+    await signUp(page);
+    const rail = page.getByRole('tablist').last();
+    const names = await rail.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+    expect(names).toEqual(['Home', 'Cook', 'Plan', 'Drinks', 'Profile']);
+    const box = (await rail.boundingBox())!;
+    expect(box.x).toBe(0);
+    expect(box.width).toBeLessThan(120);
+    expect(box.height).toBeGreaterThan(1000);
+
+    await rail.getByRole('tab', { name: 'Drinks' }).click();
+    await expect(page).toHaveURL(/\/drinks$/);
+    await rail.getByRole('tab', { name: 'Plan' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/planner$/);
+    await expect(rail.getByRole('tab', { name: 'Plan' })).toHaveAttribute('aria-selected', 'true');
+    // The screen sits beside the rail, not under it.
+    const heading = (await page.getByRole('heading', { name: 'Meal Planner' }).boundingBox())!;
+    expect(heading.x).toBeGreaterThanOrEqual(box.width);
+  });
 });

@@ -36,6 +36,8 @@ export const prefKeys = {
   cachedMealPlan: key('cached_meal_plan', 'string'),
   /** Names of recent surprise dishes, most recent first. */
   surpriseHistory: key('surprise_history', 'stringList'),
+  /** Whether cook mode reads each step aloud as it is shown. */
+  cookAutoRead: key('cook_auto_read', 'bool'),
 } as const;
 
 /** The key's value when one of its type is stored; anything else reads as absent. */

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { componentStyles, textColour } from '@/core/theme/app-theme';
@@ -7,6 +7,7 @@ import { deepOf, Palette } from '@/core/theme/palette';
 
 import { Decoration } from './decoration';
 import { rovingItem, useRovingGroup } from './roving-focus';
+import { SidewaysScroller } from './sideways-scroller';
 import { toggleKeys } from './toggle-keys';
 
 /**
@@ -97,9 +98,8 @@ export const CategoryChipRow = memo(function CategoryChipRow({
   // One Tab stop for the row; the arrow keys choose the chip beside.
   const groupRef = useRovingGroup({ selectOnMove: true });
   return (
-    <ScrollView
-      ref={groupRef}
-      horizontal
+    <View ref={groupRef}>
+    <SidewaysScroller
       showsHorizontalScrollIndicator={false}
       style={[styles.row, style]}
       contentContainerStyle={styles.rowContent}
@@ -109,7 +109,8 @@ export const CategoryChipRow = memo(function CategoryChipRow({
       {labels.map((label) => (
         <Chip key={label} label={label} isOn={label === chosen} onPress={onChoose} look={look} accent={accent} />
       ))}
-    </ScrollView>
+    </SidewaysScroller>
+    </View>
   );
 });
 

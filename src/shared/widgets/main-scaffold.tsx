@@ -13,6 +13,7 @@ import { afterNextPaint } from '@/platform/after-paint';
 
 import { Decoration, type IconName } from './decoration';
 import { snackBarAreaProvider } from './snack-bar-host';
+import { useIsWide } from './layout';
 import { useTabBack } from './tab-back';
 import { toggleKeys } from './toggle-keys';
 import { useStableCallback } from './use-stable-callback';
@@ -35,16 +36,20 @@ export function activeTabIndex(location: string): number {
   return 0;
 }
 
-/** The shell of the five main screens: the current tab above the bottom bar. */
+/**
+ * The shell of the five main screens: the current tab above the bottom bar, or
+ * beside a navigation rail on a wide window (the same items and behaviour).
+ */
 export function MainScaffold() {
   const pathname = usePathname();
   const [contentRef, onContentLayout] = useSnackBarArea();
+  const isWide = useIsWide();
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, isWide && styles.besideRail]}>
       <View style={styles.fill} ref={contentRef} onLayout={onContentLayout}>
         <Slot />
       </View>
-      <BottomBar location={pathname} />
+      <BottomBar location={pathname} isRail={isWide} />
     </View>
   );
 }
@@ -86,7 +91,7 @@ type BarItem = (typeof bottomBarItems)[number];
  * and the tap should not wait for it to show. The mark lasts only until that
  * navigation runs or the location changes; otherwise the location decides.
  */
-const BottomBar = memo(function BottomBar({ location }: { location: string }) {
+const BottomBar = memo(function BottomBar({ location, isRail }: { location: string; isRail: boolean }) {
   const { go } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [tapped, setTapped] = useState<{ path: NamedPath; at: string } | null>(null);
@@ -117,13 +122,13 @@ const BottomBar = memo(function BottomBar({ location }: { location: string }) {
   useTabBack(location, goAtOnce);
 
   const active = activeTabIndex(tapped !== null && tapped.at === location ? tapped.path : location);
+  const place = isRail
+    ? [styles.rail, { paddingTop: Math.max(insets.top, 12), paddingBottom: insets.bottom, paddingLeft: insets.left }]
+    : [componentStyles.bottomBar, styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }];
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[componentStyles.bottomBar, styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}
-    >
+    <View accessibilityRole="tablist" aria-orientation={isRail ? 'vertical' : 'horizontal'} style={place}>
       {bottomBarItems.map((item, index) => (
-        <BarButton key={item.path} item={item} isActive={index === active} onSelect={select} />
+        <BarButton key={item.path} item={item} isActive={index === active} isRail={isRail} onSelect={select} />
       ))}
     </View>
   );
@@ -132,10 +137,12 @@ const BottomBar = memo(function BottomBar({ location }: { location: string }) {
 const BarButton = memo(function BarButton({
   item,
   isActive,
+  isRail,
   onSelect,
 }: {
   item: BarItem;
   isActive: boolean;
+  isRail: boolean;
   onSelect: (path: NamedPath) => void;
 }) {
   const press = useCallback(() => onSelect(item.path), [onSelect, item.path]);
@@ -147,7 +154,7 @@ const BarButton = memo(function BarButton({
       aria-selected={isActive}
       onPress={press}
       {...toggleKeys(press)}
-      style={styles.item}
+      style={isRail ? styles.railItem : styles.item}
     >
       <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={isActive ? Palette.primaryOrange : colour} />
       <Text style={[styles.label, { color: colour, fontSize: isActive ? 14 : 12 }]}>{item.label}</Text>
@@ -158,6 +165,17 @@ const BarButton = memo(function BarButton({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', paddingTop: 8 },
+  // The rail shows at the start side but follows the screen, as the bottom bar does, for focus order.
+  besideRail: { flexDirection: 'row-reverse' },
+  rail: {
+    width: 88,
+    gap: 12,
+    alignItems: 'stretch',
+    backgroundColor: Palette.white,
+    borderRightWidth: 1,
+    borderRightColor: Palette.lineGrey,
+  },
+  railItem: { alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: 4 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   label: { ...poppins(500), marginTop: 2 },
 });

@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
   // 2 points, not 1.5: a browser draws 1.5 as 1 at a density of one, and the focus would hardly show.
   searchFocused: { borderColor: Palette.primaryOrange, borderWidth: 2, paddingHorizontal: 11 },
   noBrowserOutline: { outlineStyle: 'none' } as object,
-  searchInput: { flex: 1, minHeight: 46, ...poppins(400), fontSize: 15, color: Palette.darkText },
+  // minWidth 0: a browser's text input is otherwise at least about 20 letters wide, past a 320 dp screen.
+  searchInput: { flex: 1, minWidth: 0, minHeight: 46, ...poppins(400), fontSize: 15, color: Palette.darkText },
   // The 48-point box reaches past the field's padding, so the cross sits where it did.
   clear: { marginRight: -12 },
 });

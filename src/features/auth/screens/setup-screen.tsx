@@ -18,6 +18,7 @@ import { useOnePress } from '@/shared/widgets/use-one-press';
 import { Chip } from '@/shared/widgets/chip';
 import { SectionTitle } from '@/shared/widgets/section-title';
 import { rovingItem, useRovingGroup } from '@/shared/widgets/roving-focus';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { Heading } from './auth-form-parts';
 import {
@@ -173,7 +174,7 @@ function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boole
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 24, paddingBottom: 40 },
+  column: { ...readableColumn, padding: 24, paddingBottom: 40 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   group: { marginBottom: 16 },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

@@ -41,7 +41,13 @@ function FindLabel() {
 function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }) {
   const selection = useWatch(selectedIngredientsProvider);
   return selection.length > 0 ? (
-    <SelectionBand items={selection} nameOf={nameOfIngredient} onRemove={onRemove} accent={cookAccent} />
+    <SelectionBand
+      items={selection}
+      nameOf={nameOfIngredient}
+      onRemove={onRemove}
+      accent={cookAccent}
+      accessibilityLabel="Selected ingredients"
+    />
   ) : null;
 }
 

@@ -1,22 +1,25 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation, useAttachedRecipe } from '@/core/router/navigation';
-import { Paths } from '@/core/router/routes';
+import { cookModePath, Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Deep, Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
+import { openRecipeProvider, type OpenRecipeState } from '@/features/cook/providers/recipe-countdown';
+import { afterNextPaint } from '@/platform/after-paint';
 import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { SectionTitle } from '@/shared/widgets/section-title';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import {
   AdjustButton,
@@ -37,10 +40,14 @@ import {
   StepCard,
   titleOf,
 } from './recipe-detail-parts';
+import { loadCookMode } from './cook-mode-route';
 import { useResolvedRecipe } from './recipe-lookup';
-import { useStepCountdown } from './step-countdown';
+import { useRecipeCountdown } from './step-countdown';
 
-export const TIMER_DONE_TEXT = 'Timer done! Check your dish.';
+export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
+export const START_COOKING_TEXT = 'Start cooking';
+
+const selectStepReached = (state: OpenRecipeState) => state.stepReached;
 
 /** Back where there is a screen to return to; home when the page was opened on its own. */
 function useBack() {
@@ -101,9 +108,29 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const isRecordingCooked = useRef(false);
 
-  const { view: countdown, toggleStep } = useStepCountdown(() => {
-    if (isShown()) snackBar.show({ text: TIMER_DONE_TEXT, colour: Palette.green });
-  });
+  const { view: countdown, toggleStep, open } = useRecipeCountdown(recipe);
+  const router = useRouter();
+  const page = useRef<ScrollView>(null);
+  const stepTops = useRef(new Map<number, number>());
+
+  // Back from cook mode: the page shows the step it was closed on.
+  const stepReached = useWatch(openRecipeProvider, selectStepReached);
+  // A page opened afresh (cook mode had no detail below it) has not placed its steps yet: scroll once it has.
+  const pendingStep = useRef<number | null>(null);
+  const _showStep = useCallback(
+    (top: number) => page.current?.scrollTo({ y: Math.max(0, top - HEADER_PINNED_HEIGHT - insets.top - 16), animated: false }),
+    [insets.top],
+  );
+  useEffect(() => {
+    if (stepReached === null) return;
+    const step = open.takeStepReached();
+    const top = step === null ? undefined : stepTops.current.get(step);
+    if (top !== undefined) _showStep(top);
+    else pendingStep.current = step;
+  }, [stepReached, open, _showStep]);
+  // Cook mode's code comes on its own; fetched once the page is drawn, it is there for the button, offline too.
+  useEffect(() => afterNextPaint(() => void loadCookMode().catch(() => undefined)), []);
+  const _startCooking = useCallback(() => router.push(cookModePath(recipe.id)), [router, recipe.id]);
 
   const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);
 
@@ -138,12 +165,6 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     });
     return () => scrollY.removeListener(id);
   }, [scrollY]);
-  const page = useRef<ScrollView>(null);
-  const stepTops = useRef<number[]>([]);
-  const onStepLayout = useCallback((index: number, event: LayoutChangeEvent) => {
-    stepTops.current[index] = event.nativeEvent.layout.y;
-  }, []);
-
   // The bar pinned under the header: it follows the header as it shrinks.
   const range = HEADER_OPEN_HEIGHT - HEADER_PINNED_HEIGHT;
   const [barTop] = useState(() =>
@@ -163,11 +184,13 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     const y = scrollOffset.current;
     if (y > 0) page.current?.scrollTo({ y: Math.max(0, y + (hasBar ? COUNTDOWN_BAR_HEIGHT : -COUNTDOWN_BAR_HEIGHT)), animated: false });
   }, [hasBar]);
+  // The bar's tap: the running step comes into view just under the header and the bar.
   const showRunningStep = useCallback(() => {
     if (runningStep === null) return;
-    const top = stepTops.current[runningStep] ?? 0;
+    const top = stepTops.current.get(runningStep);
+    if (top === undefined) return;
     const covered = HEADER_PINNED_HEIGHT + insets.top + COUNTDOWN_BAR_HEIGHT + 8;
-    page.current?.scrollTo({ y: Math.max(0, top + HEADER_OPEN_HEIGHT - covered), animated: true });
+    page.current?.scrollTo({ y: Math.max(0, top - covered), animated: true });
   }, [runningStep, insets.top]);
 
   return (
@@ -203,12 +226,29 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         ]}
       >
         <Overview recipe={recipe} />
+        {/* A recipe without steps has nothing to cook step by step. */}
+        {recipe.steps.length > 0 ? (
+          <View style={styles.startCooking}>
+            <MainButton label={START_COOKING_TEXT} onPress={_startCooking} />
+          </View>
+        ) : null}
         <SectionTitle title="Instructions" size="page" />
         {recipe.steps.map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
-            // Steps carry no id of their own and never move within a screen.
-            <StepPlace key={index} index={index} onPlaced={onStepLayout}>
+            <View
+              // Steps carry no id of their own and never move within a screen.
+              key={index}
+              onLayout={({ nativeEvent: { layout } }) => {
+                // A page hidden under cook mode reports every box at zero; keep where it was drawn.
+                if (layout.height <= 0) return;
+                stepTops.current.set(index, layout.y);
+                if (pendingStep.current === index) {
+                  pendingStep.current = null;
+                  _showStep(layout.y);
+                }
+              }}
+            >
               <StepCard
                 step={step}
                 index={index}
@@ -216,26 +256,13 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
                 runningSeconds={isActive && countdown.isRunning ? countdown.remainingSeconds : null}
                 onTimer={toggleStep}
               />
-            </StepPlace>
+            </View>
           );
         })}
       </Animated.ScrollView>
     </View>
   );
 }
-
-/** Notes where a step card sits in the page, for the countdown bar's jump to it. */
-const StepPlace = memo(function StepPlace({
-  index,
-  onPlaced,
-  children,
-}: {
-  index: number;
-  onPlaced: (index: number, event: LayoutChangeEvent) => void;
-  children: React.ReactNode;
-}) {
-  return <View onLayout={(event) => onPlaced(index, event)}>{children}</View>;
-});
 
 const DESCRIPTION_LINES = 4;
 
@@ -348,7 +375,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
 });
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 20 },
+  page: { ...readableColumn, paddingHorizontal: 20 },
   descriptionBox: { marginBottom: 16 },
   description: { color: Palette.mutedText },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
@@ -374,4 +401,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },
   missingLine: { marginBottom: 12 },
+  startCooking: { marginTop: 24 },
 });

@@ -18,6 +18,7 @@ import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { Decoration } from '@/shared/widgets/decoration';
+import { rowsOf, useIsWide } from '@/shared/widgets/layout';
 import { SectionTitle } from '@/shared/widgets/section-title';
 
 import { avatarLetterOf, displayNameOf, greetingFor, streakSubtitle, streakTitle } from './home-texts';
@@ -38,12 +39,13 @@ export function HomeScreen() {
   const _onFavourites = useCallback(() => push(Paths.favourites), [push]);
   const _onHistory = useCallback(() => push(Paths.history), [push]);
 
+  const isWide = useIsWide();
   const name = displayNameOf(user);
   const greeting = greetingFor(clock.now().getHours());
 
   return (
     <SafeAreaView style={componentStyles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView contentContainerStyle={[styles.page, isWide && styles.widePage]}>
         <View style={styles.greetingRow}>
           <View style={styles.greetingTexts}>
             <Text variant="headlineMedium" accessibilityRole="header">
@@ -83,55 +85,64 @@ export function HomeScreen() {
         <StreakCard />
 
         <SectionTitle title="Quick actions" size="page" style={styles.sectionTitle} />
-        <View style={styles.row}>
-          <ActionCard
-            title="Surprise me"
-            subtitle="Random meal now"
-            colour={Palette.purple}
-            icon={surpriseIcon}
-            isBusy={isLoading}
-            onPress={_onSurprise}
-          />
-          <ActionCard
-            title="Leftovers"
-            subtitle="Use what remains"
-            colour={Palette.green}
-            icon={leftoversIcon}
-            onPress={_leftoverMode}
-          />
-        </View>
-        <View style={styles.row}>
-          <ActionCard
-            title="This week"
-            subtitle="View meal plan"
-            colour={Palette.blue}
-            icon={plannerIcon}
-            onPress={_onPlanner}
-          />
-          <ActionCard
-            title="Drinks"
-            subtitle="Cocktails & mocktails"
-            colour={Palette.purple}
-            icon={drinksIcon}
-            onPress={_onDrinks}
-          />
-        </View>
-        <View style={styles.row}>
-          <ActionCard
-            title="Favourites"
-            subtitle="Saved recipes"
-            colour={Palette.errorRed}
-            icon={favouritesIcon}
-            onPress={_onFavourites}
-          />
-          <ActionCard
-            title="History"
-            subtitle="What you cooked"
-            colour={Palette.gold}
-            icon={historyIcon}
-            onPress={_onHistory}
-          />
-        </View>
+        {rowsOf(
+          [
+            <ActionCard
+              key="surprise"
+              title="Surprise me"
+              subtitle="Random meal now"
+              colour={Palette.purple}
+              icon={surpriseIcon}
+              isBusy={isLoading}
+              onPress={_onSurprise}
+            />,
+            <ActionCard
+              key="leftovers"
+              title="Leftovers"
+              subtitle="Use what remains"
+              colour={Palette.green}
+              icon={leftoversIcon}
+              onPress={_leftoverMode}
+            />,
+            <ActionCard
+              key="week"
+              title="This week"
+              subtitle="View meal plan"
+              colour={Palette.blue}
+              icon={plannerIcon}
+              onPress={_onPlanner}
+            />,
+            <ActionCard
+              key="drinks"
+              title="Drinks"
+              subtitle="Cocktails & mocktails"
+              colour={Palette.purple}
+              icon={drinksIcon}
+              onPress={_onDrinks}
+            />,
+            <ActionCard
+              key="favourites"
+              title="Favourites"
+              subtitle="Saved recipes"
+              colour={Palette.errorRed}
+              icon={favouritesIcon}
+              onPress={_onFavourites}
+            />,
+            <ActionCard
+              key="history"
+              title="History"
+              subtitle="What you cooked"
+              colour={Palette.gold}
+              icon={historyIcon}
+              onPress={_onHistory}
+            />,
+          ],
+          isWide ? 3 : 2,
+        ).map((row, i) => (
+          <View key={i} style={styles.row}>
+            {row}
+          </View>
+        ))}
       </ScrollView>
     </SafeAreaView>
   );
@@ -231,6 +242,8 @@ const ActionCard = memo(function ActionCard({ title, subtitle, colour, icon, isB
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: 20, paddingBottom: 32, gap: 16 },
+  // Three cards a row, and no wider than the cards read well.
+  widePage: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greetingTexts: { flex: 1 },
   avatar: {

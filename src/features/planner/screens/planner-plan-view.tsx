@@ -10,6 +10,7 @@ import type { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
 import type { Recipe } from '@/data/models/recipe';
 import { dayAndMonth, weekdayName } from '@/shared/dates';
 import { Decoration } from '@/shared/widgets/decoration';
+import { useIsWide } from '@/shared/widgets/layout';
 
 import { slots } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -90,9 +91,13 @@ export function PlanView({
   onRegenerate: () => void;
   onOpen: (recipe: Recipe) => void;
 }) {
+  const isWide = useIsWide();
   const renderDay: ListRenderItem<MealPlanDay> = useCallback(
-    ({ item, index }) => <DayCard day={item} isToday={index === today} onOpen={onOpen} />,
-    [today, onOpen],
+    ({ item, index }) => {
+      const card = <DayCard day={item} isToday={index === today} onOpen={onOpen} />;
+      return isWide ? <View style={styles.dayColumn}>{card}</View> : card;
+    },
+    [today, onOpen, isWide],
   );
   return (
     <View style={plannerStyles.fill}>
@@ -115,10 +120,13 @@ export function PlanView({
         </Button>
       </View>
       <FlatList
+        // Two days a row on a wide window; a list cannot change its columns in place.
+        key={isWide ? 'two' : 'one'}
+        numColumns={isWide ? 2 : 1}
         data={plan.days}
         keyExtractor={dayKey}
         renderItem={renderDay}
-        contentContainerStyle={plannerStyles.list}
+        contentContainerStyle={[plannerStyles.list, isWide && styles.wideList]}
         initialNumToRender={4}
       />
     </View>
@@ -201,6 +209,9 @@ const MealRow = memo(function MealRow({
 });
 
 const styles = StyleSheet.create({
+  // Half the width each, a lone last day too; the columns' own padding makes the gap between them.
+  wideList: { paddingHorizontal: 10 },
+  dayColumn: { width: '50%', paddingHorizontal: 6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingTitle: { marginTop: 24, marginBottom: 4 },
   errorText: { marginTop: 16, marginBottom: 24 },

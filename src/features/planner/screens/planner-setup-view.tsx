@@ -8,6 +8,7 @@ import { Decoration } from '@/shared/widgets/decoration';
 import { Chip } from '@/shared/widgets/chip';
 import { SectionTitle } from '@/shared/widgets/section-title';
 import { useRovingGroup } from '@/shared/widgets/roving-focus';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { dayOptions, mealOptions, type MealOptionLabel } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -88,7 +89,7 @@ export function SetupView({
 }
 
 const styles = StyleSheet.create({
-  setup: { padding: 24, paddingBottom: 40 },
+  setup: { ...readableColumn, padding: 24, paddingBottom: 40 },
   intro: { alignItems: 'center', marginBottom: 24 },
   introIcon: {
     width: 80,

@@ -6,6 +6,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { MealPlan } from '@/data/models/meal-plan';
 import { Decoration } from '@/shared/widgets/decoration';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { shoppingListHeader, stores, type Store } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -56,7 +57,7 @@ export function ShoppingListView({
         data={entries}
         keyExtractor={entryKey}
         renderItem={renderEntry}
-        contentContainerStyle={plannerStyles.list}
+        contentContainerStyle={[plannerStyles.list, readableColumn]}
         initialNumToRender={20}
       />
     </View>

@@ -13,6 +13,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { CategoryChipRow } from '@/shared/widgets/chip';
 import { SearchField } from '@/shared/widgets/search-field';
 import { Decoration } from '@/shared/widgets/decoration';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
 import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
@@ -293,7 +294,7 @@ const styles = StyleSheet.create({
   emptyButton: { marginTop: 16, borderRadius: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centreText: { textAlign: 'center' },
-  groups: { paddingHorizontal: 16 },
+  groups: { ...readableColumn, paddingHorizontal: 16 },
   group: { marginBottom: 16 },
   groupTitle: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -16,6 +16,7 @@ import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { SectionTitle } from '@/shared/widgets/section-title';
+import { readableColumn } from '@/shared/widgets/layout';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -132,7 +133,7 @@ function ProfileRow({
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 24, paddingBottom: 24 },
+  column: { ...readableColumn, paddingHorizontal: 24, paddingBottom: 24 },
   avatar: {
     alignSelf: 'center',
     width: 88,

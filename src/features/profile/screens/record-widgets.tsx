@@ -13,6 +13,7 @@ import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { focusLabelled } from './sheet-keyboard';
 
@@ -142,5 +143,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyTitle: { textAlign: 'center', marginTop: 8 },
   emptyText: { textAlign: 'center', maxWidth: 320 },
-  list: { padding: 16, gap: 12 },
+  list: { ...readableColumn, padding: 16, gap: 12 },
+  bin: { margin: 0 },
 });

@@ -8,8 +8,8 @@ import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ListRenderItem,
   type StyleProp,
@@ -22,6 +22,8 @@ import { poppins } from '@/core/theme/fonts';
 import { deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { IconName } from '@/shared/widgets/decoration';
 import { rovingItem, useRovingFocus } from '@/shared/widgets/roving-focus';
+import { WIDE_FROM } from '@/shared/widgets/layout';
+import { SidewaysScroller } from '@/shared/widgets/sideways-scroller';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { Decoration } from '@/shared/widgets/decoration';
 
@@ -57,12 +59,11 @@ export function SelectionBand<T>({
   accessibilityLabel?: string;
 }) {
   // One Tab stop for the band; the arrow keys walk its remove buttons.
-  const [band, bandRef] = useState<ScrollView | null>(null);
+  const [band, bandRef] = useState<View | null>(null);
   useRovingFocus(band);
   return (
-    <ScrollView
-      ref={bandRef}
-      horizontal
+    <View ref={bandRef}>
+    <SidewaysScroller
       showsHorizontalScrollIndicator={false}
       style={styles.band}
       contentContainerStyle={styles.bandContent}
@@ -72,7 +73,8 @@ export function SelectionBand<T>({
         const name = nameOf(item);
         return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
       })}
-    </ScrollView>
+    </SidewaysScroller>
+    </View>
   );
 }
 
@@ -98,11 +100,23 @@ const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: Ban
   );
 }) as <T>(props: BandChipProps<T> & { key?: string }) => ReactElement;
 
-/** An empty cell after an odd last tile, which would otherwise stretch across the whole row. */
+/** Empty cells after a short last row, whose tiles would otherwise stretch across it. */
 const GRID_FILLER = Symbol('grid filler');
 
+/** Tiles a row: two on a phone, three or four on a tablet or a wide window. */
+export function tileColumns(windowWidth: number): number {
+  if (windowWidth >= 900) return 4;
+  return windowWidth >= WIDE_FROM ? 3 : 2;
+}
+
+/** The grid's cells: the items, then fillers up to a whole last row. */
+export function gridCells<T>(items: readonly T[], columns: number): (T | typeof GRID_FILLER)[] {
+  const short = (columns - (items.length % columns)) % columns;
+  return [...items, ...new Array<typeof GRID_FILLER>(short).fill(GRID_FILLER)];
+}
+
 /**
- * Tiles two to a row. `renderTile` and `keyOf` should keep their identity while nothing
+ * Tiles in rows (see `tileColumns`). `renderTile` and `keyOf` should keep their identity while nothing
  * they show changes, so a tick re-renders only the tile it touches.
  */
 export function TileGrid<T>({
@@ -116,14 +130,15 @@ export function TileGrid<T>({
   items: readonly T[];
   keyOf: (item: T) => string;
   renderTile: (item: T) => ReactElement;
-  /** Rows (of two tiles) built at once; the rest follow just after. */
+  /** Rows built at once; the rest follow just after. */
   initialNumToRender: number;
   contentContainerStyle: StyleProp<ViewStyle>;
   columnWrapperStyle: StyleProp<ViewStyle>;
 }) {
   type Cell = T | typeof GRID_FILLER;
-  const cells = useMemo<Cell[]>(() => (items.length % 2 === 0 ? [...items] : [...items, GRID_FILLER]), [items]);
-  const keyOfCell = useCallback((cell: Cell) => (cell === GRID_FILLER ? '' : keyOf(cell)), [keyOf]);
+  const columns = tileColumns(useWindowDimensions().width);
+  const cells = useMemo<Cell[]>(() => gridCells(items, columns), [items, columns]);
+  const keyOfCell = useCallback((cell: Cell, index: number) => (cell === GRID_FILLER ? `filler-${index}` : keyOf(cell)), [keyOf]);
   const renderItem = useCallback<ListRenderItem<Cell>>(
     ({ item }) => (item === GRID_FILLER ? <View style={[styles.tile, styles.filler]} /> : renderTile(item)),
     [renderTile],
@@ -134,10 +149,12 @@ export function TileGrid<T>({
   return (
     <View ref={gridRef} style={styles.fill}>
     <FlatList
+      // A list cannot change its number of columns in place.
+      key={columns}
       data={cells}
       keyExtractor={keyOfCell}
       renderItem={renderItem}
-      numColumns={2}
+      numColumns={columns}
       columnWrapperStyle={columnWrapperStyle}
       contentContainerStyle={contentContainerStyle}
       style={styles.fill}

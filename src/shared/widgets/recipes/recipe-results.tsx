@@ -6,6 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import type { RecipesState } from '@/core/model/recipes-provider';
 import { RecipeCard, type RecipeCardVariant } from './recipe-card';
@@ -150,5 +151,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.warningCream,
   },
   bannerText: { flex: 1, minWidth: 0, color: Palette.warningBrown },
-  list: { padding: 16 },
+  list: { ...readableColumn, padding: 16 },
 });
