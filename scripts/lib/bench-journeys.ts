@@ -28,6 +28,39 @@ export const benchPantry = Array.from({ length: 30 }, (_, i) => {
   return { id: `bench-pantry-${n}`, name: `Pantry item ${n}`, category: 'Custom' };
 });
 
+/** 420 shopping-list lines over a week of dinners: catalogue names, other lines, long and odd ones. */
+const benchPlanLines = Array.from({ length: 420 }, (_, i) => {
+  const n = String(i + 1).padStart(3, '0');
+  const kinds = [`${n} onions, sliced`, `${n} g beef`, `${n} cups rice`, `${n} pinch of something else`, `${n} 🌶 pilipili, ${'very '.repeat(20)}hot`];
+  return kinds[i % kinds.length];
+});
+
+function benchPlanText(made: Date): string {
+  const local = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
+  const days = Array.from({ length: 7 }, (_, day) => ({
+    date: local(new Date(made.getTime() + day * 86_400_000)),
+    breakfast: null,
+    lunch: null,
+    dinner: {
+      id: `bench-dinner-${day}`,
+      name: `Bench dinner ${day + 1}`,
+      description: '',
+      ingredients: benchPlanLines.filter((_, i) => i % 7 === day),
+      steps: [],
+      servings: 2,
+      prep_time_minutes: 10,
+      cook_time_minutes: 15,
+      cuisine: 'Kenyan',
+      difficulty: 'Easy',
+      nutrition: null,
+      just_grab: null,
+      tags: [],
+    },
+    snack: null,
+  }));
+  return JSON.stringify({ days, generated_at: local(made) });
+}
+
 async function isShown(locator: Locator, timeout = 15_000): Promise<boolean> {
   return locator
     .first()
@@ -234,6 +267,32 @@ export async function appJourney(
         interactions.push({ name: drinksName, note: 'skipped: the Drinks picker is not built yet' });
       }
     })().catch(noteFailure(drinksName));
+
+    const shoppingName = 'shopping list: ticking a line (a stored plan of 420 lines)';
+    await (async () => {
+      await page.evaluate((text) => localStorage.setItem('cached_meal_plan', JSON.stringify(text)), benchPlanText(new Date()));
+      await page.reload();
+      await tab('Plan').waitFor({ state: 'visible', timeout: screenTimeout });
+      await tapAt(page, tabBoxes[2]);
+      await waitForPath(page, /\/planner$/);
+      await page.getByRole('button', { name: 'Shopping list', exact: true }).click();
+      // Each tap ticks the top line, which leaves for the basket at the far end of the list. The check
+      // is a plain query in the page: a role query walks the whole list and would hold up the frame.
+      const topLine = () =>
+        page.evaluate(() => document.querySelector('[role="checkbox"][aria-checked="false"]')?.getAttribute('aria-label') ?? null);
+      const top = page.locator('[role="checkbox"][aria-checked="false"]').first();
+      await top.waitFor({ state: 'visible', timeout: screenTimeout });
+      const samples = await measureInteractions(page, samplesPerInteraction, async () => {
+        const name = await topLine();
+        await tapAt(page, await boxOf(top));
+        const deadline = Date.now() + screenTimeout;
+        while ((await topLine()) === name) {
+          if (Date.now() > deadline) throw new Error(`a tap did not tick ${name}`);
+          await page.waitForTimeout(50);
+        }
+      });
+      interactions.push({ name: shoppingName, samples });
+    })().catch(noteFailure(shoppingName));
     return result;
   } finally {
     await session.close();

@@ -111,11 +111,3 @@ export function storeSearchUrl(store: Store, entry: string, hosts: Settings['sho
 export function shoppingListHeader(itemCount: number, dayCount: number): string {
   return `${itemCount} items for ${dayCount} days`;
 }
-
-/** The list as plain text to send: the header line, then one line an entry. */
-export function shoppingListText(plan: MealPlan): string {
-  const entries = plan.shoppingList;
-  // A line break inside an entry would make it look like two.
-  const lines = entries.map((entry) => entry.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' '));
-  return [shoppingListHeader(entries.length, plan.days.length), ...lines].join('\n');
-}

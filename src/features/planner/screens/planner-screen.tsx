@@ -23,7 +23,6 @@ import {
   defaultMealOption,
   mealsOf,
   regenerationOf,
-  shoppingListText,
   storeSearchUrl,
   todayIndex,
   type MealOptionLabel,
@@ -32,6 +31,7 @@ import {
 import { ErrorBanner, ErrorView, LoadingView, PlanView } from './planner-plan-view';
 import { SetupView } from './planner-setup-view';
 import { ShoppingListView } from './planner-shopping-list-view';
+import { shoppingListShareText, type ShoppingArrangement } from './shopping-groups';
 import { plannerStyles } from './planner-styles';
 
 export function PlannerScreen() {
@@ -73,8 +73,8 @@ export function PlannerScreen() {
     [settings, launcher],
   );
 
-  async function _share(shown: MealPlan) {
-    const outcome = await sharer.share(shoppingListText(shown));
+  async function _share(shown: MealPlan, arrangement: ShoppingArrangement) {
+    const outcome = await sharer.share(shoppingListShareText(arrangement, shown.days.length));
     if (!isShown()) return;
     if (outcome === 'copied') snackBar.show({ text: 'Shopping list copied' });
     else if (outcome === 'failed') snackBar.show({ text: 'Could not share the shopping list', colour: Palette.errorRed });
@@ -103,7 +103,7 @@ export function PlannerScreen() {
         plan={plan}
         banner={banner}
         onStore={_launchStore}
-        onShare={() => void _share(plan)}
+        onShare={(arrangement) => void _share(plan, arrangement)}
       />
     ) : (
       <PlanView

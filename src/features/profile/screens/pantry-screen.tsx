@@ -18,7 +18,7 @@ import { readableColumn } from '@/shared/widgets/layout';
 import { _AddIngredientSheet } from './add-ingredient-sheet';
 import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
 import { EmptyState, PushedScreenAppBar } from './record-widgets';
-import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
+import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
 
 /** The user's pantry by category, with its search, category filter, removal and add sheet. */
 
