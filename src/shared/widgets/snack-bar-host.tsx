@@ -82,7 +82,11 @@ export function SnackBarHost() {
   const notifier = useRead(snackBarProvider);
   const area = useWatch(snackBarAreaProvider);
   const wrapperStyle = useMemo(
-    () => [styles.wrapper, area ? { bottom: area.bottom, left: area.left, right: area.right, width: undefined, paddingBottom: 0 } : null],
+    () => [
+      styles.wrapper,
+      // 'auto', not undefined: an undefined width leaves Paper's 100 % in place, past a rail's edge.
+      area ? { bottom: area.bottom, left: area.left, right: area.right, width: 'auto' as const, paddingBottom: 0 } : null,
+    ],
     [area],
   );
   if (!shown) return null;
