@@ -35,6 +35,7 @@ test.describe('a snack bar never covers the bottom bar', () => {
         messageBox.x >= barBox.x + barBox.width ||
         messageBox.x + messageBox.width <= barBox.x;
       expect(isApart, JSON.stringify({ barBox, messageBox })).toBe(true);
+      expect(messageBox.x + messageBox.width).toBeLessThanOrEqual(viewport.width);
 
       for (const [name, path] of [
         ['Cook', /\/cook$/],
