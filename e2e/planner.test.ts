@@ -386,7 +386,8 @@ test.describe('the planner', () => {
     await scrollToEnd(page, unbrokenRow, page.getByRole('button', { name: 'Dinner: Last dinner' }));
 
     await page.getByRole('button', { name: 'Shopping list' }).click();
-    await expect(page.getByText('302 items for 2 days')).toBeVisible();
+    // A recipe keeps its first 200 lines: Salt, 200 of the 300 and the last dinner's line.
+    await expect(page.getByText('202 items for 2 days')).toBeVisible();
     await scrollToEnd(page, page.getByText('001 pinch of spice'), page.getByText('zz the last line of the list'));
     expect(await noSideways()).toBe(true);
     await shot(page, 'unruly-list-end');

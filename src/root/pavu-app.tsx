@@ -20,6 +20,7 @@ import { Palette } from '@/core/theme/palette';
 import { Decoration, type IconName } from '@/shared/widgets/decoration';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { bindAutoRefresh, detectSessionInUrl } from '@/platform/account-lifecycle';
+import { hideInlineSplash } from '@/platform/inline-splash';
 import { preferJsAnimations } from '@/platform/js-animations';
 import { asyncStorageBackend, createPreferenceStore } from '@/platform/preference-store';
 
@@ -78,7 +79,9 @@ export function PavuApp() {
 
   const isReady = (fontsLoaded || fontError !== null) && started !== null;
   useEffect(() => {
-    if (isReady) void SplashScreen.hideAsync().catch(() => undefined);
+    if (!isReady) return;
+    void SplashScreen.hideAsync().catch(() => undefined);
+    hideInlineSplash();
   }, [isReady]);
   // The other faces load while the splash shows, so they do not compete with its first paint.
   useEffect(() => {

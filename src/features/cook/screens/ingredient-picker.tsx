@@ -40,7 +40,7 @@ function FindLabel() {
 /** The chosen ingredients, while there are any; watches the choice so the picker around it need not. */
 function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }) {
   const selection = useWatch(selectedIngredientsProvider);
-  return selection.length > 0 ? (
+  return (
     <SelectionBand
       items={selection}
       nameOf={nameOfIngredient}
@@ -48,7 +48,7 @@ function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }
       accent={cookAccent}
       accessibilityLabel="Selected ingredients"
     />
-  ) : null;
+  );
 }
 
 /**

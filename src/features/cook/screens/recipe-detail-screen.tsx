@@ -20,6 +20,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { SectionTitle } from '@/shared/widgets/section-title';
 import { readableColumn } from '@/shared/widgets/layout';
+import { useRevealedCount } from '@/shared/widgets/use-revealed-count';
 
 import {
   AdjustButton,
@@ -46,6 +47,7 @@ import { useRecipeCountdown } from './step-countdown';
 
 export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
 export const START_COOKING_TEXT = 'Start cooking';
+export const CUT_RECIPE_TEXT = 'This recipe was longer than Pavu shows: only its first 200 steps and 200 ingredients are here, and very long texts are shortened.';
 
 const selectStepReached = (state: OpenRecipeState) => state.stepReached;
 
@@ -192,6 +194,10 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     const covered = HEADER_PINNED_HEIGHT + insets.top + COUNTDOWN_BAR_HEIGHT + 8;
     page.current?.scrollTo({ y: Math.max(0, top - covered), animated: true });
   }, [runningStep, insets.top]);
+  // Ingredient lines, then steps: the first screen's worth at once, the rest after each paint.
+  const revealed = useRevealedCount(recipe.ingredients.length + recipe.steps.length);
+  const linesShown = Math.min(revealed, recipe.ingredients.length);
+  const stepsShown = revealed - linesShown;
 
   return (
     <View style={componentStyles.screen}>
@@ -225,7 +231,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           },
         ]}
       >
-        <Overview recipe={recipe} />
+        <Overview recipe={recipe} linesShown={linesShown} />
         {/* A recipe without steps has nothing to cook step by step. */}
         {recipe.steps.length > 0 ? (
           <View style={styles.startCooking}>
@@ -233,7 +239,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           </View>
         ) : null}
         <SectionTitle title="Instructions" size="page" />
-        {recipe.steps.map((step, index) => {
+        {recipe.steps.slice(0, stepsShown).map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
             <View
@@ -331,11 +337,16 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
 });
 
 /** Everything above the steps; left alone while a countdown ticks. */
-const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
+const Overview = memo(function Overview({ recipe, linesShown }: { recipe: Recipe; linesShown: number }) {
   const { nutrition } = recipe;
   return (
     <>
       {recipe.description ? <Description text={recipe.description} /> : null}
+      {recipe.isCut ? (
+        <Text variant="bodyMedium" style={styles.cutNote}>
+          {CUT_RECIPE_TEXT}
+        </Text>
+      ) : null}
 
       <View style={styles.row}>
         <InfoBox icon={infoIcons.prep} value={`${nonNegative(recipe.prepTimeMinutes)}m`} label="Prep" />
@@ -366,7 +377,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
       {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
 
       <SectionTitle title="Ingredients" size="page" />
-      {recipe.ingredients.map((line, index) => (
+      {recipe.ingredients.slice(0, linesShown).map((line, index) => (
         // Lines may repeat; their place in the list is what tells them apart.
         <IngredientLine key={index} text={line} />
       ))}
@@ -381,6 +392,7 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   more: { alignSelf: 'flex-start', minHeight: 48, minWidth: 48, justifyContent: 'center' },
   moreText: { color: Deep.primaryOrange },
+  cutNote: { color: Palette.mutedText, fontStyle: 'italic', marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },
   servings: {
     flexDirection: 'row',

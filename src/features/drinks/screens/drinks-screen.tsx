@@ -203,7 +203,7 @@ const DrinkTile = memo(function DrinkTile({
 
 function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemove: (name: string) => void }) {
   const chosen = useWatch(selection);
-  return chosen.length > 0 ? (
+  return (
     <SelectionBand
       items={chosen}
       nameOf={keyOfDrink}
@@ -211,7 +211,7 @@ function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemo
       accent={drinksAccent}
       accessibilityLabel="Selected ingredients"
     />
-  ) : null;
+  );
 }
 
 function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSelection; isLoading: boolean; onFind: () => void }) {

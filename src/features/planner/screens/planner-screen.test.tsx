@@ -200,7 +200,7 @@ describe('the plan view', () => {
     expect(fake.calls[0].prompt).toContain(`Include ONLY these meals per day: ${meals.join(', ')}.`);
   });
 
-  it('renders recipes with 2,000-character names and 300 ingredient lines', async () => {
+  it('renders recipes with 2,000-character names and 300 ingredient lines, as read: cut to 200 each', async () => {
     const unruly = planOf([
       { breakfast: unrulyRecipe('longWords'), lunch: unrulyRecipe('unbrokenName'), dinner: unrulyRecipe('manyIngredients') },
       { dinner: unrulyRecipe('emptyName') },
@@ -211,7 +211,8 @@ describe('the plan view', () => {
     expect(screen.getByText(name).props.numberOfLines).toBe(1);
     expect(button('Dinner: ')).toBeTruthy();
     fireEvent.press(button('Shopping list'));
-    expect(screen.getByText('302 items for 2 days')).toBeTruthy();
+    // The reader keeps 200 of the 300 lines; with the other meals' two, 202.
+    expect(screen.getByText('202 items for 2 days')).toBeTruthy();
   });
 });
 
