@@ -105,7 +105,8 @@ test.describe('axe finds no WCAG 2.1 A or AA violation', () => {
     await report.check(page, 'drinks picker');
     await page.getByRole('checkbox', { name: 'Lime' }).click();
     await page.getByRole('button', { name: 'Find drinks (1 selected)' }).click();
-    await expect(page.getByText(stubRecipe.name)).toBeVisible();
+    // Cook's results stay built beside it: the drink's own card.
+    await expect(page.getByRole('button', { name: `See recipe: ${stubRecipe.name}` })).toBeVisible();
     await report.check(page, 'drinks results');
 
     await page.getByRole('tab', { name: 'Plan' }).click();
