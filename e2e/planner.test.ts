@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signUp, test } from './fixtures';
-import { awkwardIngredient } from './stub-plan';
+import { awkwardIngredient, storedPlanText, storedRecipe } from './stub-plan';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -58,75 +58,26 @@ const chatUrl = () => process.env.PAVU_CHAT_URL ?? '';
 
 /** A stored plan of meals as a careless model writes them: huge names, 300 ingredient lines. */
 function unrulyPlanText(made: Date) {
-  const local = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
-  const recipe = (id: string, name: string, ingredients: string[]) => ({
-    id,
-    name,
-    description: '',
-    ingredients,
-    steps: [],
-    servings: 2,
-    prep_time_minutes: 10,
-    cook_time_minutes: 15,
-    cuisine: 'Kenyan',
-    difficulty: 'Easy',
-    nutrition: null,
-    just_grab: null,
-    tags: [],
-  });
   const unbroken = 'Mchuzi'.repeat(340).slice(0, 2000);
   const words = 'Nyama choma '.repeat(170).slice(0, 2000);
   const many = Array.from({ length: 300 }, (_, i) => `${String(i + 1).padStart(3, '0')} pinch of spice`);
-  const day = (i: number, slots: Record<string, unknown>) => ({
-    date: local(new Date(made.getTime() + i * 86_400_000)),
-    breakfast: null,
-    lunch: null,
-    dinner: null,
-    snack: null,
-    ...slots,
-  });
-  return JSON.stringify({
-    days: [
-      day(0, { breakfast: recipe('u1', unbroken, ['Salt']), lunch: recipe('u2', words, many) }),
-      day(1, { dinner: recipe('u3', 'Last dinner', ['zz the last line of the list']) }),
-    ],
-    generated_at: local(made),
-  });
+  return storedPlanText(made, [
+    { breakfast: storedRecipe('u1', unbroken, ['Salt']), lunch: storedRecipe('u2', words, many) },
+    { dinner: storedRecipe('u3', 'Last dinner', ['zz the last line of the list']) },
+  ]);
 }
 
 /** A stored 7-day plan made `made`, whose lines name catalogue ingredients in both cases. */
 function shoppingPlanText(made: Date) {
-  const local = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
   const lines = [
     ['2 ONIONS, sliced', 'Salt to taste', '500 g beef, cubed', 'A bunch of love'],
     ['1 onion, diced', '2 Tomatoes', 'Salt to taste'],
     ['1 onion, finely diced', '🌶 1 pilipili', '\u200F2 eggs'],
   ];
-  const dinner = (i: number) => ({
-    id: `dinner-${i}`,
-    name: `Dinner ${i + 1}`,
-    description: '',
-    ingredients: lines[i % lines.length],
-    steps: [],
-    servings: 2,
-    prep_time_minutes: 10,
-    cook_time_minutes: 15,
-    cuisine: 'Kenyan',
-    difficulty: 'Easy',
-    nutrition: null,
-    just_grab: null,
-    tags: [],
-  });
-  return JSON.stringify({
-    days: Array.from({ length: 7 }, (_, i) => ({
-      date: local(new Date(made.getTime() + i * 86_400_000)),
-      breakfast: null,
-      lunch: null,
-      dinner: dinner(i),
-      snack: null,
-    })),
-    generated_at: local(made),
-  });
+  return storedPlanText(
+    made,
+    Array.from({ length: 7 }, (_, i) => ({ dinner: storedRecipe(`dinner-${i}`, `Dinner ${i + 1}`, lines[i % lines.length]) })),
+  );
 }
 
 test.describe('the planner', () => {

@@ -70,3 +70,38 @@ export const stubPlanRoute = {
     }),
   }),
 };
+
+/** A local date-time as the app stores it (ISO 8601, no zone). */
+export const storedDateTime = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
+
+/** A recipe in its stored JSON form, with only what a test sets. */
+export const storedRecipe = (id: string, name: string, ingredients: string[]) => ({
+  id,
+  name,
+  description: '',
+  ingredients,
+  steps: [],
+  servings: 2,
+  prep_time_minutes: 10,
+  cook_time_minutes: 15,
+  cuisine: 'Kenyan',
+  difficulty: 'Easy',
+  nutrition: null,
+  just_grab: null,
+  tags: [],
+});
+
+/** The text a stored plan made `made` is kept as ("cached_meal_plan"), one day per entry of `days`. */
+export function storedPlanText(made: Date, days: Record<string, unknown>[]): string {
+  return JSON.stringify({
+    days: days.map((slots, i) => ({
+      date: storedDateTime(new Date(made.getTime() + i * 86_400_000)),
+      breakfast: null,
+      lunch: null,
+      dinner: null,
+      snack: null,
+      ...slots,
+    })),
+    generated_at: storedDateTime(made),
+  });
+}

@@ -7,6 +7,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { measureInteractions, openSession, tapAt, usedHeap, type Samples } from './bench-browser';
 import { median } from './bench-report';
+import { storedPlanText, storedRecipe } from '../../e2e/stub-plan';
 
 export type Measured = {
   name: string;
@@ -38,29 +39,12 @@ const benchPlanLines = Array.from({ length: 420 }, (_, i) => {
 });
 
 function benchPlanText(made: Date): string {
-  const local = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
-  const days = Array.from({ length: 7 }, (_, day) => ({
-    date: local(new Date(made.getTime() + day * 86_400_000)),
-    breakfast: null,
-    lunch: null,
-    dinner: {
-      id: `bench-dinner-${day}`,
-      name: `Bench dinner ${day + 1}`,
-      description: '',
-      ingredients: benchPlanLines.filter((_, i) => i % 7 === day),
-      steps: [],
-      servings: 2,
-      prep_time_minutes: 10,
-      cook_time_minutes: 15,
-      cuisine: 'Kenyan',
-      difficulty: 'Easy',
-      nutrition: null,
-      just_grab: null,
-      tags: [],
-    },
-    snack: null,
-  }));
-  return JSON.stringify({ days, generated_at: local(made) });
+  return storedPlanText(
+    made,
+    Array.from({ length: 7 }, (_, day) => ({
+      dinner: storedRecipe(`bench-dinner-${day}`, `Bench dinner ${day + 1}`, benchPlanLines.filter((_, i) => i % 7 === day)),
+    })),
+  );
 }
 
 async function isShown(locator: Locator, timeout = 15_000): Promise<boolean> {
