@@ -50,7 +50,9 @@ test.describe('accounts and the guard', () => {
   test('a wrong password keeps the user on the login screen with the fixed sentence', async ({ page }) => {
     const email = await signUpAndLeave(page);
     await signIn(page, email, 'not-the-password');
-    await expect(page.getByText('Wrong email or password')).toBeVisible();
+    // Under the form, in an alert, and in the snack bar.
+    await expect(page.getByRole('alert').filter({ hasText: 'Wrong email or password' })).toBeVisible();
+    await expect(page.getByText('Wrong email or password')).toHaveCount(2);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Email address', { exact: true })).toHaveValue(email);
   });

@@ -130,9 +130,11 @@ test.describe('the cook screen', () => {
     const stops = await keyboardStops(page, 30);
     const unnamed = stops.filter((stop) => stop !== 'body' && (/^[^:]+:$/.test(stop) || stop.startsWith('div:')));
     expect(unnamed, stops.join(' | ')).toEqual([]);
-    expect(stops).toEqual(
-      expect.arrayContaining(['input:Search ingredients', 'button:Clear search', 'radio:Dairy', 'button:Remove Eggs', 'checkbox:Banana']),
-    );
+    // The category row, the chosen band and the grid are one stop each.
+    expect(stops).toEqual(expect.arrayContaining(['input:Search ingredients', 'button:Clear search', 'button:Remove Eggs']));
+    // (Thirty presses go round the page more than once.)
+    expect(new Set(stops.filter((stop) => stop.startsWith('radio:'))).size).toBe(1);
+    expect(new Set(stops.filter((stop) => stop.startsWith('checkbox:'))).size).toBe(1);
 
     // Space ticks a tile and chooses a category, as it does a browser's own checkbox or radio; Enter too.
     const banana = page.getByRole('checkbox', { name: 'Banana' });

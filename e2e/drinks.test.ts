@@ -107,7 +107,16 @@ test.describe('the drinks screen', () => {
     }
     const unnamed = stops.filter((stop) => stop !== 'body' && (/^[^:]+:$/.test(stop) || stop.startsWith('div:')));
     expect(unnamed, stops.join(' | ')).toEqual([]);
-    expect(stops).toEqual(expect.arrayContaining(['radio:Mocktails only', 'checkbox:Soda water', 'checkbox:Amaretto']));
+    // The kind of drink and the grid are one stop each; the arrow keys walk inside them.
+    // (Forty presses go round the page more than once.)
+    expect(new Set(stops.filter((stop) => stop.startsWith('radio:')))).toEqual(new Set(['radio:Both']));
+    expect(new Set(stops.filter((stop) => stop.startsWith('checkbox:'))).size).toBe(1);
+    await page.getByRole('radio', { name: 'Both' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('radio', { name: 'Mocktails only' })).toBeFocused();
+    await expect(page.getByRole('radio', { name: 'Mocktails only' })).toBeChecked();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('radio', { name: 'Both' })).toBeChecked();
 
     // Space chooses and ticks, as on the browser's own radios and checkboxes.
     await expect(page.getByRole('radiogroup', { name: 'What are you making?' })).toBeVisible();

@@ -63,7 +63,7 @@ test.describe('the first run', () => {
       await page.getByTestId('onboarding-pages').evaluate((pager) => (pager.scrollLeft = 0));
       await expect(page.getByText('Your personal chef')).toBeInViewport({ ratio: 1, timeout: 1000 });
     }).toPass();
-    await expect(page.getByLabel('Page 1 of 3')).toBeVisible();
+    await expect(page.getByLabel('Page 1 of 3', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
 
     await page.getByTestId('onboarding-pages').evaluate((pager) => (pager.scrollLeft = pager.scrollWidth));
@@ -97,7 +97,8 @@ test.describe('the first-run screens from the keyboard', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   const screens: { path: string; signedIn: boolean; names: string[] }[] = [
-    { path: '/onboarding', signedIn: false, names: ['Skip', 'Next'] },
+    // The pages are one stop, turned by the arrow keys.
+    { path: '/onboarding', signedIn: false, names: ['Skip', 'Introduction, page 1 of 3', 'Next'] },
     { path: '/signup', signedIn: false, names: ['Full name', 'Email address', 'Password', 'Show password', 'Create account', 'Sign in'] },
     { path: '/login', signedIn: false, names: ['Email address', 'Password', 'Show password', 'Sign in', 'Sign up'] },
     {
@@ -105,8 +106,9 @@ test.describe('the first-run screens from the keyboard', () => {
       signedIn: true,
       names: [
         'Vegetarian', 'Vegan', 'Halal', 'No pork', 'Gluten free', 'Dairy free',
-        'Just me', 'Couple', 'Small family (3-4)', 'Large family (5+)',
-        'Kenyan / East African', 'International', 'Both',
+        // Each radio group is one stop, at its chosen radio; the arrow keys choose another.
+        'Just me',
+        'Both',
         "Let's cook!", 'Skip for now',
       ],
     },
@@ -148,9 +150,10 @@ test.describe('the first-run screens from the keyboard', () => {
     await tabTo(page, 'Vegetarian');
     await page.keyboard.press('Space');
     await expect(page.getByRole('checkbox', { name: 'Vegetarian' })).toBeChecked();
-    await tabTo(page, 'Couple');
-    await page.keyboard.press('Space');
+    await tabTo(page, 'Just me');
+    await page.keyboard.press('ArrowDown');
     await expect(page.getByRole('radio', { name: 'Couple' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Couple' })).toBeFocused();
     await tabTo(page, "Let's cook!");
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/home$/);

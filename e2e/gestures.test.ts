@@ -96,7 +96,8 @@ test.describe('sideways rows inside the Cook and Drinks pages', () => {
     }
     const band = page.getByLabel('Selected ingredients');
     await expect.poll(() => rowEnd(band)).toBeGreaterThan(100);
-    await mouseDrag(page, band.getByText('Spaghetti'), -120, mouseStrokes[0]);
+    // On a chip in view: with 48-point remove buttons the fourth chip starts past a phone's edge.
+    await mouseDrag(page, band.getByText('Rice'), -120, mouseStrokes[0]);
     await page.waitForTimeout(300);
     await expect(shownTab(page)).toHaveAccessibleName('Pick ingredients');
     const afterMouse = await scrollLeftOf(band);

@@ -161,7 +161,8 @@ test('the pantry and its sheet are reached by keyboard, every stop named', async
   await expect(page.getByRole('button', { name: 'Add ingredient', exact: true })).toBeFocused();
   const stops = await tabThrough(page, 16);
   expectNamedStops(stops);
-  expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['Back', 'Add', 'Search pantry', 'Dairy', 'Remove Rice']));
+  // The category row is one stop, at its chosen chip.
+  expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['Back', 'Add', 'Search pantry', 'All', 'Remove Rice']));
 
   // Opened from the keyboard, the sheet takes the focus to its search and gives it back when closed;
   // adding a row hands the focus to the row that takes its place.

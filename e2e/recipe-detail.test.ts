@@ -37,10 +37,14 @@ test.describe('the recipe detail', () => {
     await start.click();
     await page.clock.runFor(1000);
     await expect(page.getByRole('button', { name: 'Stop the step 3 timer, 02:59 left' })).toBeVisible();
-    await expect(page.getByText('02:59')).toBeVisible();
+    await expect(page.getByTestId('step-card-2').getByText('02:59')).toBeVisible();
+    // Pinned under the header too, and in view wherever the page is scrolled.
+    const bar = page.getByRole('button', { name: 'Step 3 timer, 02:59 left. Go to the step' });
+    await page.mouse.wheel(0, -3000);
+    await expect(bar).toBeInViewport();
     await shot(page, 'timer-running');
     await page.clock.runFor(179_000);
-    await expect(page.getByText('00:00')).toBeVisible();
+    await expect(page.getByTestId('step-card-2').getByText('00:00')).toBeVisible();
     await expect(page.getByText('Timer done! Check your dish.')).toBeHidden();
     await page.clock.runFor(1000);
     await expect(page.getByText('Timer done! Check your dish.')).toBeVisible();
@@ -253,5 +257,30 @@ test.describe('the recipe detail', () => {
         await shot(page, recipe.id);
       }
     }
+  });
+
+  test('a 2,000-letter description shows four lines and "More"; a nameless recipe has a title', async ({ page }) => {
+    await signUp(page);
+    const recipes = unrulyRecipes();
+    await page.evaluate(
+      ([key, texts]) => localStorage.setItem(key, JSON.stringify(texts)),
+      [prefKeys.favouriteRecipes.name, recipes.map((recipe) => JSON.stringify(recipe.toJson()))] as const,
+    );
+    await page.goto('/recipe/unruly_long_words');
+    const more = page.getByRole('button', { name: 'More', exact: true });
+    await expect(more).toBeVisible();
+    // The servings row, below the description, is on the first screen.
+    await expect(page.getByRole('button', { name: 'More servings' })).toBeInViewport();
+    await more.click();
+    await expect(page.getByRole('button', { name: 'Less', exact: true })).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('button', { name: 'More servings' })).not.toBeInViewport();
+
+    // A short description shows whole, with no button that would do nothing.
+    await page.goto('/recipe/ke_ugali');
+    await expect(page.getByRole('heading', { name: 'Ugali' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'More', exact: true })).toHaveCount(0);
+
+    await page.goto('/recipe/unruly_empty_name');
+    await expect(page.getByRole('heading', { name: 'Untitled recipe' })).toBeVisible();
   });
 });

@@ -18,6 +18,7 @@ import { Paths } from '@/core/router/routes';
 import { AppTheme } from '@/core/theme/app-theme';
 import { laterFaces, splashFaces } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
+import { Decoration, type IconName } from '@/shared/widgets/decoration';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { bindAutoRefresh, detectSessionInUrl } from '@/platform/account-lifecycle';
 import { hideInlineSplash } from '@/platform/inline-splash';
@@ -45,6 +46,17 @@ function startUpApp(): Promise<StartUpResult> {
   }));
   return startUpOnce;
 }
+
+/**
+ * Paper's icons sit inside labelled controls (a button's icon, a field's eye)
+ * or beside text that says the same: drawn hidden from assistive technology,
+ * as the app's own decorations are, instead of as unnamed images.
+ */
+const paperSettings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <Decoration name={name as IconName} size={size} colour={color ?? Palette.darkText} />
+  ),
+};
 
 /** The top of the screen tree: start-up, the container, the theme and the routes. */
 export function PavuApp() {
@@ -102,7 +114,7 @@ function AppShell({ children }: { children: ReactNode }) {
   return (
     <RootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <StatusBar style="dark" />
           {children}
           <SnackBarHost />

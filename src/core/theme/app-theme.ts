@@ -2,7 +2,8 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { poppins, type FontWeight } from './fonts';
-import { Palette, withOpacity } from './palette';
+import { over } from './contrast';
+import { Deep, Palette, withOpacity } from './palette';
 import { tonalScheme } from './scheme.generated';
 
 type Role =
@@ -87,11 +88,12 @@ function buildColours(): MD3Theme['colors'] {
   const d = tonalScheme;
   return {
     ...MD3LightTheme.colors,
-    primary: Palette.primaryOrange,
+    // Paper draws primary as text (text buttons, links) and under white text (filled buttons): the deep tone.
+    primary: Deep.primaryOrange,
     onPrimary: Palette.white,
     primaryContainer: d.primaryContainer,
     onPrimaryContainer: d.onPrimaryContainer,
-    secondary: Palette.green,
+    secondary: Deep.green,
     onSecondary: Palette.white,
     secondaryContainer: d.secondaryContainer,
     onSecondaryContainer: d.onSecondaryContainer,
@@ -105,7 +107,7 @@ function buildColours(): MD3Theme['colors'] {
     onSurfaceVariant: d.onSurfaceVariant,
     background: Palette.cream,
     onBackground: Palette.darkText,
-    error: Palette.errorRed,
+    error: Deep.errorRed,
     onError: Palette.white,
     errorContainer: d.errorContainer,
     onErrorContainer: d.onErrorContainer,
@@ -146,7 +148,7 @@ export const componentStyles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 52,
     borderRadius: 14,
-    backgroundColor: Palette.primaryOrange,
+    backgroundColor: Deep.primaryOrange,
     justifyContent: 'center',
     elevation: 0,
     shadowOpacity: 0,
@@ -167,6 +169,10 @@ export const componentStyles = StyleSheet.create({
   chip: { backgroundColor: Palette.sand, borderRadius: 20, borderWidth: 0 },
   chipSelected: { backgroundColor: withOpacity(Palette.primaryOrange, 0.15) },
   chipLabel: { ...poppins(400), fontSize: 13 },
+  /** The smallest box a finger or a pointer gets: 48 × 48 on the element itself (hitSlop does nothing on the web). */
+  touchTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  /** Paper's icon buttons are 40 × 40 by default. */
+  iconButton: { width: 48, height: 48, margin: 0 },
   snackBar: { backgroundColor: Palette.darkText, borderRadius: 12 },
   snackBarText: { ...poppins(400), fontSize: 14, color: Palette.white },
   bottomBar: {
@@ -184,7 +190,47 @@ export const textFieldColours = {
   outlineColor: Palette.lineGrey,
   activeOutlineColor: Palette.primaryOrange,
   errorColor: Palette.errorRed,
-  placeholderTextColor: Palette.faintGrey,
+  placeholderTextColor: Deep.faintGrey,
   focusedOutlineWidth: 1.5,
   outlineWidth: 1,
 } as const;
+
+export type ContrastPair = { what: string; text: string; on: string; minimum: number };
+
+const text = 4.5;
+const nonText = 3;
+const tint = (colour: string, opacity: number, ground: string = Palette.white) => over(withOpacity(colour, opacity), ground);
+
+/**
+ * Every text (and meaningful mark) on every ground the theme and the screens
+ * put it on, with the ratio it must reach. A screen that draws a new pair adds it here.
+ */
+export const contrastPairs: readonly ContrastPair[] = [
+  ...(['displayLarge', 'titleMedium', 'bodyMedium', 'labelLarge'] as const).flatMap((role) =>
+    [Palette.cream, Palette.white, Palette.sand].map((on) => ({ what: `${role} text`, text: textColour(role), on, minimum: text })),
+  ),
+  { what: 'muted text on the warning cream', text: Palette.mutedText, on: Palette.warningCream, minimum: text },
+  { what: 'offline notice', text: Palette.warningBrown, on: Palette.warningCream, minimum: text },
+  { what: 'chip label, selected', text: Palette.darkText, on: tint(Palette.primaryOrange, 0.15, Palette.sand), minimum: text },
+  { what: 'filled button text', text: Palette.white, on: Deep.primaryOrange, minimum: text },
+  { what: 'snack bar text', text: Palette.white, on: Palette.darkText, minimum: text },
+  ...(['green', 'errorRed'] as const).map((name) => ({ what: `${name} snack bar text`, text: Palette.white, on: Deep[name], minimum: text })),
+  { what: 'field hint', text: Deep.faintGrey, on: Palette.white, minimum: text },
+  { what: 'unselected tab label', text: Deep.faintGrey, on: Palette.white, minimum: text },
+  { what: 'field border', text: Palette.primaryOrange, on: Palette.white, minimum: nonText },
+  { what: 'focus ring', text: Palette.primaryOrange, on: Palette.cream, minimum: nonText },
+  ...(Object.keys(Deep) as (keyof typeof Deep)[]).flatMap((name) => [
+    ...[Palette.white, Palette.cream, Palette.sand].map((on) => ({ what: `${name} text`, text: Deep[name], on, minimum: text })),
+    ...[0.08, 0.1, 0.12, 0.15].map((opacity) => ({
+      what: `${name} text on its ${opacity * 100} % tint`,
+      text: Deep[name],
+      on: tint(Palette[name], opacity, Palette.cream),
+      minimum: text,
+    })),
+    { what: `white on deep ${name}`, text: Palette.white, on: Deep[name], minimum: text },
+  ]),
+  // Icons in the bright colours carry meaning (difficulty, counts, quick actions): 3:1 for marks.
+  ...(['primaryOrange', 'green', 'errorRed', 'purple', 'blue'] as const).flatMap((name) =>
+    [Palette.white, Palette.cream].map((on) => ({ what: `${name} icon`, text: Palette[name], on, minimum: nonText })),
+  ),
+];

@@ -1,3 +1,5 @@
+import { deepenToMeet, over } from './contrast';
+
 /** The app's named colours. Screens name a colour only where it carries a meaning. */
 export const Palette = {
   primaryOrange: '#E85D26',
@@ -26,3 +28,30 @@ export function withOpacity(colour: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return `${colour.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
+
+/** The light grounds text sits on across the app. */
+const lightGrounds = [Palette.white, Palette.cream, Palette.sand] as const;
+
+/**
+ * Each bright palette colour's deep tone: the same hue, just dark enough for
+ * 4.5:1 on white, cream, sand and its own 15 % tint, so white on it passes too.
+ * The bright colours stay for fills, borders and icons; text drawn in a hue,
+ * and any fill that carries white text, takes the deep tone.
+ */
+export function deepOf(colour: string): string {
+  return deepenToMeet(colour, [...lightGrounds, over(withOpacity(colour, 0.15), Palette.cream)]);
+}
+
+export const Deep = {
+  primaryOrange: deepOf(Palette.primaryOrange),
+  green: deepOf(Palette.green),
+  errorRed: deepOf(Palette.errorRed),
+  purple: deepOf(Palette.purple),
+  amber: deepOf(Palette.amber),
+  gold: deepOf(Palette.gold),
+  blue: deepOf(Palette.blue),
+  /** Faint marks that must still be read (unselected tab labels, hints). */
+  faintGrey: deepOf(Palette.faintGrey),
+} as const;
+
+export type DeepColour = keyof typeof Deep;

@@ -1,11 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { componentStyles, textColour } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
+import { deepOf, Palette } from '@/core/theme/palette';
 
+import { Decoration } from './decoration';
+import { rovingItem, useRovingGroup } from './roving-focus';
 import { SidewaysScroller } from './sideways-scroller';
 import { toggleKeys } from './toggle-keys';
 
@@ -42,6 +43,8 @@ function ChipView<L extends string>({
 }: ChipProps<L>) {
   const press = () => onPress(label);
   const isFilled = isOn && look !== 'ticked';
+  // White text on the fill: the accent's deep tone.
+  const fill = deepOf(accent);
   return (
     <Pressable
       onPress={press}
@@ -51,15 +54,17 @@ function ChipView<L extends string>({
       aria-checked={isOn}
       accessibilityState={{ checked: isOn }}
       android_ripple={look === 'ticked' ? ripple : undefined}
+      // A radio is one item of its group's single Tab stop; a checkbox keeps its own.
+      {...(look === 'ticked' ? null : rovingItem)}
       style={[
         styles.chip,
         lookStyles[look],
         isOn && look === 'ticked' && componentStyles.chipSelected,
-        isFilled && { backgroundColor: accent, borderColor: accent },
+        isFilled && { backgroundColor: fill, borderColor: fill },
         isWide && styles.wide,
       ]}
     >
-      {isOn && look === 'ticked' ? <MaterialCommunityIcons name="check" size={16} color={Palette.primaryOrange} /> : null}
+      {isOn && look === 'ticked' ? <Decoration name="check" size={16} colour={Palette.primaryOrange} /> : null}
       <Text
         style={[componentStyles.chipLabel, look === 'ticked' ? styles.tickedLabel : styles.label, isFilled && styles.onLabel]}
         numberOfLines={numberOfLines}
@@ -90,7 +95,10 @@ export const CategoryChipRow = memo(function CategoryChipRow({
   /** Space around the row. */
   style?: StyleProp<ViewStyle>;
 }) {
+  // One Tab stop for the row; the arrow keys choose the chip beside.
+  const groupRef = useRovingGroup({ selectOnMove: true });
   return (
+    <View ref={groupRef}>
     <SidewaysScroller
       showsHorizontalScrollIndicator={false}
       style={[styles.row, style]}
@@ -102,6 +110,7 @@ export const CategoryChipRow = memo(function CategoryChipRow({
         <Chip key={label} label={label} isOn={label === chosen} onPress={onChoose} look={look} accent={accent} />
       ))}
     </SidewaysScroller>
+    </View>
   );
 });
 
@@ -113,8 +122,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    // The tallest the app's chips were before they became one: no target got smaller.
-    minHeight: 44,
+    // A finger's 48 points on the chip's own box.
+    minHeight: 48,
     paddingHorizontal: 14,
     borderRadius: 20,
   },

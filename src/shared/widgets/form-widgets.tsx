@@ -1,10 +1,10 @@
 import { createContext, memo, useContext, useMemo, useState, type ComponentProps } from 'react';
-import { TextInput as NativeTextInput, StyleSheet, View, type BlurEvent, type FocusEvent } from 'react-native';
+import { Text as NativeText, TextInput as NativeTextInput, StyleSheet, View, type BlurEvent, type FocusEvent } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { componentStyles, textFieldColours } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 
 import { useStableCallback } from './use-stable-callback';
 
@@ -78,6 +78,16 @@ const PaperField = memo(function PaperField({
   const outlineWidth = error || !isFocused ? textFieldColours.outlineWidth : textFieldColours.focusedOutlineWidth;
   const outlineStyle = useMemo(() => [componentStyles.textFieldOutline, { borderWidth: outlineWidth }], [outlineWidth]);
   const leading = useMemo(() => (icon ? decorativeIcon(icon) : undefined), [icon]);
+  // Paper draws its label up to three times (floating, resting, the outline's gap); the input's own
+  // name says it once, so the drawn copies are kept from screen readers.
+  const shownLabel = useMemo(
+    () => (
+      <NativeText aria-hidden importantForAccessibility="no">
+        {label}
+      </NativeText>
+    ),
+    [label],
+  );
   const onFieldFocus = useStableCallback((event: FocusEvent) => {
     setIsFocused(true);
     onFocus?.(event);
@@ -90,7 +100,7 @@ const PaperField = memo(function PaperField({
     <View style={styles.field}>
       <TextInput
         mode="outlined"
-        label={label}
+        label={shownLabel}
         // Paper does not make the label the input's accessible name on the web.
         accessibilityLabel={label}
         value={hasText ? HAS_TEXT : ''}
@@ -120,7 +130,7 @@ const PaperField = memo(function PaperField({
   );
 });
 
-const fieldTheme = { colors: { error: Palette.errorRed } };
+const fieldTheme = { colors: { error: Deep.errorRed } };
 
 /**
  * A field's leading icon. Paper draws it as an icon button, which on the web
@@ -148,7 +158,7 @@ export const MainButton = memo(function MainButton({
   label,
   onPress,
   isBusy = false,
-  colour = Palette.primaryOrange,
+  colour = Deep.primaryOrange,
 }: {
   label: string;
   onPress: () => void;
@@ -176,5 +186,5 @@ export const MainButton = memo(function MainButton({
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   text: { ...poppins(400), fontSize: 15 },
-  error: { color: Palette.errorRed, paddingHorizontal: 4 },
+  error: { color: Deep.errorRed, paddingHorizontal: 4 },
 });

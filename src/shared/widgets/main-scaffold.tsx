@@ -1,18 +1,20 @@
-import { Navigator, usePathname } from 'expo-router';
+import { Navigator, useIsFocused, usePathname } from 'expo-router';
 // The tab router alone, from the navigation library expo-router carries.
 import { TabRouter } from 'expo-router/build/react-navigation/routers/TabRouter';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRead } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths, type NamedPath } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import { afterNextPaint } from '@/platform/after-paint';
 
 import { Decoration, type IconName } from './decoration';
+import { snackBarAreaProvider } from './snack-bar-host';
 import { TabShownContext } from './tab-shown';
 import { useIsWide } from './layout';
 import { useTabBack } from './tab-back';
@@ -127,9 +129,10 @@ function Shell() {
   const isReady = useCallback((path: string) => readyPaths.current.has(path), []);
 
   const isWide = useIsWide();
+  const [contentRef, onContentLayout] = useSnackBarArea();
   return (
     <View style={[styles.fill, isWide && styles.besideRail]}>
-      <View style={styles.fill}>
+      <View style={styles.fill} ref={contentRef} onLayout={onContentLayout}>
         {state.routes.map((route) =>
           route.key in current.builds ? (
             <KeptTab key={`${route.key}#${current.builds[route.key]}`} isShown={route.key === focused}>
@@ -175,6 +178,35 @@ function KeptTab({ isShown, children }: { isShown: boolean; children: ReactNode 
       <TabShownContext.Provider value={isTabShown}>{children}</TabShownContext.Provider>
     </View>
   );
+}
+
+/**
+ * While the shell is shown, snack bars keep to its content area: measured in
+ * the window, so they stand clear of the navigation bar wherever it is and
+ * whatever its height, and never swallow a tap meant for it.
+ */
+function useSnackBarArea() {
+  const area = useRead(snackBarAreaProvider);
+  const isFocused = useIsFocused();
+  const window = useWindowDimensions();
+  const [node, ref] = useState<View | null>(null);
+  const [owner] = useState(() => ({}));
+  const onLayout = useStableCallback(() => {
+    if (!isFocused) return;
+    node?.measureInWindow((x, y, width, height) => {
+      area.claim(owner, {
+        bottom: Math.max(0, Math.round(window.height - (y + height))),
+        left: Math.max(0, Math.round(x)),
+        right: Math.max(0, Math.round(window.width - (x + width))),
+      });
+    });
+  });
+  useEffect(() => {
+    if (isFocused) onLayout();
+    else area.release(owner);
+  }, [area, owner, isFocused, onLayout, node, window.width, window.height]);
+  useEffect(() => () => area.release(owner), [area, owner]);
+  return [ref, onLayout] as const;
 }
 
 type BarItem = (typeof bottomBarItems)[number];
@@ -258,7 +290,7 @@ const BarButton = memo(function BarButton({
   onSelect: (path: NamedPath) => void;
 }) {
   const press = useCallback(() => onSelect(item.path), [onSelect, item.path]);
-  const colour = isActive ? Palette.primaryOrange : Palette.faintGrey;
+  const colour = isActive ? Deep.primaryOrange : Deep.faintGrey;
   return (
     <Pressable
       accessibilityRole="tab"
@@ -268,7 +300,7 @@ const BarButton = memo(function BarButton({
       {...toggleKeys(press)}
       style={isRail ? styles.railItem : styles.item}
     >
-      <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={colour} />
+      <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={isActive ? Palette.primaryOrange : colour} />
       <Text style={[styles.label, { color: colour, fontSize: isActive ? 14 : 12 }]}>{item.label}</Text>
     </Pressable>
   );

@@ -2,8 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
+
+import { Decoration } from './decoration';
 
 /** A search field with a decorative magnifier and, when given `onClear`, a clear button while it holds text. */
 export const SearchField = memo(function SearchField({
@@ -42,7 +45,7 @@ export const SearchField = memo(function SearchField({
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={Palette.faintGrey}
+        placeholderTextColor={Deep.faintGrey}
         accessibilityLabel={label}
         autoFocus={autoFocus}
         autoCorrect={false}
@@ -57,10 +60,9 @@ export const SearchField = memo(function SearchField({
           accessibilityRole="button"
           accessibilityLabel="Clear search"
           onPress={onClear}
-          hitSlop={8}
-          style={styles.clear}
+          style={[componentStyles.touchTarget, styles.clear]}
         >
-          <MaterialCommunityIcons name="close" size={20} color={Palette.mutedText} />
+          <Decoration name="close" size={20} colour={Palette.mutedText} />
         </Pressable>
       ) : null}
     </View>
@@ -82,9 +84,11 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   // The field's own border shows the focus, as the app's other fields do.
-  searchFocused: { borderColor: Palette.primaryOrange, borderWidth: 1.5, paddingHorizontal: 11.5 },
+  // 2 points, not 1.5: a browser draws 1.5 as 1 at a density of one, and the focus would hardly show.
+  searchFocused: { borderColor: Palette.primaryOrange, borderWidth: 2, paddingHorizontal: 11 },
   noBrowserOutline: { outlineStyle: 'none' } as object,
   // minWidth 0: a browser's text input is otherwise at least about 20 letters wide, past a 320 dp screen.
   searchInput: { flex: 1, minWidth: 0, minHeight: 46, ...poppins(400), fontSize: 15, color: Palette.darkText },
-  clear: { padding: 4 },
+  // The 48-point box reaches past the field's padding, so the cross sits where it did.
+  clear: { marginRight: -12 },
 });

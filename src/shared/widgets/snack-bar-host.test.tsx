@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import { Container } from '@/core/container/container';
 import { ContainerScope } from '@/core/container/hooks';
 
-import { SnackBarHost, snackBarProvider } from './snack-bar-host';
+import { SnackBarAreaNotifier, snackBarAreaProvider, SnackBarHost, snackBarProvider } from './snack-bar-host';
 
 function renderHost() {
   const container = new Container();
@@ -15,7 +17,7 @@ function renderHost() {
       </PaperProvider>
     </ContainerScope>,
   );
-  return container.read(snackBarProvider);
+  return Object.assign(container.read(snackBarProvider), { area: container.read(snackBarAreaProvider) });
 }
 
 describe('SnackBarHost', () => {
@@ -68,5 +70,34 @@ describe('SnackBarHost', () => {
     act(show);
     fireEvent.press(screen.getByText('Go'));
     expect(snackBar.state).toBeNull();
+  });
+});
+
+describe('where a snack bar stands', () => {
+  it('keeps to the area the shell claims, and to the window once the shell gives it up', () => {
+    const snackBar = renderHost();
+    const shell = {};
+    act(() => snackBar.area.claim(shell, { bottom: 64, left: 0, right: 0 }));
+    act(() => snackBar.show({ text: 'Saved' }));
+    // Paper's wrapper: the absolutely placed ancestor of the text.
+    const placed = (): ViewStyle => {
+      let node: ReactTestInstance | null = screen.getByText('Saved');
+      while (node && StyleSheet.flatten(node.props.style as ViewStyle)?.position !== 'absolute') node = node.parent;
+      return StyleSheet.flatten(node?.props.style as ViewStyle);
+    };
+    expect(placed()).toMatchObject({ bottom: 64, left: 0, right: 0 });
+    act(() => snackBar.area.release(shell));
+    expect(placed().bottom).toBe(0);
+  });
+
+  it('a late release by an owner that no longer holds the area leaves the new claim alone', () => {
+    const area = new SnackBarAreaNotifier();
+    const [first, second] = [{}, {}];
+    area.claim(first, { bottom: 64, left: 0, right: 0 });
+    area.claim(second, { bottom: 0, left: 80, right: 0 });
+    area.release(first);
+    expect(area.state).toEqual({ bottom: 0, left: 80, right: 0 });
+    area.release(second);
+    expect(area.state).toBeNull();
   });
 });

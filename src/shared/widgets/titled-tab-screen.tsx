@@ -5,9 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { deepOf, Palette } from '@/core/theme/palette';
 
 import { HiddenTab } from './hidden-tab';
+import { rovingItem, useRovingGroup } from './roving-focus';
 import { TabPager } from './tab-pager';
 import { toggleKeys } from './toggle-keys';
 import { useStableCallback } from './use-stable-callback';
@@ -46,13 +47,15 @@ export function TitledTabScreen<K extends string>({
     transform: [{ translateX: Animated.multiply(position, tabWidth) }],
   };
   const onBarLayout = (event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width);
+  // The tabs pattern: one Tab stop, the arrow keys (and Home, End) open the tab beside.
+  const tabsRef = useRovingGroup({ selectOnMove: true });
 
   return (
     <SafeAreaView style={componentStyles.screen} edges={['top', 'left', 'right']}>
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <View accessibilityRole="tablist" style={styles.tabBar} onLayout={onBarLayout}>
+      <View ref={tabsRef} accessibilityRole="tablist" style={styles.tabBar} onLayout={onBarLayout}>
         {tabs.map((tab, i) => {
           const isShown = i === index;
           return (
@@ -63,9 +66,10 @@ export function TitledTabScreen<K extends string>({
               aria-selected={isShown}
               onPress={() => changeIndex(i)}
               {...toggleKeys(() => changeIndex(i))}
+              {...rovingItem}
               style={styles.tab}
             >
-              <Text style={[styles.tabLabel, { color: isShown ? accent : Palette.mutedText }]}>{tab.title}</Text>
+              <Text style={[styles.tabLabel, { color: isShown ? deepOf(accent) : Palette.mutedText }]}>{tab.title}</Text>
             </Pressable>
           );
         })}

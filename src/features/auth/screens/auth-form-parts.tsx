@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import { AppTextField } from '@/shared/widgets/form-widgets';
 import { readableColumn } from '@/shared/widgets/layout';
 
@@ -20,6 +20,15 @@ export function AuthFormLayout({ children }: { children: ReactNode }) {
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
+}
+
+/** A failure of the whole form, under it, in an alert region so a screen reader says it at once. */
+export function FormAlert({ text }: { text: string | null }) {
+  return text ? (
+    <Text variant="bodyMedium" accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.alert}>
+      {text}
+    </Text>
+  ) : null;
 }
 
 export const Heading = memo(function Heading({ title, subtitle }: { title: string; subtitle: string }) {
@@ -67,6 +76,7 @@ export const PasswordField = memo(function PasswordField(props: {
         accessibilityLabel={isHidden ? 'Show password' : 'Hide password'}
         onPress={() => setIsHidden((hidden) => !hidden)}
         color={Palette.mutedText}
+        style={componentStyles.iconButton}
       />
     ),
     [isHidden],
@@ -101,8 +111,9 @@ export const SwitchLine = memo(function SwitchLine({
         mode="text"
         compact
         onPress={onPress}
-        textColor={Palette.primaryOrange}
+        textColor={Deep.primaryOrange}
         labelStyle={styles.switchAction}
+        contentStyle={styles.switchTarget}
         accessibilityLabel={action}
       >
         {action}
@@ -118,4 +129,6 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 8 },
   switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   switchAction: { ...poppins(600), fontSize: 14, marginHorizontal: 4 },
+  switchTarget: { minHeight: 48 },
+  alert: { color: Deep.errorRed, textAlign: 'center', marginTop: 12 },
 });

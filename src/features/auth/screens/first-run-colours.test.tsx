@@ -1,7 +1,7 @@
 import { screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import { fakeSession, renderWithContainer } from '@/test/render';
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -12,7 +12,7 @@ describe('first-run text colours', () => {
     ['/login', 'Welcome back', Palette.darkText],
     ['/login', 'Sign in to your Pavu account.', Palette.mutedText],
     ['/login', 'No account?', Palette.mutedText],
-    ['/login', 'Sign up', Palette.primaryOrange],
+    ['/login', 'Sign up', Deep.primaryOrange],
     ['/login', 'Sign in', Palette.white],
     ['/signup', 'Join Pavu and never stress about what to cook again.', Palette.mutedText],
     ['/signup', 'Already have an account?', Palette.mutedText],

@@ -1,6 +1,8 @@
 import { AuthRetryableFetchError, AuthApiError } from '@supabase/auth-js';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+
 import { fakeSession, renderWithContainer } from '@/test/render';
 
 function fill(label: string, text: string) {
@@ -65,17 +67,33 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['wrong credentials', new AuthApiError('Invalid login credentials', 400, 'invalid_credentials')],
-    ['no network', new AuthRetryableFetchError('Failed to fetch', 0)],
-  ])('shows the one fixed sentence for %s and keeps what was typed', async (_what, error) => {
-    const { account } = renderWithContainer({ initialUrl: '/login' });
+    ['wrong credentials', new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'), 'Wrong email or password'],
+    ['an unconfirmed address', new AuthApiError('Email not confirmed', 400, 'email_not_confirmed'), 'Wrong email or password'],
+    ['too many attempts', new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'), 'Wrong email or password'],
+    ['no network', new AuthRetryableFetchError('Failed to fetch', 0), 'No internet connection. Connect and try again.'],
+    ['a fetch that threw', new TypeError('Failed to fetch'), 'No internet connection. Connect and try again.'],
+  ])('for %s the sentence shows under the form and in the snack bar, and what was typed stays', async (_what, error: unknown, sentence) => {
+    const { account, container } = renderWithContainer({ initialUrl: '/login' });
     account.failNext('signInWithPassword', error);
     fill('Email address', 'wanjiru@example.com');
     fill('Password', 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    expect(await screen.findByText('Wrong email or password')).toBeTruthy();
+    expect(await screen.findByRole('alert', { name: sentence })).toBeTruthy();
+    expect(container.read(snackBarProvider).state?.text).toBe(sentence);
     expect(screen.getByLabelText('Email address').props.value).toBe('wanjiru@example.com');
     expect(screen.queryByTestId('busy-spinner')).toBeNull();
+  });
+
+  it('clears the sentence under the form when the next sign-in starts', async () => {
+    const { account } = renderWithContainer({ initialUrl: '/login' });
+    account.failNext('signInWithPassword', new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'));
+    fill('Email address', 'wanjiru@example.com');
+    fill('Password', 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByRole('alert', { name: 'Wrong email or password' })).toBeTruthy();
+    account.failNext('signInWithPassword', new Promise(() => undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
   it('shows the spinner and ignores presses while signing in', async () => {

@@ -11,8 +11,8 @@ import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { useStableCallback } from '@/shared/widgets/use-stable-callback';
 
-import { checkLogin, isValid, type LoginErrors } from './auth-form-rules';
-import { AuthFormLayout, EmailField, Heading, PasswordField, SwitchLine } from './auth-form-parts';
+import { checkLogin, isValid, signInFailureText, type LoginErrors } from './auth-form-rules';
+import { AuthFormLayout, EmailField, FormAlert, Heading, PasswordField, SwitchLine } from './auth-form-parts';
 
 export function LoginScreen() {
   const auth = useRead(authNotifierProvider);
@@ -28,13 +28,18 @@ export function LoginScreen() {
     typed.current.password = text;
   }, []);
   const [errors, setErrors] = useState<LoginErrors>({});
+  const [failure, setFailure] = useState<string | null>(null);
   const [signIn, isBusy] = useOnePress(async (trimmedEmail: string, typedPassword: string) => {
+    setFailure(null);
     try {
       await auth.signIn(trimmedEmail, typedPassword);
       if (isShown()) go(Paths.home);
-    } catch {
-      // Every failure reads the same to the user: no hint of which part was wrong.
-      if (isShown()) snackBar.show({ text: 'Wrong email or password', colour: Palette.errorRed });
+    } catch (error) {
+      if (!isShown()) return;
+      // Shown under the form, where the eye is, and in the snack bar as every failure is.
+      const text = signInFailureText(error);
+      setFailure(text);
+      snackBar.show({ text, colour: Palette.errorRed });
     }
   });
 
@@ -56,6 +61,7 @@ export function LoginScreen() {
         onSubmitEditing={_submit}
       />
       <MainButton label="Sign in" onPress={_submit} isBusy={isBusy} />
+      <FormAlert text={failure} />
       <SwitchLine question="No account? " action="Sign up" onPress={_toSignup} />
     </AuthFormLayout>
   );

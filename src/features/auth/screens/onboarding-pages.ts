@@ -1,13 +1,15 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 
 export type OnboardingPage = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   title: string;
   body: string;
   accent: string;
+  /** The accent's deep tone, for the button that carries white text. */
+  buttonColour: string;
 };
 
 /** The three introduction pages, in the order they are shown. */
@@ -17,18 +19,21 @@ export const onboardingPages: readonly OnboardingPage[] = [
     title: 'Your personal chef',
     body: 'Tell Pavu what you have at home and it decides what you eat. No more "what should I cook?" stress.',
     accent: Palette.primaryOrange,
+    buttonColour: Deep.primaryOrange,
   },
   {
     icon: 'calendar-month',
     title: 'Plan your whole week',
     body: 'Get a full meal plan generated for you. Pavu even tells you what to buy from the kiosk to complete a meal.',
     accent: Palette.green,
+    buttonColour: Deep.green,
   },
   {
     icon: 'glass-cocktail',
     title: 'Drinks too',
     body: 'Cocktails, mocktails, fresh juice \u2014 Pavu has recipes for everything you want to make at home.',
     accent: Palette.amber,
+    buttonColour: Deep.amber,
   },
 ];
 

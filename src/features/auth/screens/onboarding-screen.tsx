@@ -19,7 +19,7 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, writePref } from '@/platform/preference-keys';
 import { MainButton } from '@/shared/widgets/form-widgets';
@@ -79,6 +79,15 @@ export function OnboardingScreen() {
     if (page !== null) setCurrent(page);
   }
 
+  // Arrow keys on the pager (a browser's keyboard; elsewhere a swipe or the buttons turn the pages).
+  function _onPagerKey(event: { key: string; preventDefault(): void }) {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    const next = Math.min(lastPage, Math.max(0, current + step));
+    if (step === 0 || next === current) return;
+    event.preventDefault();
+    _slideTo(next);
+  }
+
   function _onLayout(event: LayoutChangeEvent) {
     const width = event.nativeEvent.layout.width;
     if (width <= 0 || width === pageWidth) return;
@@ -111,6 +120,7 @@ export function OnboardingScreen() {
           onPress={() => void finish()}
           textColor={Palette.mutedText}
           labelStyle={styles.skip}
+          contentStyle={styles.skipTarget}
           accessibilityLabel="Skip"
         >
           Skip
@@ -122,8 +132,11 @@ export function OnboardingScreen() {
       <ScrollView
         ref={pager}
         testID="onboarding-pages"
-        // The browser would make the scrolling pages an unnamed tab stop; "Next" and "Skip" move through them.
-        tabIndex={-1}
+        // One named stop for the keyboard, whose arrows turn the pages as a swipe does.
+        tabIndex={0}
+        role="region"
+        aria-label={`Introduction, page ${current + 1} of ${onboardingPages.length}`}
+        {...{ onKeyDown: _onPagerKey }}
         horizontal
         // Snapping stays off while the slide moves the pages, or the browser
         // would snap each step of it back to the nearest page.
@@ -134,21 +147,26 @@ export function OnboardingScreen() {
         onLayout={_onLayout}
         style={styles.pager}
       >
-        {onboardingPages.map((each) => (
-          <IntroPage key={each.title} page={each} width={pageWidth} />
+        {onboardingPages.map((each, i) => (
+          <IntroPage key={each.title} page={each} width={pageWidth} isHidden={i !== current} />
         ))}
       </ScrollView>
       <PageMarkers current={current} />
       <View style={styles.footer}>
-        <MainButton label={current === lastPage ? "Let's cook!" : 'Next'} onPress={_next} colour={page.accent} />
+        <MainButton label={current === lastPage ? "Let's cook!" : 'Next'} onPress={_next} colour={page.buttonColour} />
       </View>
     </SafeAreaView>
   );
 }
 
-function IntroPage({ page, width }: { page: OnboardingPage; width: number }) {
+// Only the page in view is read: the others sit beside it for the swipe.
+function IntroPage({ page, width, isHidden }: { page: OnboardingPage; width: number; isHidden: boolean }) {
   return (
-    <View style={[styles.page, { width }]}>
+    <View
+      style={[styles.page, { width }]}
+      aria-hidden={isHidden}
+      importantForAccessibility={isHidden ? 'no-hide-descendants' : 'auto'}
+    >
       <View style={[styles.circle, { backgroundColor: withOpacity(page.accent, 0.12) }]}>
         <MaterialCommunityIcons name={page.icon} size={72} color={page.accent} />
       </View>
@@ -206,7 +224,8 @@ function PageMarkers({ current }: { current: number }) {
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
   skip: { ...poppins(500), fontSize: 14 },
-  appName: { ...poppins(800), fontSize: 28, lineHeight: 40, color: Palette.primaryOrange, textAlign: 'center' },
+  skipTarget: { minHeight: 48, minWidth: 64 },
+  appName: { ...poppins(800), fontSize: 28, lineHeight: 40, color: Deep.primaryOrange, textAlign: 'center' },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   circle: { width: 160, height: 160, borderRadius: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 40 },

@@ -17,6 +17,7 @@ import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { Chip } from '@/shared/widgets/chip';
 import { SectionTitle } from '@/shared/widgets/section-title';
+import { rovingItem, useRovingGroup } from '@/shared/widgets/roving-focus';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import { Heading } from './auth-form-parts';
@@ -105,21 +106,22 @@ export function SetupScreen() {
           chosen={choices.cuisinePreference}
           onChoose={(label) => _choose((c) => ({ ...c, cuisinePreference: label }))}
         />
-
-        <View style={styles.actions}>
-          <MainButton label="Let's cook!" onPress={() => void save(choices)} isBusy={isSaving} />
-          <Button
-            mode="text"
-            onPress={() => go(Paths.home)}
-            textColor={Palette.mutedText}
-            labelStyle={styles.skip}
-            style={styles.skipButton}
-            accessibilityLabel="Skip for now"
-          >
-            Skip for now
-          </Button>
-        </View>
       </ScrollView>
+      {/* Pinned under the choices, so both ways on are in view on the smallest screen. */}
+      <View style={styles.actions}>
+        <MainButton label="Let's cook!" onPress={() => void save(choices)} isBusy={isSaving} />
+        <Button
+          mode="text"
+          onPress={() => go(Paths.home)}
+          textColor={Palette.mutedText}
+          labelStyle={styles.skip}
+          style={styles.skipButton}
+          contentStyle={styles.skipTarget}
+          accessibilityLabel="Skip for now"
+        >
+          Skip for now
+        </Button>
+      </View>
     </SafeAreaView>
   );
 }
@@ -136,10 +138,11 @@ function RadioGroup<L extends string>({
   chosen: L;
   onChoose: (label: L) => void;
 }) {
+  const groupRef = useRovingGroup({ selectOnMove: true });
   return (
     <>
       <SectionTitle title={title} />
-      <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <View ref={groupRef} style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {options.map((label) => (
           <RadioRow key={label} label={label} isChosen={chosen === label} onPress={() => onChoose(label)} />
         ))}
@@ -153,6 +156,7 @@ function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boole
     <Pressable
       onPress={onPress}
       {...toggleKeys(onPress)}
+      {...rovingItem}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={isChosen}
@@ -187,7 +191,15 @@ const styles = StyleSheet.create({
   radioMarkChosen: { borderColor: Palette.primaryOrange },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.primaryOrange },
   radioLabel: { marginLeft: 4 },
-  actions: { marginTop: 24 },
-  skipButton: { alignSelf: 'center', marginTop: 8 },
+  actions: {
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 8,
+    borderTopWidth: 1,
+    borderTopColor: Palette.cardBorder,
+    backgroundColor: Palette.cream,
+  },
+  skipButton: { alignSelf: 'center', marginTop: 4 },
+  skipTarget: { minHeight: 48 },
   skip: { ...poppins(500), fontSize: 14 },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useContainer } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import { authNotifierProvider, currentUserProvider } from '@/core/account/account-state';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, readPref } from '@/platform/preference-keys';
@@ -71,7 +71,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.primaryOrange, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: Deep.primaryOrange, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center' },
   iconSquare: {
     width: 120,

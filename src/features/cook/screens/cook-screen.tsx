@@ -51,6 +51,7 @@ function usePantryLoaded(pantry: PantryNotifier): boolean {
 /** The Cook tab: pick ingredients, then the suggested recipes. */
 export function CookScreen() {
   const [index, setIndex] = useState(0);
+  const [findCount, setFindCount] = useState(0);
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
 
@@ -106,7 +107,10 @@ export function CookScreen() {
   const [_onFindOnce] = useOnePress(() =>
     _findRecipes().then(
       () => {
-        if (isShown()) setIndex(RESULTS_TAB);
+        if (isShown()) {
+          setIndex(RESULTS_TAB);
+          setFindCount((n) => n + 1);
+        }
       },
       () => {
         // The preference store failed to answer: nothing was asked, the user stays on the picker.
@@ -132,7 +136,7 @@ export function CookScreen() {
         onFind={_onFind}
       />
     ) : (
-      <RecipeResults state={recipesState} offlineDefault={DEFAULT_OFFLINE_SENTENCE} onView={_openRecipe} />
+      <RecipeResults state={recipesState} offlineDefault={DEFAULT_OFFLINE_SENTENCE} onView={_openRecipe} focusRequest={findCount} />
     );
 
   return (

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useWatch } from '@/core/container/hooks';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { selectedIngredientsProvider } from '@/core/model/recipes-provider';
 
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   // minWidth 0 lets a long unbroken text wrap inside the row instead of pushing it wider.
-  addText: { flex: 1, minWidth: 0, color: Palette.primaryOrange },
+  addText: { flex: 1, minWidth: 0, color: Deep.primaryOrange },
   grid: { padding: 16, paddingTop: 12 },
   gridRow: { gap: 10, marginBottom: 10 },
 });

@@ -1,16 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { componentStyles } from '@/core/theme/app-theme';
 
+import { deepenToMeet, over } from '@/core/theme/contrast';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Deep, deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { RecipeStep } from '@/data/models/recipe';
 import { Decoration } from '@/shared/widgets/decoration';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
 
 import { headerGradient } from './recipe-header-gradient';
-import { _formatTime } from './step-countdown';
+import { _formatTime, countdownAnnouncement } from './step-countdown';
+
+/** The title of a recipe the model left without a name. */
+export const UNTITLED_RECIPE = 'Untitled recipe';
+const MARK_COOKED = 'Mark as cooked';
+
+/** A recipe's name as a title: never blank. */
+export function titleOf(name: string): string {
+  return name.trim() === '' ? UNTITLED_RECIPE : name;
+}
 
 
 /** Heights of the header without the status bar: open at the top of the page, and pinned. */
@@ -45,6 +56,7 @@ export function BarButton({ label, tooltip, icon, onPress, colour = Palette.whit
         icon={icon}
         iconColor={colour}
         accessibilityLabel={label}
+        style={componentStyles.iconButton}
         onPress={onPress}
         onHoverIn={show}
         onHoverOut={hide}
@@ -96,6 +108,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
   onToggleFavourite,
   onCooked,
 }: CollapsingHeaderProps) {
+  const title = titleOf(name);
   const range = HEADER_OPEN_HEIGHT - HEADER_PINNED_HEIGHT;
   const height = scrollY.interpolate({
     inputRange: [0, range],
@@ -116,7 +129,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
       </Animated.View>
       <Animated.View style={[styles.openTitleBox, { opacity: openOpacity }]} pointerEvents="none">
         <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={styles.openTitle}>
-          {name}
+          {title}
         </Text>
       </Animated.View>
       <View style={[styles.bar, { marginTop: topInset }]} pointerEvents="box-none">
@@ -124,7 +137,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
         <Animated.View style={[styles.pinnedTitleBox, { opacity: pinnedOpacity }]} pointerEvents="none">
           {/* The same name as the header above, for the eye only. */}
           <Text aria-hidden numberOfLines={1} ellipsizeMode="tail" style={styles.pinnedTitle}>
-            {name}
+            {title}
           </Text>
         </Animated.View>
         <BarButton
@@ -138,15 +151,71 @@ export const CollapsingHeader = memo(function CollapsingHeader({
           }
           onPress={onToggleFavourite}
         />
-        <BarButton
-          label="Mark as cooked"
-          icon={({ size, color }) => <MaterialCommunityIcons name="check-circle-outline" size={size} color={color} />}
-          onPress={onCooked}
-        />
+        <CookedButton onPress={onCooked} />
       </View>
     </Animated.View>
   );
 });
+
+/** "Mark as cooked" with its words in view, not only in a tooltip. */
+function CookedButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={MARK_COOKED}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cooked, pressed && styles.cookedPressed]}
+    >
+      <Decoration name="check-circle-outline" size={20} colour={Palette.white} />
+      <Text numberOfLines={1} style={styles.cookedText}>
+        {MARK_COOKED}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The running countdown, pinned under the header so it stays in view wherever
+ * the page is scrolled; a tap brings its step into view. Screen readers hear
+ * it through a polite live region that speaks once a minute and in the last
+ * ten seconds, not on every tick.
+ */
+export function CountdownBar({
+  top,
+  stepNumber,
+  seconds,
+  onPress,
+}: {
+  top: Animated.AnimatedInterpolation<number> | number;
+  stepNumber: number;
+  seconds: number;
+  onPress: () => void;
+}) {
+  const time = _formatTime(seconds);
+  const [said, setSaid] = useState<string | null>(null);
+  const next = countdownAnnouncement(stepNumber, seconds);
+  // Kept between announcements, so the region changes (and speaks) only when there is something to say.
+  if (next !== null && next !== said) setSaid(next);
+  return (
+    <Animated.View style={[styles.countdownBar, { top }]} testID="countdown-bar">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Step ${stepNumber} timer, ${time} left. Go to the step`}
+        onPress={onPress}
+        style={({ pressed }) => [styles.countdownPress, pressed && styles.countdownPressed]}
+      >
+        <Decoration name="timer-outline" size={20} colour={Palette.white} />
+        <Text numberOfLines={1} style={styles.countdownStep}>{`Step ${stepNumber}`}</Text>
+        <Text style={styles.countdownTime}>{time}</Text>
+      </Pressable>
+      <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.offScreen}>
+        {said ?? ''}
+      </Text>
+    </Animated.View>
+  );
+}
+
+export const COUNTDOWN_BAR_HEIGHT = 48;
 
 // ---------------------------------------------------------------------------
 // Small boxes
@@ -185,7 +254,7 @@ export function NutritionCard({
 }) {
   return (
     <View style={styles.nutritionBox}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.nutritionValue, { color: colour }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.nutritionValue, { color: deepOf(colour) }]}>
         {value}
       </Text>
       <Text style={styles.nutritionUnit}>{unit}</Text>
@@ -302,6 +371,17 @@ export const StepCard = memo(function StepCard({ step, index, isActive, runningS
   );
 });
 
+// The chip's tint lies over the step card, itself tinted while its step is active: the time's
+// tone is deepened against the darkest of those grounds.
+// An active card is its tint alone, over the cream page.
+// A little above 4.5:1: the browser rounds the painted tints.
+const TIMER_INK_RATIO = 4.7;
+const activeCardGround = over(withOpacity(Palette.primaryOrange, 0.08), Palette.cream);
+const timerInk = {
+  idle: deepenToMeet(Palette.primaryOrange, [over(withOpacity(Palette.primaryOrange, 0.12), activeCardGround)], TIMER_INK_RATIO),
+  running: deepenToMeet(Palette.errorRed, [over(withOpacity(Palette.errorRed, 0.12), activeCardGround)], TIMER_INK_RATIO),
+};
+
 function TimerChip({
   stepNumber,
   seconds,
@@ -315,6 +395,7 @@ function TimerChip({
 }) {
   const isRunning = runningSeconds !== null;
   const colour = isRunning ? Palette.errorRed : Palette.primaryOrange;
+  const ink = isRunning ? timerInk.running : timerInk.idle;
   const time = _formatTime(isRunning ? runningSeconds : seconds);
   return (
     <Pressable
@@ -328,7 +409,7 @@ function TimerChip({
       ) : (
         <Decoration name="timer-outline" size={16} colour={colour} />
       )}
-      <Text style={[styles.chipText, { color: colour }]}>{time}</Text>
+      <Text style={[styles.chipText, { color: ink }]}>{time}</Text>
     </Pressable>
   );
 }
@@ -353,6 +434,28 @@ const styles = StyleSheet.create({
   tipLeft: { right: '100%' },
   tipRight: { left: '100%' },
   tipText: { ...poppins(600), fontSize: 13, lineHeight: 18, color: Palette.white },
+  cooked: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    marginLeft: 4,
+    marginRight: 8,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.white, 0.7),
+    flexShrink: 0,
+  },
+  cookedPressed: { backgroundColor: withOpacity(Palette.white, 0.15) },
+  cookedText: { ...poppins(600), fontSize: 14, lineHeight: 20, color: Palette.white },
+  countdownBar: { position: 'absolute', left: 0, right: 0, zIndex: 9, height: 48, backgroundColor: Palette.darkText },
+  countdownPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20 },
+  countdownPressed: { opacity: 0.8 },
+  countdownStep: { ...poppins(600), fontSize: 15, lineHeight: 22, color: Palette.white, flex: 1 },
+  countdownTime: { ...poppins(700), fontSize: 18, lineHeight: 26, color: Palette.white, fontVariant: ['tabular-nums'] },
+  // Read by screen readers, not drawn.
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: -10000 },
   infoBox: {
     flex: 1,
     minWidth: 0,
@@ -382,9 +485,9 @@ const styles = StyleSheet.create({
   nutritionUnit: { ...poppins(400), fontSize: 12, lineHeight: 18, color: Palette.mutedText },
   nutritionLabel: { ...poppins(500), fontSize: 12, lineHeight: 18, color: Palette.darkText },
   adjustButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: Palette.primaryOrange,
     alignItems: 'center',
@@ -424,7 +527,7 @@ const styles = StyleSheet.create({
     maxWidth: 120,
     paddingHorizontal: 6,
     borderRadius: 14,
-    backgroundColor: Palette.primaryOrange,
+    backgroundColor: Deep.primaryOrange,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -435,9 +538,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    minHeight: 32,
-    paddingHorizontal: 12,
-    borderRadius: 16,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
   },
   chipText: { ...poppins(600), fontSize: 13, lineHeight: 20, fontVariant: ['tabular-nums'] },
   instruction: { marginTop: 10 },

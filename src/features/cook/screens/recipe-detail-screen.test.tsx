@@ -245,6 +245,45 @@ describe('the step countdown', () => {
     for (const time of ['00:45', '90:00', '600:00']) expect(screen.getByText(time)).toBeTruthy();
   });
 
+  it('a running countdown also shows in the bar under the header, which goes with it', async () => {
+    await renderDetail(recipeWith());
+    const bar = () => screen.queryByTestId('countdown-bar');
+    expect(bar()).toBeNull();
+    fireEvent.press(chip('Start the step 7 timer, 10:00'));
+    await tick(1000);
+    expect(within(bar()!).getByRole('button', { name: 'Step 7 timer, 09:59 left. Go to the step' })).toBeTruthy();
+    expect(within(bar()!).getByText('09:59')).toBeTruthy();
+    // One countdown: starting another step moves the bar to it.
+    fireEvent.press(chip('Start the step 9 timer, 00:05'));
+    expect(within(bar()!).getByText('Step 9')).toBeTruthy();
+    expect(within(bar()!).queryByText('Step 7')).toBeNull();
+    await tick(6000);
+    expect(bar()).toBeNull();
+    fireEvent.press(chip('Start the step 7 timer, 10:00'));
+    fireEvent.press(chip('Stop the step 7 timer, 10:00 left'));
+    expect(bar()).toBeNull();
+  });
+
+  it("the bar's live region speaks on the minute and in the last ten seconds, not on every tick", async () => {
+    await renderDetail(recipeWith());
+    const spoken = () => {
+      const region = screen.UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' }).find((node) => node.props['aria-live']);
+      return region?.props.children as string;
+    };
+    fireEvent.press(chip('Start the step 7 timer, 10:00'));
+    expect(spoken()).toBe('Step 7 timer: 10 minutes left');
+    await tick(59_000);
+    expect(spoken()).toBe('Step 7 timer: 10 minutes left');
+    await tick(1000);
+    expect(spoken()).toBe('Step 7 timer: 9 minutes left');
+    await tick(480_000);
+    expect(spoken()).toBe('Step 7 timer: 1 minute left');
+    await tick(50_000);
+    expect(spoken()).toBe('Step 7 timer: 10');
+    await tick(1000);
+    expect(spoken()).toBe('Step 7 timer: 9');
+  });
+
   it('leaving the screen stops the countdown: nothing is shown later', async () => {
     const { snackBar } = await renderDetail(recipeWith());
     fireEvent.press(chip('Start the step 9 timer, 00:05'));
@@ -273,15 +312,10 @@ describe('favourite and cooked', () => {
     expect(stored?.map((text) => JSON.parse(text).name)).toEqual(['Matoke Stew']);
   });
 
-  it('the cooked button tells what it does on a long press', async () => {
+  it('the cooked button says what it does in words on screen, not only in a tooltip', async () => {
     await renderDetail(recipeWith());
     const button = screen.getByRole('button', { name: 'Mark as cooked' });
-    expect(screen.queryByText('Mark as cooked', { includeHiddenElements: true })).toBeNull();
-    fireEvent(button, 'longPress');
-    expect(screen.getByText('Mark as cooked', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent(button, 'pressOut');
-    await tick(1500);
-    expect(screen.queryByText('Mark as cooked', { includeHiddenElements: true })).toBeNull();
+    expect(within(button).getByText('Mark as cooked')).toBeTruthy();
   });
 
   it('"Mark as cooked" records the meal, then says so on green; each later press records again', async () => {
@@ -421,7 +455,8 @@ describe('recipes as a careless model writes them', () => {
     '%s renders without a crash or a negative timer',
     async (_name, recipe) => {
       await renderDetail(recipe);
-      expect(screen.getByRole('header', { name: recipe.name })).toBeTruthy();
+      // A recipe without a name still has a title.
+      expect(screen.getByRole('header', { name: recipe.name.trim() === '' ? 'Untitled recipe' : recipe.name })).toBeTruthy();
       for (const button of screen.queryAllByRole('button', { name: /timer/ })) {
         expect(button.props.accessibilityLabel).not.toMatch(/-\d/);
       }

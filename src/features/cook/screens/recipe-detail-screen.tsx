@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View, type ScrollView } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation, useAttachedRecipe } from '@/core/router/navigation';
 import { cookModePath, Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
@@ -28,6 +28,8 @@ import {
   BackIcon,
   BarButton,
   CollapsingHeader,
+  COUNTDOWN_BAR_HEIGHT,
+  CountdownBar,
   HEADER_OPEN_HEIGHT,
   HEADER_PINNED_HEIGHT,
   InfoBox,
@@ -37,6 +39,7 @@ import {
   NutritionCard,
   servingsIcon,
   StepCard,
+  titleOf,
 } from './recipe-detail-parts';
 import { loadCookMode } from './cook-mode-route';
 import { useResolvedRecipe } from './recipe-lookup';
@@ -150,13 +153,47 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     } finally {
       isRecordingCooked.current = false;
     }
-    if (isShown()) snackBar.show({ text: `${recipe.name} added to your history!`, colour: Palette.green });
+    if (isShown()) snackBar.show({ text: `${titleOf(recipe.name)} added to your history!`, colour: Palette.green });
   }, [history, isShown, recipe, snackBar]);
   const onCooked = useCallback(() => void _markCooked(), [_markCooked]);
 
   const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
   );
+  const scrollOffset = useRef(0);
+  useEffect(() => {
+    const id = scrollY.addListener(({ value }) => {
+      scrollOffset.current = value;
+    });
+    return () => scrollY.removeListener(id);
+  }, [scrollY]);
+  // The bar pinned under the header: it follows the header as it shrinks.
+  const range = HEADER_OPEN_HEIGHT - HEADER_PINNED_HEIGHT;
+  const [barTop] = useState(() =>
+    scrollY.interpolate({
+      inputRange: [0, range],
+      outputRange: [HEADER_OPEN_HEIGHT + insets.top, HEADER_PINNED_HEIGHT + insets.top],
+      extrapolate: 'clamp',
+    }),
+  );
+  const runningStep = countdown.isRunning && countdown.activeStep !== null ? countdown.activeStep : null;
+  const hasBar = runningStep !== null;
+  // The bar takes room at the top of the page, so nothing lies under it; the page keeps its place.
+  const hadBar = useRef(false);
+  useLayoutEffect(() => {
+    if (hadBar.current === hasBar) return;
+    hadBar.current = hasBar;
+    const y = scrollOffset.current;
+    if (y > 0) page.current?.scrollTo({ y: Math.max(0, y + (hasBar ? COUNTDOWN_BAR_HEIGHT : -COUNTDOWN_BAR_HEIGHT)), animated: false });
+  }, [hasBar]);
+  // The bar's tap: the running step comes into view just under the header and the bar.
+  const showRunningStep = useCallback(() => {
+    if (runningStep === null) return;
+    const top = stepTops.current.get(runningStep);
+    if (top === undefined) return;
+    const covered = HEADER_PINNED_HEIGHT + insets.top + COUNTDOWN_BAR_HEIGHT + 8;
+    page.current?.scrollTo({ y: Math.max(0, top - covered), animated: true });
+  }, [runningStep, insets.top]);
   // Ingredient lines, then steps: the first screen's worth at once, the rest after each paint.
   const revealed = useRevealedCount(recipe.ingredients.length + recipe.steps.length);
   const linesShown = Math.min(revealed, recipe.ingredients.length);
@@ -174,13 +211,24 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         onToggleFavourite={_toggleFavourite}
         onCooked={onCooked}
       />
+      {runningStep !== null ? (
+        <CountdownBar
+          top={barTop}
+          stepNumber={recipe.steps[runningStep]?.stepNumber ?? runningStep + 1}
+          seconds={countdown.remainingSeconds}
+          onPress={showRunningStep}
+        />
+      ) : null}
       <Animated.ScrollView
         ref={page}
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={[
           styles.page,
-          { paddingTop: HEADER_OPEN_HEIGHT + insets.top + 16, paddingBottom: insets.bottom + 96 },
+          {
+            paddingTop: HEADER_OPEN_HEIGHT + insets.top + 16 + (hasBar ? COUNTDOWN_BAR_HEIGHT : 0),
+            paddingBottom: insets.bottom + 96,
+          },
         ]}
       >
         <Overview recipe={recipe} linesShown={linesShown} />
@@ -222,6 +270,53 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   );
 }
 
+const DESCRIPTION_LINES = 4;
+
+/** A long description shows its first lines with "More"; short ones show whole, without the button. */
+function Description({ text }: { text: string }) {
+  const [isOpen, setIsOpen] = useState(false);
+  const [heights, setHeights] = useState({ clamped: 0, whole: 0 });
+  const isLong = heights.whole > heights.clamped + 1;
+  return (
+    <View style={styles.descriptionBox}>
+      <Text variant="bodyLarge" style={styles.description} numberOfLines={isOpen ? undefined : DESCRIPTION_LINES}
+        onLayout={(event) => {
+          const height = event.nativeEvent.layout.height;
+          if (!isOpen) setHeights((h) => (h.clamped === height ? h : { ...h, clamped: height }));
+        }}
+      >
+        {text}
+      </Text>
+      {/* The whole text, laid out unseen, tells whether the clamp hides anything. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <Text
+          variant="bodyLarge"
+          style={styles.description}
+          onLayout={(event) => {
+            const height = event.nativeEvent.layout.height;
+            setHeights((h) => (h.whole === height ? h : { ...h, whole: height }));
+          }}
+        >
+          {text}
+        </Text>
+      </View>
+      {isLong || isOpen ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isOpen ? 'Less' : 'More'}
+          aria-expanded={isOpen}
+          onPress={() => setIsOpen((open) => !open)}
+          style={styles.more}
+        >
+          <Text variant="labelLarge" style={styles.moreText}>
+            {isOpen ? 'Less' : 'More'}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 /** The servings and their multiplier: a press redraws this row only. */
 const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }) {
   const [multiplier, setMultiplier] = useState(1);
@@ -246,11 +341,7 @@ const Overview = memo(function Overview({ recipe, linesShown }: { recipe: Recipe
   const { nutrition } = recipe;
   return (
     <>
-      {recipe.description ? (
-        <Text variant="bodyLarge" style={styles.description}>
-          {recipe.description}
-        </Text>
-      ) : null}
+      {recipe.description ? <Description text={recipe.description} /> : null}
       {recipe.isCut ? (
         <Text variant="bodyMedium" style={styles.cutNote}>
           {CUT_RECIPE_TEXT}
@@ -296,22 +387,28 @@ const Overview = memo(function Overview({ recipe, linesShown }: { recipe: Recipe
 
 const styles = StyleSheet.create({
   page: { ...readableColumn, paddingHorizontal: 20 },
-  description: { color: Palette.mutedText, marginBottom: 16 },
+  descriptionBox: { marginBottom: 16 },
+  description: { color: Palette.mutedText },
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  more: { alignSelf: 'flex-start', minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  moreText: { color: Deep.primaryOrange },
   cutNote: { color: Palette.mutedText, fontStyle: 'italic', marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },
   servings: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    // Room for the two 48-point buttons and "4 servings" on one line at 320 points.
+    gap: 6,
     marginTop: 16,
-    padding: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
     borderRadius: 14,
     backgroundColor: Palette.white,
     borderWidth: 1,
     borderColor: Palette.cardBorder,
   },
   servingsText: { flex: 1, minWidth: 0 },
-  multiplier: { minWidth: 32, textAlign: 'center' },
+  multiplier: { minWidth: 28, textAlign: 'center' },
   plainBar: { backgroundColor: Palette.cream, height: undefined, flexDirection: 'row', alignItems: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },

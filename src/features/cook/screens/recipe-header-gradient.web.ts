@@ -1,12 +1,13 @@
 import type { ViewStyle } from 'react-native';
 
-import { Palette } from '@/core/theme/palette';
+import { deepenToMeet } from '@/core/theme/contrast';
+import { Deep, Palette } from '@/core/theme/palette';
 
-/** The accent at 72 % over the cream screen, where the header's gradient ends. */
-export const ACCENT_GRADIENT_END = '#EE885F';
+/** Where the header's gradient ends: the lightest accent tone the white title still reads on at 4.5:1. */
+export const ACCENT_GRADIENT_END = deepenToMeet(Palette.primaryOrange, [Palette.white]);
 
 /** The header's diagonal accent gradient; react-native-web hands `backgroundImage` to the page's CSS. */
 export const headerGradient = {
-  backgroundColor: Palette.primaryOrange,
-  backgroundImage: `linear-gradient(135deg, ${Palette.primaryOrange}, ${ACCENT_GRADIENT_END})`,
+  backgroundColor: Deep.primaryOrange,
+  backgroundImage: `linear-gradient(135deg, ${Deep.primaryOrange}, ${ACCENT_GRADIENT_END})`,
 } as ViewStyle;

@@ -36,3 +36,19 @@ export function useRecipeCountdown(recipe: Recipe) {
   const view = state.recipe?.id === recipe.id ? state : idle;
   return { view, toggleStep: open.toggleStep, open };
 }
+
+/**
+ * What the countdown's live region says at `seconds` left: a sentence on each
+ * whole minute and in each of the last ten seconds, null in between (the
+ * region keeps its last sentence, so a screen reader speaks at most once a
+ * minute until the end is near).
+ */
+export function countdownAnnouncement(stepNumber: number, seconds: number): string | null {
+  const whole = Math.max(0, Math.trunc(seconds));
+  // At zero the "Timer done" message speaks.
+  if (whole === 0) return null;
+  if (whole <= 10) return `Step ${stepNumber} timer: ${whole}`;
+  if (whole % 60 !== 0) return null;
+  const minutes = whole / 60;
+  return `Step ${stepNumber} timer: ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
+}

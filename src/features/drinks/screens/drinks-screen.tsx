@@ -17,6 +17,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
+import { useRovingGroup } from '@/shared/widgets/roving-focus';
 
 import {
   ALCOHOLIC_DRINKS,
@@ -45,6 +46,7 @@ const drinksAccent = pickerAccent(Palette.purple);
 /** The Drinks tab: tick what is at hand, choose the kind of drink, then the suggestions. */
 export function DrinksScreen() {
   const [index, setIndex] = useState(0);
+  const [findCount, setFindCount] = useState(0);
   const [drinkMode, setDrinkMode] = useState<DrinkMode>('Both');
   // Ticks change only the tiles and the lines that count them, not this screen.
   const [selection] = useState(() => new DrinkSelection());
@@ -67,7 +69,10 @@ export function DrinksScreen() {
     const ingredients = drinkIngredients(chosen);
     const { householdSize } = await readRecipePreferences(store);
     await recipes.generateRecipes(modeText(drinkMode), ingredients, { householdSize, isDrinksMode: true });
-    if (isShown()) setIndex(RESULTS_TAB);
+    if (isShown()) {
+      setIndex(RESULTS_TAB);
+      setFindCount((n) => n + 1);
+    }
   };
 
   // A second press before the request has started (the store is still answering) asks nothing more.
@@ -92,7 +97,7 @@ export function DrinksScreen() {
         onFind={_onFind}
       />
     ) : (
-      <RecipeResults state={recipesState} offlineDefault={DEFAULT_OFFLINE_SENTENCE} onView={_openRecipe} variant="drink" />
+      <RecipeResults state={recipesState} offlineDefault={DEFAULT_OFFLINE_SENTENCE} onView={_openRecipe} variant="drink" focusRequest={findCount} />
     );
 
   return (
@@ -148,12 +153,13 @@ const DrinksPicker = memo(function DrinksPicker({
 });
 
 const DrinkModes = memo(function DrinkModes({ chosen, onChoose }: { chosen: DrinkMode; onChoose: (mode: DrinkMode) => void }) {
+  const groupRef = useRovingGroup({ selectOnMove: true });
   return (
     <>
       <Text variant="titleMedium" style={styles.question}>
         {DRINK_QUESTION}
       </Text>
-      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
+      <View ref={groupRef} style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
         {DRINK_MODES.map((mode) => (
           <Chip
             key={mode}

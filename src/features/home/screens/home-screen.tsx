@@ -9,7 +9,7 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import { currentUserProvider } from '@/core/account/account-state';
 import { recipesProvider } from '@/core/model/recipes-provider';
 import { shownStreak } from '@/data/records/history-provider';
@@ -73,7 +73,7 @@ export function HomeScreen() {
             accessibilityLabel="What can I make?"
             accessibilityState={{ busy: isLoading, disabled: isLoading }}
             buttonColor={Palette.white}
-            textColor={Palette.primaryOrange}
+            textColor={Deep.primaryOrange}
             style={styles.chefButton}
             contentStyle={styles.chefButtonContent}
             labelStyle={styles.chefButtonLabel}
@@ -250,17 +250,17 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: Palette.primaryOrange,
+    backgroundColor: Deep.primaryOrange,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarLetter: { ...poppins(700), fontSize: 20, color: Palette.white },
-  chefCard: { backgroundColor: Palette.primaryOrange, borderRadius: 20, padding: 20, gap: 8 },
+  chefCard: { backgroundColor: Deep.primaryOrange, borderRadius: 20, padding: 20, gap: 8 },
   chefHeading: { ...poppins(600), fontSize: 13, color: withOpacity(Palette.white, 0.85), letterSpacing: 0.5 },
   chefHeadline: { ...poppins(700), fontSize: 22, lineHeight: 30, color: Palette.white },
   // White also while disabled: the spinner in it says the request is running.
   chefButton: { alignSelf: 'flex-start', minWidth: 200, borderRadius: 14, marginTop: 8, backgroundColor: Palette.white },
-  chefButtonContent: { minHeight: 44, paddingHorizontal: 8 },
+  chefButtonContent: { minHeight: 48, paddingHorizontal: 8 },
   chefButtonLabel: { ...poppins(600), fontSize: 15 },
   streakCard: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   streakIcon: {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import type { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
 import type { Recipe } from '@/data/models/recipe';
 import { dayAndMonth, weekdayName } from '@/shared/dates';
@@ -40,7 +40,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
         mode="contained"
         onPress={onRetry}
         accessibilityLabel="Try again"
-        buttonColor={Palette.primaryOrange}
+        buttonColor={Deep.primaryOrange}
         textColor={Palette.white}
         style={styles.retry}
         labelStyle={componentStyles.buttonLabel}
@@ -64,8 +64,9 @@ export function ErrorBanner({ message, onRetry }: { message: string; onRetry: ()
         compact
         onPress={onRetry}
         accessibilityLabel="Try again"
-        textColor={Palette.primaryOrange}
+        textColor={Deep.primaryOrange}
         labelStyle={plannerStyles.textButton}
+        contentStyle={plannerStyles.textButtonTarget}
       >
         Try again
       </Button>
@@ -111,8 +112,9 @@ export function PlanView({
           compact
           onPress={onRegenerate}
           accessibilityLabel="Regenerate"
-          textColor={Palette.primaryOrange}
+          textColor={Deep.primaryOrange}
           labelStyle={plannerStyles.textButton}
+          contentStyle={plannerStyles.textButtonTarget}
         >
           Regenerate
         </Button>
@@ -234,7 +236,7 @@ const styles = StyleSheet.create({
   dayDate: { flex: 1 },
   todayBadge: {
     alignSelf: 'center',
-    backgroundColor: Palette.primaryOrange,
+    backgroundColor: Deep.primaryOrange,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 2,

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { plannerProvider } from '@/core/model/planner-provider';
 import { clockProvider } from '@/platform/clock';
 import { textSharerProvider } from '@/platform/text-sharer';
 import { urlLauncherProvider } from '@/platform/url-launcher';
+import { Decoration } from '@/shared/widgets/decoration';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
@@ -138,12 +138,13 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
       <Appbar.Action
         icon={({ size, color }) =>
           isShoppingList ? (
-            <MaterialCommunityIcons name="calendar-month" size={size} color={color} />
+            <Decoration name="calendar-month" size={size} colour={color} />
           ) : (
-            <MaterialCommunityIcons name="cart-outline" size={size} color={color} />
+            <Decoration name="cart-outline" size={size} colour={color} />
           )
         }
         color={Palette.darkText}
+        style={componentStyles.iconButton}
         accessibilityLabel={label}
         onPress={() => {
           hide();

@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { componentStyles } from '@/core/theme/app-theme';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
 import { Chip } from '@/shared/widgets/chip';
 import { SectionTitle } from '@/shared/widgets/section-title';
+import { useRovingGroup } from '@/shared/widgets/roving-focus';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import { dayOptions, mealOptions, type MealOptionLabel } from './planner-options';
@@ -26,6 +27,8 @@ export function SetupView({
   onGenerate: () => void;
 }) {
   const label = `Generate ${dayCount}-day plan`;
+  const daysRef = useRovingGroup({ selectOnMove: true });
+  const mealsRef = useRovingGroup({ selectOnMove: true });
   return (
     <ScrollView contentContainerStyle={styles.setup}>
       <View style={styles.intro}>
@@ -42,7 +45,7 @@ export function SetupView({
       </View>
 
       <SectionTitle title="How many days?" />
-      <View style={styles.dayChips} accessibilityRole="radiogroup" accessibilityLabel="How many days?">
+      <View ref={daysRef} style={styles.dayChips} accessibilityRole="radiogroup" accessibilityLabel="How many days?">
         {dayOptions.map((count) => (
           <Chip
             key={count}
@@ -56,7 +59,7 @@ export function SetupView({
       </View>
 
       <SectionTitle title="Which meals?" />
-      <View style={styles.mealChips} accessibilityRole="radiogroup" accessibilityLabel="Which meals?">
+      <View ref={mealsRef} style={styles.mealChips} accessibilityRole="radiogroup" accessibilityLabel="Which meals?">
         {mealOptions.map((option) => (
           <Chip
             key={option.label}
@@ -76,7 +79,7 @@ export function SetupView({
         style={[componentStyles.mainButton, styles.generate]}
         contentStyle={componentStyles.mainButtonContent}
         labelStyle={[componentStyles.buttonLabel, { color: Palette.white }]}
-        buttonColor={Palette.primaryOrange}
+        buttonColor={Deep.primaryOrange}
         textColor={Palette.white}
       >
         {label}

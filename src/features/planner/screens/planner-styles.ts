@@ -17,5 +17,6 @@ export const plannerStyles = StyleSheet.create({
   },
   stripText: { flex: 1 },
   textButton: { ...poppins(600), fontSize: 14 },
+  textButtonTarget: { minHeight: 48 },
   list: { padding: 16, paddingBottom: 32, gap: 12 },
 });

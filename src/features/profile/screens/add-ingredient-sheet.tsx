@@ -13,8 +13,9 @@ import {
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { useRead, useWatch } from '@/core/container/hooks';
+import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import { IngredientData } from '@/data/local/ingredient-data';
 import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/data/records/pantry-provider';
@@ -136,7 +137,7 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
             <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
               Add to pantry
             </Text>
-            <IconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} iconColor={Palette.darkText} />
+            <IconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} iconColor={Palette.darkText} style={componentStyles.iconButton} />
           </View>
           <SearchField
             label="Search ingredients"
@@ -191,7 +192,7 @@ const SheetRow = memo(function SheetRow({
         onPress={() => onAdd(ingredient)}
         accessibilityLabel={`Add ${ingredient.name}`}
         buttonColor={Palette.sand}
-        textColor={Palette.primaryOrange}
+        textColor={Deep.primaryOrange}
         labelStyle={styles.addLabel}
         compact
       >
@@ -331,6 +332,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.lineGrey,
   },
   rowText: { flex: 1 },
-  category: { color: Palette.faintGrey },
+  category: { color: Deep.faintGrey },
   addLabel: { ...poppins(600), fontSize: 14 },
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
@@ -7,12 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '@/core/container/hooks';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/data/records/pantry-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { CategoryChipRow } from '@/shared/widgets/chip';
 import { SearchField } from '@/shared/widgets/search-field';
+import { Decoration } from '@/shared/widgets/decoration';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
@@ -21,6 +21,10 @@ import { EmptyState, PushedScreenAppBar } from './record-widgets';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
 
 /** The user's pantry by category, with its search, category filter, removal and add sheet. */
+
+const REMOVAL_TITLE = 'Remove ingredient?';
+const FAB_BOTTOM = 24;
+
 export function PantryScreen() {
   const pantry = useWatch(pantryProvider);
   const notifier = useRead(pantryProvider);
@@ -99,7 +103,7 @@ export function PantryScreen() {
             mode="text"
             onPress={_showAddIngredientSheet}
             accessibilityLabel="Add"
-            textColor={Palette.primaryOrange}
+            textColor={Deep.primaryOrange}
             labelStyle={styles.appBarLabel}
           >
             Add
@@ -130,7 +134,7 @@ export function PantryScreen() {
             icon="plus"
             onPress={showSheetFromEmptyState}
             accessibilityLabel="Add ingredients"
-            buttonColor={Palette.primaryOrange}
+            buttonColor={Deep.primaryOrange}
             textColor={Palette.white}
             style={styles.emptyButton}
             labelStyle={componentStyles.buttonLabel}
@@ -201,8 +205,8 @@ function RemovalDialog({
   return (
     <Portal>
       <Dialog visible={isOpen} onDismiss={cancel} style={styles.dialog}>
-        <View ref={dialogRef}>
-          <Dialog.Title style={styles.dialogTitle}>Remove ingredient?</Dialog.Title>
+        <View ref={dialogRef} role="alertdialog" aria-modal aria-label={REMOVAL_TITLE}>
+          <Dialog.Title style={styles.dialogTitle}>{REMOVAL_TITLE}</Dialog.Title>
           <Dialog.Content>
             {/* A stored name can be thousands of letters long: it scrolls, and the title and buttons stay in view. */}
             <ScrollView style={styles.dialogText}>
@@ -214,7 +218,7 @@ function RemovalDialog({
               <Button onPress={cancel} textColor={Palette.mutedText} accessibilityLabel="Cancel">
                 Cancel
               </Button>
-              <Button onPress={() => onAnswer(true)} textColor={Palette.errorRed} accessibilityLabel="Remove">
+              <Button onPress={() => onAnswer(true)} textColor={Deep.errorRed} accessibilityLabel="Remove">
                 Remove
               </Button>
             </Dialog.Actions>
@@ -323,10 +327,9 @@ const PantryChip = memo(function PantryChip({
         accessibilityRole="button"
         accessibilityLabel={`Remove ${ingredient.name}`}
         onPress={() => onRemove(ingredient)}
-        hitSlop={8}
-        style={styles.chipCross}
+        style={componentStyles.touchTarget}
       >
-        <MaterialCommunityIcons name="close-circle" size={16} color={Palette.mutedText} />
+        <Decoration name="close-circle" size={18} colour={Palette.mutedText} />
       </Pressable>
     </Pressable>
   );
@@ -349,14 +352,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: '100%',
-    minHeight: 36,
+    minHeight: 48,
     paddingLeft: 14,
-    paddingRight: 8,
-    gap: 6,
+    gap: 2,
   },
   chipText: { flexShrink: 1, color: Palette.darkText },
-  chipCross: { padding: 2 },
-  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: Palette.primaryOrange },
+  fab: { position: 'absolute', right: 16, bottom: FAB_BOTTOM, backgroundColor: Deep.primaryOrange },
   dialog: { backgroundColor: Palette.white, borderRadius: 20 },
   dialogTitle: { ...poppins(600), fontSize: 18 },
   dialogText: { maxHeight: 240 },

@@ -10,7 +10,7 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, deepOf, Palette } from '@/core/theme/palette';
 import { authNotifierProvider, currentUserProvider, fullNameOf } from '@/core/account/account-state';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
@@ -127,7 +127,7 @@ function ProfileRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons name={icon} size={24} color={colour} />
-      <Text variant="bodyLarge" style={[styles.rowTitle, { color: colour }]}>
+      <Text variant="bodyLarge" style={[styles.rowTitle, { color: deepOf(colour) }]}>
         {title}
       </Text>
       <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.faintGrey} />
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     borderRadius: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.primaryOrange,
+    backgroundColor: Deep.primaryOrange,
     marginTop: 8,
   },
   avatarLetter: { ...poppins(700), fontSize: 36, lineHeight: 48, color: Palette.white },

@@ -12,6 +12,7 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
+import { Decoration } from '@/shared/widgets/decoration';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import { focusLabelled } from '@/shared/widgets/sheet-keyboard';
@@ -47,6 +48,10 @@ export function useFocusAfterRemoval<T>(
 }
 
 /** Title bar of a screen pushed over the shell, with a back arrow. */
+const backArrow = ({ size, color }: { size: number; color: string }) => (
+  <Decoration name="arrow-left" size={size} colour={color} />
+);
+
 export function PushedScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
   const router = useRouter();
   const { go } = useAppNavigation();
@@ -54,7 +59,8 @@ export function PushedScreenAppBar({ title, children }: { title: string; childre
   const back = () => (router.canGoBack() ? router.back() : go(Paths.profile));
   return (
     <Appbar.Header style={componentStyles.titleBar} statusBarHeight={0}>
-      <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+      {/* Paper's back action draws its arrow as an unnamed image on the web: an action with a hidden arrow instead. */}
+      <Appbar.Action icon={backArrow} onPress={back} accessibilityLabel="Back" style={componentStyles.iconButton} />
       <Appbar.Content title={title} titleStyle={componentStyles.titleBarTitle} />
       {children}
     </Appbar.Header>
@@ -128,7 +134,7 @@ export function RemoveButton({ label, onPress }: { label: string; onPress: () =>
       iconColor={Palette.mutedText}
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.bin}
+      style={componentStyles.iconButton}
     />
   );
 }

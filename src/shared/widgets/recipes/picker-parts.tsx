@@ -4,7 +4,7 @@
  * each in the screen's accent colour.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -19,23 +19,27 @@ import { Button, Text } from 'react-native-paper';
 
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { IconName } from '@/shared/widgets/decoration';
+import { rovingItem, useRovingFocus } from '@/shared/widgets/roving-focus';
 import { WIDE_FROM } from '@/shared/widgets/layout';
 import { SidewaysScroller } from '@/shared/widgets/sideways-scroller';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
+import { Decoration } from '@/shared/widgets/decoration';
 
 /** A screen's accent colour with the styles drawn in it; made once per screen, so memoised tiles keep it. */
 export type PickerAccent = ReturnType<typeof pickerAccent>;
 
 export function pickerAccent(colour: string) {
+  // White text and text in the accent both take its deep tone; the tint behind chips keeps the bright one.
+  const deep = deepOf(colour);
   return {
-    colour,
+    colour: deep,
     styles: StyleSheet.create({
-      filled: { backgroundColor: colour },
-      tileOn: { backgroundColor: colour, borderColor: colour },
+      filled: { backgroundColor: deep },
+      tileOn: { backgroundColor: deep, borderColor: deep },
       bandChip: { backgroundColor: withOpacity(colour, 0.15) },
-      text: { color: colour },
+      text: { color: deep },
     }),
   };
 }
@@ -58,8 +62,11 @@ export function SelectionBand<T>({
   accent: PickerAccent;
   accessibilityLabel?: string;
 }) {
+  // One Tab stop for the band; the arrow keys walk its remove buttons.
+  const [band, bandRef] = useState<View | null>(null);
+  useRovingFocus(band);
   return (
-    <View style={styles.bandPlace}>
+    <View ref={bandRef} style={styles.bandPlace}>
       {items.length > 0 ? (
         <SidewaysScroller
           showsHorizontalScrollIndicator={false}
@@ -85,8 +92,14 @@ const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: Ban
       <Text style={[componentStyles.chipLabel, styles.bandText, accent.styles.text]} numberOfLines={1}>
         {name}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} hitSlop={8} onPress={() => onRemove(item)}>
-        <MaterialCommunityIcons name="close-circle" size={16} color={accent.colour} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${name}`}
+        onPress={() => onRemove(item)}
+        style={componentStyles.touchTarget}
+        {...rovingItem}
+      >
+        <Decoration name="close-circle" size={18} colour={accent.colour} />
       </Pressable>
     </View>
   );
@@ -135,7 +148,11 @@ export function TileGrid<T>({
     ({ item }) => (item === GRID_FILLER ? <View style={[styles.tile, styles.filler]} /> : renderTile(item)),
     [renderTile],
   );
+  // One Tab stop for the whole grid; the arrow keys walk its tiles.
+  const [grid, gridRef] = useState<View | null>(null);
+  useRovingFocus(grid);
   return (
+    <View ref={gridRef} style={styles.fill}>
     <FlatList
       // A list cannot change its number of columns in place.
       key={columns}
@@ -149,6 +166,7 @@ export function TileGrid<T>({
       keyboardShouldPersistTaps="handled"
       initialNumToRender={initialNumToRender}
     />
+    </View>
   );
 }
 
@@ -184,6 +202,7 @@ export const PickTile = memo(function PickTile<T>({
       aria-checked={isSelected}
       onPress={toggle}
       {...toggleKeys(toggle)}
+      {...rovingItem}
       style={[styles.tile, style, isSelected && accent.styles.tileOn]}
     >
       {isSelected ? (
@@ -254,10 +273,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     maxWidth: 220,
-    paddingLeft: 12,
-    paddingRight: 8,
-    minHeight: 32,
-    borderRadius: 16,
+    paddingLeft: 14,
+    minHeight: 48,
+    borderRadius: 24,
   },
   bandText: { flexShrink: 1 },
   tile: {

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 
 /** "recipe": the Cook results card; "drink": the Drinks results card (glass icon, no difficulty pill, purple link). */
@@ -71,7 +71,7 @@ function RecipeCardView({ recipe, onView, variant = 'recipe', accent }: RecipeCa
         </View>
         {isDrink ? null : (
           <View style={[styles.pill, { backgroundColor: withOpacity(diffColour, 0.12) }]}>
-            <Text variant="labelSmall" style={[styles.pillText, { color: diffColour }]} numberOfLines={1}>
+            <Text variant="labelSmall" style={[styles.pillText, { color: deepOf(diffColour) }]} numberOfLines={1}>
               {recipe.difficulty}
             </Text>
           </View>
@@ -107,7 +107,7 @@ function RecipeCardView({ recipe, onView, variant = 'recipe', accent }: RecipeCa
         </View>
       ) : null}
       <View style={styles.link}>
-        <Text variant="labelLarge" style={[styles.linkText, { color: linkColour }]}>
+        <Text variant="labelLarge" style={[styles.linkText, { color: deepOf(linkColour) }]}>
           {linkText}
         </Text>
         <MaterialCommunityIcons name="arrow-right" size={16} color={linkColour} />

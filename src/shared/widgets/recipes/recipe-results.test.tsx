@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '@/core/theme/palette';
+import { Deep } from '@/core/theme/palette';
 import { KenyanRecipes } from '@/data/local/kenyan-recipes';
 import { Recipe } from '@/data/models/recipe';
 import { RecipesState } from '@/core/model/recipes-provider';
@@ -104,13 +104,14 @@ describe('RecipeCard', () => {
     expect(onView).toHaveBeenCalledWith(matoke);
   });
 
+  // The pill's text takes its colour's deep tone, so it reads on the colour's tint.
   it.each([
-    ['Easy', Palette.green],
-    ['Hard', Palette.errorRed],
-    ['Medium', Palette.gold],
-    ['easy', Palette.gold],
-    ['HARD', Palette.gold],
-    ['Legendary', Palette.gold],
+    ['Easy', Deep.green],
+    ['Hard', Deep.errorRed],
+    ['Medium', Deep.gold],
+    ['easy', Deep.gold],
+    ['HARD', Deep.gold],
+    ['Legendary', Deep.gold],
   ])('draws the difficulty %s in its colour', (difficulty, colour) => {
     render(<RecipeCard recipe={recipe({ difficulty })} onView={jest.fn()} />);
     expect(pillColour(difficulty)).toBe(colour);

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, Text as NativeText, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { poppins } from '@/core/theme/fonts';
-import { Palette } from '@/core/theme/palette';
+import { Deep, Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { readableColumn } from '@/shared/widgets/layout';
 
@@ -19,6 +19,12 @@ export type RecipeResultsProps = {
   /** Shown in the offline banner when the state has no message. */
   offlineDefault: string;
   onView: (recipe: Recipe) => void;
+  /**
+   * Changed by the screen after each find: the focus then goes to the results'
+   * heading, so a keyboard user lands on what the find brought instead of on
+   * the page (the picker that held the focus is hidden by then).
+   */
+  focusRequest?: number;
   /** "recipe" (Cook) or "drink" (Drinks): the texts, icons and colours of the loading and empty views and the cards. */
   variant?: RecipeCardVariant;
 };
@@ -28,6 +34,7 @@ const texts = {
     loading: 'Pavu is thinking...',
     loadingHint: 'Finding the best recipes for you' as string | null,
     empty: 'No recipes yet',
+    heading: (count: number) => (count === 1 ? '1 recipe for you' : `${count} recipes for you`),
     emptyHint: 'Go to the first tab, pick your ingredients, then hit Find Recipes.',
     accent: Palette.primaryOrange,
   },
@@ -35,10 +42,14 @@ const texts = {
     loading: 'Mixing things up...',
     loadingHint: null as string | null,
     empty: 'No drinks yet',
+    heading: (count: number) => (count === 1 ? '1 drink for you' : `${count} drinks for you`),
     emptyHint: 'Pick your ingredients and tap Find Drinks.',
     accent: Palette.purple,
   },
 } as const;
+
+/** Focusable by the app (the heading after a find), never a Tab stop of its own. */
+const focusTarget = { tabIndex: -1 } as object;
 
 /** Duplicate ids come from the model; the position keeps keys unique. */
 const keyOf = (recipe: Recipe, index: number) => `${index}:${recipe.id}`;
@@ -47,8 +58,15 @@ const keyOf = (recipe: Recipe, index: number) => `${index}:${recipe.id}`;
  * What the suggestion service last published: the loading view, the empty hint,
  * or the cards under the offline banner.
  */
-export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe' }: RecipeResultsProps) {
+export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe', focusRequest = 0 }: RecipeResultsProps) {
   const t = texts[variant];
+  const heading = useRef<NativeText>(null);
+  useEffect(() => {
+    if (focusRequest === 0 || state.isLoading) return;
+    // After the tab switch has let the results page take focus again.
+    const timer = setTimeout(() => (heading.current as { focus?: () => void } | null)?.focus?.(), 0);
+    return () => clearTimeout(timer);
+  }, [focusRequest, state.isLoading]);
   const renderItem = useCallback<ListRenderItem<Recipe>>(
     ({ item }) => <RecipeCard recipe={item} onView={onView} variant={variant} />,
     [onView, variant],
@@ -78,9 +96,9 @@ export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe
         ) : (
           <MaterialCommunityIcons name="silverware-variant" size={64} color={Palette.faintGrey} />
         )}
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.empty}>
+        <NativeText ref={heading} {...focusTarget} accessibilityRole="header" style={[styles.emptyTitle, styles.empty]}>
           {t.empty}
-        </Text>
+        </NativeText>
         <Text variant="bodyMedium" style={styles.emptyHint}>
           {t.emptyHint}
         </Text>
@@ -100,6 +118,9 @@ export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe
           </Text>
         </View>
       ) : null}
+      <NativeText ref={heading} {...focusTarget} accessibilityRole="header" style={styles.heading}>
+        {t.heading(state.recipes.length)}
+      </NativeText>
       <FlatList
         data={state.recipes as Recipe[]}
         keyExtractor={keyOf}
@@ -115,8 +136,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loading: { ...poppins(600), marginTop: 16, textAlign: 'center' },
-  loadingHint: { marginTop: 4, color: Palette.faintGrey, textAlign: 'center' },
+  loadingHint: { marginTop: 4, color: Deep.faintGrey, textAlign: 'center' },
   empty: { marginTop: 12, textAlign: 'center' },
+  // The theme's large and medium titles, on an element that can take the focus.
+  emptyTitle: { ...poppins(600), fontSize: 18, lineHeight: 27, color: Palette.darkText },
+  heading: { ...poppins(600), fontSize: 16, lineHeight: 24, color: Palette.darkText, paddingHorizontal: 16, paddingTop: 12 },
   emptyHint: { marginTop: 6, textAlign: 'center' },
   banner: {
     flexDirection: 'row',

@@ -1,0 +1,17 @@
+/**
+ * On Android the screen reader and the D-pad walk every control: a group
+ * needs no roving focus there.
+ */
+export const rovingItem: object = {};
+
+export function useRovingFocus(node: unknown, options: { selectOnMove?: boolean } = {}): void {
+  void node;
+  void options;
+}
+
+const keepNothing = () => undefined;
+
+export function useRovingGroup(options: { selectOnMove?: boolean } = {}): (node: unknown) => void {
+  void options;
+  return keepNothing;
+}
