@@ -10,7 +10,7 @@ import { formatLocalDateTime } from '../src/data/models/local-date-time';
 import { MealHistoryEntry } from '../src/data/models/meal-history-entry';
 import { prefKeys } from '../src/platform/preference-keys';
 import { AxeReport } from './axe';
-import { expect, fillField, freshEmail, password, signUp, test } from './fixtures';
+import { expect, fillField, freshEmail, password, signUp, test, writeRecord } from './fixtures';
 import { stubRecipe } from './stub-model';
 
 const CHAT_PATH = '**/openai/v1/chat/completions';
@@ -29,10 +29,9 @@ async function holdModel(page: Page) {
   return async () => release();
 }
 
+/** Stores records for the signed-in account, as the app keeps them. */
 async function seed(page: Page, values: Record<string, unknown>) {
-  await page.evaluate((v) => {
-    for (const [key, value] of Object.entries(v)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
+  for (const [name, value] of Object.entries(values)) await writeRecord(page, name, value);
 }
 
 test.describe('axe finds no WCAG 2.1 A or AA violation', () => {

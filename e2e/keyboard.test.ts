@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, keyboardStops, meaninglessRoles, signUp, test } from './fixtures';
+import { expect, keyboardStops, meaninglessRoles, signUp, test, writeRecord } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -121,9 +121,7 @@ test.describe('by keyboard alone', () => {
 
   test('Escape closes the add sheet and the removal dialog and gives the focus back', async ({ page }) => {
     await signUp(page);
-    await page.evaluate(() =>
-      localStorage.setItem('pantry_ingredients', JSON.stringify([JSON.stringify({ id: 'id-rice', name: 'Rice', category: 'Grains & Starches' })])),
-    );
+    await writeRecord(page, 'pantry_ingredients', [JSON.stringify({ id: 'id-rice', name: 'Rice', category: 'Grains & Starches' })]);
     await page.goto('/pantry');
     const add = page.getByRole('button', { name: 'Add ingredient' });
     await add.focus();

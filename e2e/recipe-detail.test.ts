@@ -262,9 +262,10 @@ test.describe('the recipe detail', () => {
   test('a 2,000-letter description shows four lines and "More"; a nameless recipe has a title', async ({ page }) => {
     await signUp(page);
     const recipes = unrulyRecipes();
-    await page.evaluate(
-      ([key, texts]) => localStorage.setItem(key, JSON.stringify(texts)),
-      [prefKeys.favouriteRecipes.name, recipes.map((recipe) => JSON.stringify(recipe.toJson()))] as const,
+    await writeRecord(
+      page,
+      prefKeys.favouriteRecipes.name,
+      recipes.map((recipe) => JSON.stringify(recipe.toJson())),
     );
     await page.goto('/recipe/unruly_long_words');
     const more = page.getByRole('button', { name: 'More', exact: true });
