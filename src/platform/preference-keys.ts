@@ -36,6 +36,8 @@ export const prefKeys = {
   cachedMealPlan: key('cached_meal_plan', 'string'),
   /** Names of recent surprise dishes, most recent first. */
   surpriseHistory: key('surprise_history', 'stringList'),
+  /** "en" or "sw": the language chosen on this device. */
+  language: key('app_language', 'string'),
 } as const;
 
 /** The key's value when one of its type is stored; anything else reads as absent. */

@@ -1,4 +1,5 @@
 import { loadAsync, useFonts } from 'expo-font';
+import { getLocales } from 'expo-localization';
 import { Stack, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -36,12 +37,21 @@ function startUpApp(): Promise<StartUpResult> {
     settingsSource: bundledSettingsSource(),
     store: createPreferenceStore(asyncStorageBackend),
     detectSessionInUrl,
+    deviceLocales: deviceLocales(),
   }).catch((error: unknown) => ({
     ok: false as const,
     title: 'Pavu could not start',
     detail: error instanceof Error ? error.message : String(error),
   }));
   return startUpOnce;
+}
+
+function deviceLocales(): string[] {
+  try {
+    return getLocales().map((locale) => locale.languageTag);
+  } catch {
+    return [];
+  }
 }
 
 /** The top of the screen tree: start-up, the container, the theme and the routes. */

@@ -10,6 +10,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { useStableCallback } from '@/shared/widgets/use-stable-callback';
+import { useMessages } from '@/shared/language/use-messages';
 
 import { checkLogin, isValid, type LoginErrors } from './auth-form-rules';
 import { AuthFormLayout, EmailField, Heading, PasswordField, SwitchLine } from './auth-form-parts';
@@ -19,6 +20,7 @@ export function LoginScreen() {
   const snackBar = useRead(snackBarProvider);
   const { go } = useAppNavigation();
   const isShown = useIsShown();
+  const m = useMessages().auth;
   // Read only on submit: kept out of state, so a keystroke redraws the field typed in and nothing else.
   const typed = useRef({ email: '', password: '' });
   const _setEmail = useCallback((text: string) => {
@@ -34,29 +36,29 @@ export function LoginScreen() {
       if (isShown()) go(Paths.home);
     } catch {
       // Every failure reads the same to the user: no hint of which part was wrong.
-      if (isShown()) snackBar.show({ text: 'Wrong email or password', colour: Palette.errorRed });
+      if (isShown()) snackBar.show({ text: m.wrongLogin, colour: Palette.errorRed });
     }
   });
 
   const _toSignup = useCallback(() => go(Paths.signup), [go]);
   const _submit = useStableCallback(() => {
     const { email, password } = typed.current;
-    const checked = checkLogin({ email, password });
+    const checked = checkLogin({ email, password }, m);
     setErrors(checked);
     if (isValid(checked)) void signIn(email.trim(), password);
   });
 
   return (
     <AuthFormLayout>
-      <Heading title="Welcome back" subtitle="Sign in to your Pavu account." />
+      <Heading title={m.welcomeBack} subtitle={m.signInSubtitle} />
       <EmailField onChangeText={_setEmail} error={errors.email} />
       <PasswordField
         onChangeText={_setPassword}
         error={errors.password}
         onSubmitEditing={_submit}
       />
-      <MainButton label="Sign in" onPress={_submit} isBusy={isBusy} />
-      <SwitchLine question="No account? " action="Sign up" onPress={_toSignup} />
+      <MainButton label={m.signIn} onPress={_submit} isBusy={isBusy} />
+      <SwitchLine question={m.noAccount} action={m.signUp} onPress={_toSignup} />
     </AuthFormLayout>
   );
 }

@@ -11,6 +11,8 @@ import { componentStyles, textColour } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
+import { LanguageOptions } from '@/shared/language/language-choice';
+import { useMessages } from '@/shared/language/use-messages';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
@@ -36,6 +38,8 @@ export function SetupScreen() {
   const isShown = useIsShown();
   const [choices, setChoices] = useState<SetupChoices>(initialSetupChoices);
   const hasChosen = useRef(false);
+  const texts = useMessages();
+  const m = texts.setup;
 
   // Opened again as "Dietary Preferences", the screen starts from what is
   // stored; a tap made before the store answers is not overwritten.
@@ -64,7 +68,7 @@ export function SetupScreen() {
       await saveSetupChoices(store, chosen);
     } catch {
       // Stay, with every choice kept, so the user can try again.
-      if (isShown()) snackBar.show({ text: 'Your preferences could not be saved. Try again.', colour: Palette.errorRed });
+      if (isShown()) snackBar.show({ text: m.notSaved, colour: Palette.errorRed });
       return;
     }
     if (isShown()) go(Paths.home);
@@ -74,16 +78,19 @@ export function SetupScreen() {
     <SafeAreaView style={componentStyles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
         <Heading
-          title="Quick setup"
-          subtitle="Help Pavu personalise your experience. You can change this anytime."
+          title={m.title}
+          subtitle={m.subtitle}
         />
 
-        <SectionTitle title="Dietary preferences" />
+        <SectionTitle title={texts.language.title} />
+        <LanguageOptions />
+
+        <SectionTitle title={m.diets} />
         <View style={styles.chips}>
           {dietOptions.map((label) => (
             <DietChip
               key={label}
-              label={label}
+              label={m.dietLabels[label]}
               isTicked={choices.dietaryPrefs.includes(label)}
               onPress={() => _choose((c) => ({ ...c, dietaryPrefs: toggleDiet(c.dietaryPrefs, label) }))}
             />
@@ -91,29 +98,31 @@ export function SetupScreen() {
         </View>
 
         <RadioGroup
-          title="Who are you cooking for?"
+          title={m.household}
           options={householdOptions}
+          labels={m.householdLabels}
           chosen={choices.householdSize}
           onChoose={(label) => _choose((c) => ({ ...c, householdSize: label }))}
         />
         <RadioGroup
-          title="Cuisine preference"
+          title={m.cuisine}
           options={cuisineOptions}
+          labels={m.cuisineLabels}
           chosen={choices.cuisinePreference}
           onChoose={(label) => _choose((c) => ({ ...c, cuisinePreference: label }))}
         />
 
         <View style={styles.actions}>
-          <MainButton label="Let's cook!" onPress={() => void save(choices)} isBusy={isSaving} />
+          <MainButton label={m.letsCook} onPress={() => void save(choices)} isBusy={isSaving} />
           <Button
             mode="text"
             onPress={() => go(Paths.home)}
             textColor={Palette.mutedText}
             labelStyle={styles.skip}
             style={styles.skipButton}
-            accessibilityLabel="Skip for now"
+            accessibilityLabel={m.skip}
           >
-            Skip for now
+            {m.skip}
           </Button>
         </View>
       </ScrollView>
@@ -151,11 +160,14 @@ function DietChip({ label, isTicked, onPress }: { label: string; isTicked: boole
 function RadioGroup<L extends string>({
   title,
   options,
+  labels,
   chosen,
   onChoose,
 }: {
   title: string;
   options: readonly L[];
+  /** What each stored option is called on screen. */
+  labels: Readonly<Record<L, string>>;
   chosen: L;
   onChoose: (label: L) => void;
 }) {
@@ -164,7 +176,7 @@ function RadioGroup<L extends string>({
       <SectionTitle title={title} />
       <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {options.map((label) => (
-          <RadioRow key={label} label={label} isChosen={chosen === label} onPress={() => onChoose(label)} />
+          <RadioRow key={label} label={labels[label]} isChosen={chosen === label} onPress={() => onChoose(label)} />
         ))}
       </View>
     </>

@@ -1,0 +1,3 @@
+import type { FoodTexts } from './food-texts';
+
+export const swFood: FoodTexts = { recipes: {}, ingredients: {}, categories: {} };
