@@ -9,6 +9,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { afterNextPaint } from '@/platform/after-paint';
+import { useMessages } from '@/shared/language/use-messages';
 
 import { Decoration, type IconName } from './decoration';
 import { useTabBack } from './tab-back';
@@ -16,7 +17,7 @@ import { toggleKeys } from './toggle-keys';
 import { useStableCallback } from './use-stable-callback';
 
 
-export const bottomBarItems: readonly { label: string; icon: IconName; activeIcon: IconName; path: string }[] = [
+export const bottomBarItems: readonly { label: 'Home' | 'Cook' | 'Plan' | 'Drinks' | 'Profile'; icon: IconName; activeIcon: IconName; path: string }[] = [
   { label: 'Home', icon: 'home-outline', activeIcon: 'home', path: Paths.home },
   { label: 'Cook', icon: 'silverware-fork-knife', activeIcon: 'silverware-fork-knife', path: Paths.cook },
   { label: 'Plan', icon: 'calendar-month-outline', activeIcon: 'calendar-month', path: Paths.planner },
@@ -108,17 +109,18 @@ const BarButton = memo(function BarButton({
 }) {
   const press = useCallback(() => onSelect(item.path), [onSelect, item.path]);
   const colour = isActive ? Palette.primaryOrange : Palette.faintGrey;
+  const label = useMessages().tabs[item.label];
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={item.label}
+      accessibilityLabel={label}
       aria-selected={isActive}
       onPress={press}
       {...toggleKeys(press)}
       style={styles.item}
     >
       <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={colour} />
-      <Text style={[styles.label, { color: colour, fontSize: isActive ? 14 : 12 }]}>{item.label}</Text>
+      <Text style={[styles.label, { color: colour, fontSize: isActive ? 14 : 12 }]}>{label}</Text>
     </Pressable>
   );
 });

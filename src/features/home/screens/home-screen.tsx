@@ -20,13 +20,15 @@ import { prefKeys, readPref } from '@/platform/preference-keys';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { Decoration } from '@/shared/widgets/decoration';
+import { useMessages } from '@/shared/language/use-messages';
+import { en } from '@/shared/language/messages-en';
 
 import { avatarLetterOf, displayNameOf, greetingFor, streakSubtitle, streakTitle } from './home-texts';
 
 /** Leftover mode lets the Cook screen appear before its request starts. */
 export const LEFTOVER_DELAY_MS = 300;
 
-export const EMPTY_PANTRY_TEXT = 'Add ingredients to your pantry first!';
+export const EMPTY_PANTRY_TEXT = en.home.emptyPantry;
 
 async function dietaryText(store: PreferenceStore): Promise<string | undefined> {
   return (await readPref(store, prefKeys.dietaryPrefs))?.join(', ');
@@ -47,6 +49,7 @@ export function HomeScreen() {
   const isMounted = useIsShown();
   /** Set from the press until the request has started, when `isLoading` takes over. */
   const isStarting = useRef(false);
+  const m = useMessages().home;
 
   // Home stays mounted under a page opened on top of it; it is shown only while focused.
   const isShown = useCallback(() => isMounted() && navigation.isFocused(), [isMounted, navigation]);
@@ -59,12 +62,12 @@ export function HomeScreen() {
 
   const showEmptyPantry = useCallback(() => {
     snackBar.show({
-      text: EMPTY_PANTRY_TEXT,
+      text: m.emptyPantry,
       durationMs: Number.POSITIVE_INFINITY,
-      closeLabel: 'Dismiss',
-      action: { label: 'Go to Pantry', onPress: () => push(Paths.pantry) },
+      closeLabel: m.dismiss,
+      action: { label: m.goToPantry, onPress: () => push(Paths.pantry) },
     });
-  }, [snackBar, push]);
+  }, [snackBar, push, m]);
 
   /** Chef and surprise mode: ask for one dish from the pantry and open it. */
   const _pickFromPantry = useCallback(
@@ -125,8 +128,8 @@ export function HomeScreen() {
   const _onFavourites = useCallback(() => push(Paths.favourites), [push]);
   const _onHistory = useCallback(() => push(Paths.history), [push]);
 
-  const name = displayNameOf(user);
-  const greeting = greetingFor(clock.now().getHours());
+  const name = displayNameOf(user, m.chef);
+  const greeting = greetingFor(clock.now().getHours(), m);
 
   return (
     <SafeAreaView style={componentStyles.screen} edges={['top', 'left', 'right']}>
@@ -136,11 +139,11 @@ export function HomeScreen() {
             <Text variant="headlineMedium" accessibilityRole="header">
               {`${greeting}, ${name}`}
             </Text>
-            <Text variant="bodyMedium">What are we cooking today?</Text>
+            <Text variant="bodyMedium">{m.cookingToday}</Text>
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Profile"
+            accessibilityLabel={m.profile}
             onPress={() => go(Paths.profile)}
             style={styles.avatar}
           >
@@ -149,13 +152,13 @@ export function HomeScreen() {
         </View>
 
         <View style={styles.chefCard}>
-          <Text style={styles.chefHeading}>Chef Mode</Text>
-          <Text style={styles.chefHeadline}>{'Let Pavu decide\nwhat you eat today'}</Text>
+          <Text style={styles.chefHeading}>{m.chefMode}</Text>
+          <Text style={styles.chefHeadline}>{m.letPavuDecide}</Text>
           <Button
             mode="contained"
             onPress={_onChef}
             disabled={isLoading}
-            accessibilityLabel="What can I make?"
+            accessibilityLabel={m.whatCanIMake}
             accessibilityState={{ busy: isLoading, disabled: isLoading }}
             buttonColor={Palette.white}
             textColor={Palette.primaryOrange}
@@ -163,27 +166,27 @@ export function HomeScreen() {
             contentStyle={styles.chefButtonContent}
             labelStyle={styles.chefButtonLabel}
           >
-            {isLoading ? <ActivityIndicator size={18} color={Palette.primaryOrange} /> : 'What can I make?'}
+            {isLoading ? <ActivityIndicator size={18} color={Palette.primaryOrange} /> : m.whatCanIMake}
           </Button>
         </View>
 
         <StreakCard />
 
         <Text variant="titleLarge" accessibilityRole="header" style={styles.sectionTitle}>
-          Quick actions
+          {m.quickActions}
         </Text>
         <View style={styles.row}>
           <ActionCard
-            title="Surprise me"
-            subtitle="Random meal now"
+            title={m.surprise}
+            subtitle={m.surpriseSub}
             colour={Palette.purple}
             icon={surpriseIcon}
             isBusy={isLoading}
             onPress={_onSurprise}
           />
           <ActionCard
-            title="Leftovers"
-            subtitle="Use what remains"
+            title={m.leftovers}
+            subtitle={m.leftoversSub}
             colour={Palette.green}
             icon={leftoversIcon}
             onPress={_leftoverMode}
@@ -191,15 +194,15 @@ export function HomeScreen() {
         </View>
         <View style={styles.row}>
           <ActionCard
-            title="This week"
-            subtitle="View meal plan"
+            title={m.thisWeek}
+            subtitle={m.thisWeekSub}
             colour={Palette.blue}
             icon={plannerIcon}
             onPress={_onPlanner}
           />
           <ActionCard
-            title="Drinks"
-            subtitle="Cocktails & mocktails"
+            title={m.drinks}
+            subtitle={m.drinksSub}
             colour={Palette.purple}
             icon={drinksIcon}
             onPress={_onDrinks}
@@ -207,15 +210,15 @@ export function HomeScreen() {
         </View>
         <View style={styles.row}>
           <ActionCard
-            title="Favourites"
-            subtitle="Saved recipes"
+            title={m.favourites}
+            subtitle={m.favouritesSub}
             colour={Palette.errorRed}
             icon={favouritesIcon}
             onPress={_onFavourites}
           />
           <ActionCard
-            title="History"
-            subtitle="What you cooked"
+            title={m.history}
+            subtitle={m.historySub}
             colour={Palette.gold}
             icon={historyIcon}
             onPress={_onHistory}
@@ -244,6 +247,7 @@ function StreakCard() {
   const store = useRead(preferenceStoreProvider);
   const isMounted = useIsShown();
   const [streak, setStreak] = useState(0);
+  const m = useMessages().home;
 
   const _loadStreak = useCallback(async () => {
     try {
@@ -276,9 +280,9 @@ function StreakCard() {
       </View>
       <View style={styles.fill}>
         <Text variant="titleMedium" style={styles.bold}>
-          {streakTitle(streak)}
+          {streakTitle(streak, m)}
         </Text>
-        <Text variant="bodyMedium">{streakSubtitle(streak)}</Text>
+        <Text variant="bodyMedium">{streakSubtitle(streak, m)}</Text>
       </View>
     </View>
   );
