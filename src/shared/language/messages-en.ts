@@ -94,6 +94,7 @@ export const en = {
     back: 'Back',
     retry: 'Retry',
     dismiss: 'Dismiss',
+    removeNamed: (name: string) => `Remove ${name}`,
   },
   profile: {
     title: 'Profile',
@@ -139,6 +140,68 @@ export const en = {
     favouritesSub: 'Saved recipes',
     history: 'History',
     historySub: 'What you cooked',
+  },
+  /** Why built-in recipes are shown instead of the model's. */
+  recipeNotices: {
+    rateLimited: "Pavu's AI cooked too many recipes too fast and needs a breather. Local classics are on the table.",
+    outOfQuota: "The AI kitchen has run out of gas for today. Don't worry — local recipes never run out.",
+    badKeyOrModel: 'The AI chef called in sick. Local recipes are filling in nicely.',
+    unavailable: 'AI is temporarily unavailable. Here are some local Kenyan favourites.',
+    offline: 'No internet detected. Local Kenyan classics to the rescue.',
+    failed: 'The AI chef stepped out for a moment. Serving local recipes instead.',
+  },
+  /** Why no new plan came; the last good plan stays. */
+  planNotices: {
+    rateLimited: "Pavu's AI cooked too many plans at once and needs a breather. Try again in a minute.",
+    outOfQuota: 'The AI kitchen has run out of gas for today. Try again tomorrow!',
+    badKeyOrModel: 'The AI chef called in sick today. Try again in a moment.',
+    failed: 'The meal planner tripped over its apron. Give it another shot!',
+    offline: 'No internet connection. Connect and try again.',
+  },
+  results: {
+    offlineDefault: 'Showing local recipes — AI unavailable',
+    loadingLabel: 'Loading',
+    recipe: {
+      loading: 'Pavu is thinking...',
+      loadingHint: 'Finding the best recipes for you' as string | null,
+      empty: 'No recipes yet',
+      emptyHint: 'Go to the first tab, pick your ingredients, then hit Find Recipes.',
+    },
+    drink: {
+      loading: 'Mixing things up...',
+      loadingHint: null as string | null,
+      empty: 'No drinks yet',
+      emptyHint: 'Pick your ingredients and tap Find Drinks.',
+    },
+  },
+  card: {
+    seeRecipe: 'See recipe',
+    viewRecipe: 'View recipe',
+    minutes: (n: number) => `${n} min`,
+    servings: { one: (n: number) => `${n} servings`, other: (n: number) => `${n} servings` },
+  },
+  /** By the English value the model and the built-in recipes use. */
+  difficulty: { Easy: 'Easy', Medium: 'Medium', Hard: 'Hard' },
+  cuisines: { Kenyan: 'Kenyan', 'East African': 'East African', International: 'International' },
+  picker: {
+    addCustom: (text: string) => `Add "${text}" as ingredient`,
+    loadingPantry: 'Loading your pantry',
+    searchHint: 'Search ingredients...',
+    search: 'Search ingredients',
+    clearSearch: 'Clear search',
+    category: 'Category',
+    all: 'All',
+  },
+  cook: {
+    title: 'Cook',
+    pickTab: 'Pick ingredients',
+    recipesTab: 'Recipes',
+    selectOne: 'Select at least one ingredient first!',
+    selectFirst: 'Select ingredients first',
+    findRecipes: {
+      one: (n: number) => `Find recipes (${n} selected)`,
+      other: (n: number) => `Find recipes (${n} selected)`,
+    },
   },
 };
 

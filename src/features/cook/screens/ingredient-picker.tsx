@@ -8,8 +8,10 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { selectedIngredientsProvider } from '@/features/cook/providers/cook-provider';
+import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
+import { shownCategory, shownIngredientName } from '@/data/local/food-texts';
 
-import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
+import { ALL_CATEGORIES, findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
 import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from './picker-parts';
 
 const cookAccent = pickerAccent(Palette.primaryOrange);
@@ -33,14 +35,15 @@ export type IngredientPickerProps = {
 const findLabel = <FindLabel />;
 
 function FindLabel() {
-  return findButtonLabel(useWatch(selectedIngredientsProvider).length);
+  return findButtonLabel(useWatch(selectedIngredientsProvider).length, useMessages().cook);
 }
 
 /** The chosen ingredients, while there are any; watches the choice so the picker around it need not. */
 function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }) {
   const selection = useWatch(selectedIngredientsProvider);
+  const nameOf = useShownName();
   return selection.length > 0 ? (
-    <SelectionBand items={selection} nameOf={nameOfIngredient} onRemove={onRemove} accent={cookAccent} />
+    <SelectionBand items={selection} nameOf={nameOf} onRemove={onRemove} accent={cookAccent} />
   ) : null;
 }
 
@@ -61,6 +64,7 @@ export function IngredientPicker({
   onFind,
 }: IngredientPickerProps) {
   const hasNoCandidates = searchText !== '' && candidates.length === 0;
+  const m = useMessages().picker;
   return (
     <View style={styles.fill}>
       <SearchField value={searchText} onChange={onSearchTextChange} />
@@ -69,13 +73,13 @@ export function IngredientPicker({
       {hasNoCandidates ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Add "${searchText}" as ingredient`}
+          accessibilityLabel={m.addCustom(searchText)}
           onPress={() => onAddCustom(searchText)}
           style={({ pressed }) => [styles.addRow, pressed && styles.pressed]}
         >
           <MaterialCommunityIcons name="plus-circle-outline" size={22} color={Palette.primaryOrange} />
           <Text variant="bodyLarge" style={styles.addText}>
-            {`Add "${searchText}" as ingredient`}
+            {m.addCustom(searchText)}
           </Text>
         </Pressable>
       ) : null}
@@ -85,7 +89,7 @@ export function IngredientPicker({
         <IngredientGrid candidates={candidates} onToggle={onToggle} />
       ) : (
         <View style={[styles.fill, styles.centre]}>
-          <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel="Loading your pantry" />
+          <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel={m.loadingPantry} />
         </View>
       )}
       <FindButton label={findLabel} icon="silverware-fork-knife" isLoading={isLoading} onPress={onFind} accent={cookAccent} />
@@ -95,14 +99,15 @@ export function IngredientPicker({
 
 // Memoised, like the tiles: a tick re-renders neither the field nor the chips.
 const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const m = useMessages().picker;
   return (
     <View style={styles.search}>
       <MaterialCommunityIcons name="magnify" size={22} color={Palette.mutedText} />
       <TextInput
         value={value}
         onChangeText={onChange}
-        placeholder="Search ingredients..."
-        accessibilityLabel="Search ingredients"
+        placeholder={m.searchHint}
+        accessibilityLabel={m.search}
         placeholderTextColor={Palette.faintGrey}
         autoCorrect={false}
         autoCapitalize="none"
@@ -110,7 +115,7 @@ const SearchField = memo(function SearchField({ value, onChange }: { value: stri
         style={styles.searchInput}
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => onChange('')}>
+        <Pressable accessibilityRole="button" accessibilityLabel={m.clearSearch} hitSlop={8} onPress={() => onChange('')}>
           <MaterialCommunityIcons name="close" size={20} color={Palette.mutedText} />
         </Pressable>
       ) : null}
@@ -125,6 +130,8 @@ const CategoryChips = memo(function CategoryChips({
   chosen: string;
   onChoose: (category: string) => void;
 }) {
+  const texts = useMessages();
+  const food = useFoodTexts();
   return (
     <ScrollView
       horizontal
@@ -132,16 +139,26 @@ const CategoryChips = memo(function CategoryChips({
       style={styles.categories}
       contentContainerStyle={styles.categoriesContent}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Category"
+      accessibilityLabel={texts.picker.category}
     >
       {PICKER_CATEGORIES.map((category) => (
-        <ChoiceChip key={category} label={category} isOn={category === chosen} onChoose={onChoose} accent={cookAccent} />
+        <ChoiceChip
+          key={category}
+          label={category}
+          text={category === ALL_CATEGORIES ? texts.picker.all : shownCategory(category, food)}
+          isOn={category === chosen} onChoose={onChoose} accent={cookAccent} />
       ))}
     </ScrollView>
   );
 });
 
 const nameOfIngredient = (ingredient: Ingredient) => ingredient.name;
+
+/** An ingredient's name as shown in the chosen language; the stored name stays English. */
+function useShownName(): (ingredient: Ingredient) => string {
+  const food = useFoodTexts();
+  return useCallback((ingredient: Ingredient) => shownIngredientName(ingredient.name, food), [food]);
+}
 
 /**
  * The grid of tiles. Its props stay the same while the choice changes: each tile watches
@@ -170,10 +187,11 @@ const IngredientGrid = memo(function IngredientGrid({
 
 function CookTile({ ingredient, onToggle }: { ingredient: Ingredient; onToggle: (ingredient: Ingredient) => void }) {
   const isSelected = useIsChosen(ingredient.name);
+  const food = useFoodTexts();
   return (
     <PickTile
       item={ingredient}
-      label={ingredient.name}
+      label={shownIngredientName(ingredient.name, food)}
       isSelected={isSelected}
       onToggle={onToggle}
       accent={cookAccent}

@@ -22,6 +22,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { IconName } from '@/shared/widgets/decoration';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
+import { useMessages } from '@/shared/language/use-messages';
 
 /** A screen's accent colour with the styles drawn in it; made once per screen, so memoised tiles keep it. */
 export type PickerAccent = ReturnType<typeof pickerAccent>;
@@ -45,8 +46,11 @@ export function ChoiceChip<L extends string>({
   onChoose,
   accent,
   numberOfLines,
+  text = label,
 }: {
   label: L;
+  /** What the chip shows, when it is not the value itself (a stored English name). */
+  text?: string;
   isOn: boolean;
   onChoose: (label: L) => void;
   accent: PickerAccent;
@@ -57,14 +61,14 @@ export function ChoiceChip<L extends string>({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={label}
+      accessibilityLabel={text}
       aria-checked={isOn}
       onPress={choose}
       {...toggleKeys(choose)}
       style={[styles.chip, isOn && accent.styles.filled]}
     >
       <Text style={[componentStyles.chipLabel, styles.chipText, isOn && styles.onText]} numberOfLines={numberOfLines}>
-        {label}
+        {text}
       </Text>
     </Pressable>
   );
@@ -104,12 +108,13 @@ type BandChipProps<T> = { item: T; name: string; onRemove: (item: T) => void; ac
 
 // Memoised: adding or removing one chosen item redraws that chip, not the whole band.
 const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: BandChipProps<T>) {
+  const m = useMessages().common;
   return (
     <View style={[styles.bandChip, accent.styles.bandChip]}>
       <Text style={[componentStyles.chipLabel, styles.bandText, accent.styles.text]} numberOfLines={1}>
         {name}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} hitSlop={8} onPress={() => onRemove(item)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={m.removeNamed(name)} hitSlop={8} onPress={() => onRemove(item)}>
         <MaterialCommunityIcons name="close-circle" size={16} color={accent.colour} />
       </Pressable>
     </View>

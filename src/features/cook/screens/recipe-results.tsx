@@ -6,12 +6,14 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
+import { useMessages } from '@/shared/language/use-messages';
+import { en } from '@/shared/language/messages-en';
 
 import type { RecipesState } from '../providers/cook-provider';
 import { RecipeCard, type RecipeCardVariant } from './recipe-card';
 
 /** The banner's text when an offline state carries no message of its own (Cook results). */
-export const DEFAULT_OFFLINE_SENTENCE = 'Showing local recipes — AI unavailable';
+export const DEFAULT_OFFLINE_SENTENCE = en.results.offlineDefault;
 
 export type RecipeResultsProps = {
   state: RecipesState;
@@ -22,22 +24,7 @@ export type RecipeResultsProps = {
   variant?: RecipeCardVariant;
 };
 
-const texts = {
-  recipe: {
-    loading: 'Pavu is thinking...',
-    loadingHint: 'Finding the best recipes for you' as string | null,
-    empty: 'No recipes yet',
-    emptyHint: 'Go to the first tab, pick your ingredients, then hit Find Recipes.',
-    accent: Palette.primaryOrange,
-  },
-  drink: {
-    loading: 'Mixing things up...',
-    loadingHint: null as string | null,
-    empty: 'No drinks yet',
-    emptyHint: 'Pick your ingredients and tap Find Drinks.',
-    accent: Palette.purple,
-  },
-} as const;
+const accents = { recipe: Palette.primaryOrange, drink: Palette.purple } as const;
 
 /** Duplicate ids come from the model; the position keeps keys unique. */
 const keyOf = (recipe: Recipe, index: number) => `${index}:${recipe.id}`;
@@ -47,7 +34,8 @@ const keyOf = (recipe: Recipe, index: number) => `${index}:${recipe.id}`;
  * or the cards under the offline banner.
  */
 export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe' }: RecipeResultsProps) {
-  const t = texts[variant];
+  const m = useMessages().results;
+  const t = { ...m[variant], accent: accents[variant] };
   const renderItem = useCallback<ListRenderItem<Recipe>>(
     ({ item }) => <RecipeCard recipe={item} onView={onView} variant={variant} />,
     [onView, variant],
@@ -56,7 +44,7 @@ export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe
   if (state.isLoading) {
     return (
       <View style={styles.centre} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={t.accent} accessibilityLabel={m.loadingLabel} />
         <Text variant="titleMedium" style={styles.loading}>
           {t.loading}
         </Text>
@@ -87,7 +75,8 @@ export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe
     );
   }
 
-  const offlineText = state.offlineMessage ?? offlineDefault;
+  // The Cook screen's own default follows the language; another caller's text is its own.
+  const offlineText = state.offlineMessage ?? (offlineDefault === DEFAULT_OFFLINE_SENTENCE ? m.offlineDefault : offlineDefault);
   return (
     <View style={styles.fill}>
       {state.isOffline ? (
