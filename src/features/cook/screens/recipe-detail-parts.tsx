@@ -8,6 +8,7 @@ import { Palette, withOpacity } from '@/core/theme/palette';
 import type { RecipeStep } from '@/data/models/recipe';
 import { Decoration } from '@/shared/widgets/decoration';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
+import { useMessages } from '@/shared/language/use-messages';
 
 import { headerGradient } from './recipe-header-gradient';
 import { _formatTime } from './step-countdown';
@@ -96,6 +97,8 @@ export const CollapsingHeader = memo(function CollapsingHeader({
   onToggleFavourite,
   onCooked,
 }: CollapsingHeaderProps) {
+  const texts = useMessages();
+  const m = texts.detail;
   const range = HEADER_OPEN_HEIGHT - HEADER_PINNED_HEIGHT;
   const height = scrollY.interpolate({
     inputRange: [0, range],
@@ -120,7 +123,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
         </Text>
       </Animated.View>
       <View style={[styles.bar, { marginTop: topInset }]} pointerEvents="box-none">
-        <BarButton label="Back" icon={BackIcon} onPress={onBack} tipSide="right" />
+        <BarButton label={texts.common.back} icon={BackIcon} onPress={onBack} tipSide="right" />
         <Animated.View style={[styles.pinnedTitleBox, { opacity: pinnedOpacity }]} pointerEvents="none">
           {/* The same name as the header above, for the eye only. */}
           <Text aria-hidden numberOfLines={1} ellipsizeMode="tail" style={styles.pinnedTitle}>
@@ -128,7 +131,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
           </Text>
         </Animated.View>
         <BarButton
-          label={isFavourite ? 'Remove from favourites' : 'Save as favourite'}
+          label={isFavourite ? m.unfavourite : m.favourite}
           icon={({ size, color }) =>
             isFavourite ? (
               <MaterialCommunityIcons name="heart" size={size} color={color} />
@@ -139,7 +142,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
           onPress={onToggleFavourite}
         />
         <BarButton
-          label="Mark as cooked"
+          label={m.markCooked}
           icon={({ size, color }) => <MaterialCommunityIcons name="check-circle-outline" size={size} color={color} />}
           onPress={onCooked}
         />
@@ -241,11 +244,12 @@ export const adjustIcons = {
 };
 
 export function JustGrabBox({ text }: { text: string }) {
+  const m = useMessages().detail;
   return (
     <View style={styles.justGrab}>
       <Decoration name="cart-outline" size={24} colour={Palette.warningBrown} />
       <View style={styles.justGrabText}>
-        <Text style={styles.justGrabTitle}>Just grab this</Text>
+        <Text style={styles.justGrabTitle}>{m.justGrab}</Text>
         {text ? <Text style={styles.justGrabBody}>{text}</Text> : null}
       </View>
     </View>
@@ -278,6 +282,7 @@ type StepCardProps = {
 /** One step; only the active card's props change while a countdown ticks. */
 export const StepCard = memo(function StepCard({ step, index, isActive, runningSeconds, onTimer }: StepCardProps) {
   const timer = step.timerSeconds;
+  const m = useMessages().detail;
   return (
     <View testID={`step-card-${index}`} style={[styles.stepCard, isActive ? styles.stepCardActive : null]}>
       <View style={styles.stepRow}>
@@ -286,7 +291,7 @@ export const StepCard = memo(function StepCard({ step, index, isActive, runningS
             {step.stepNumber}
           </Text>
         </View>
-        <Text style={styles.stepLabel}>Step</Text>
+        <Text style={styles.stepLabel}>{m.step}</Text>
         <View style={styles.spacer} />
         {timer !== null ? (
           <TimerChip
@@ -318,10 +323,11 @@ function TimerChip({
   const isRunning = runningSeconds !== null;
   const colour = isRunning ? Palette.errorRed : Palette.primaryOrange;
   const time = _formatTime(isRunning ? runningSeconds : seconds);
+  const m = useMessages().detail;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isRunning ? `Stop the step ${stepNumber} timer, ${time} left` : `Start the step ${stepNumber} timer, ${time}`}
+      accessibilityLabel={isRunning ? m.stopTimer(stepNumber, time) : m.startTimer(stepNumber, time)}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: withOpacity(colour, 0.12) }]}
     >

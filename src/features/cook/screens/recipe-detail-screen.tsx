@@ -16,6 +16,11 @@ import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
+import { shownRecipe } from '@/data/local/food-texts';
+import { plural } from '@/shared/language/catalogue';
+import { en } from '@/shared/language/messages-en';
+import { shownCuisine, shownDifficulty } from '@/shared/language/recipe-words';
 
 import {
   _adjustButton,
@@ -36,7 +41,7 @@ import {
 import { useResolvedRecipe } from './recipe-lookup';
 import { useStepCountdown } from './step-countdown';
 
-export const TIMER_DONE_TEXT = 'Timer done! Check your dish.';
+export const TIMER_DONE_TEXT = en.detail.timerDone;
 
 /** Back where there is a screen to return to; home when the page was opened on its own. */
 function useBack() {
@@ -61,23 +66,25 @@ function NoRecipe({ isLooking }: { isLooking: boolean }) {
   const insets = useSafeAreaInsets();
   const onBack = useBack();
   const { go } = useAppNavigation();
+  const texts = useMessages();
+  const m = texts.detail;
   return (
     <View style={componentStyles.screen}>
       <View style={[styles.plainBar, { paddingTop: insets.top }]}>
-        <BarButton label="Back" icon={BackIcon} onPress={onBack} colour={Palette.darkText} tipSide="right" />
+        <BarButton label={texts.common.back} icon={BackIcon} onPress={onBack} colour={Palette.darkText} tipSide="right" />
       </View>
       <View style={styles.centre}>
         {isLooking ? (
-          <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel="Looking for the recipe" />
+          <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel={m.looking} />
         ) : (
           <>
             <Text variant="titleLarge" accessibilityRole="header" style={styles.centredText}>
-              Recipe not found
+              {m.notFound}
             </Text>
             <Text variant="bodyMedium" style={[styles.centredText, styles.missingLine]}>
-              This recipe is no longer open
+              {m.noLongerOpen}
             </Text>
-            <MainButton label="Go to Cook" onPress={() => go(Paths.cook)} />
+            <MainButton label={m.goToCook} onPress={() => go(Paths.cook)} />
           </>
         )}
       </View>
@@ -96,9 +103,11 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const history = useRead(mealHistoryProvider);
   const [scrollY] = useState(() => new Animated.Value(0));
   const isRecordingCooked = useRef(false);
+  const m = useMessages().detail;
+  const shown = shownRecipe(recipe, useFoodTexts());
 
   const { view: countdown, toggleStep } = useStepCountdown(() => {
-    if (isShown()) snackBar.show({ text: TIMER_DONE_TEXT, colour: Palette.green });
+    if (isShown()) snackBar.show({ text: m.timerDone, colour: Palette.green });
   });
 
   const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);
@@ -120,8 +129,8 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     } finally {
       isRecordingCooked.current = false;
     }
-    if (isShown()) snackBar.show({ text: `${recipe.name} added to your history!`, colour: Palette.green });
-  }, [history, isShown, recipe, snackBar]);
+    if (isShown()) snackBar.show({ text: m.addedToHistory(shown.name), colour: Palette.green });
+  }, [history, isShown, recipe, snackBar, m, shown]);
   const onCooked = useCallback(() => void _markCooked(), [_markCooked]);
 
   const [onScroll] = useState(() =>
@@ -132,7 +141,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     <View style={componentStyles.screen}>
       {/* Drawn over the page, but first in reading and keyboard order, as it is on screen. */}
       <CollapsingHeader
-        name={recipe.name}
+        name={shown.name}
         scrollY={scrollY}
         topInset={insets.top}
         isFavourite={isFavourite}
@@ -148,9 +157,9 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           { paddingTop: HEADER_OPEN_HEIGHT + insets.top + 16, paddingBottom: insets.bottom + 96 },
         ]}
       >
-        <Overview recipe={recipe} />
-        <SectionHeading>Instructions</SectionHeading>
-        {recipe.steps.map((step, index) => {
+        <Overview recipe={shown} />
+        <SectionHeading>{m.instructions}</SectionHeading>
+        {shown.steps.map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
             <StepCard
@@ -175,15 +184,16 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
   const isAtOne = multiplier <= 1;
   const _fewer = useCallback(() => setMultiplier((m) => (m > 1 ? m - 1 : m)), []);
   const _more = useCallback(() => setMultiplier((m) => m + 1), []);
+  const m = useMessages().detail;
   return (
     <View style={styles.servings}>
       {servingsIcon}
       <Text variant="titleMedium" style={styles.servingsText}>
-        {`${nonNegative(servings) * multiplier} servings`}
+        {plural(m.servings, nonNegative(servings) * multiplier)}
       </Text>
-      {_adjustButton(adjustIcons.minus(isAtOne), 'Fewer servings', _fewer, isAtOne)}
+      {_adjustButton(adjustIcons.minus(isAtOne), m.fewer, _fewer, isAtOne)}
       <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
-      {_adjustButton(adjustIcons.plus, 'More servings', _more)}
+      {_adjustButton(adjustIcons.plus, m.more, _more)}
     </View>
   );
 });
@@ -191,6 +201,8 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
 /** Everything above the steps; left alone while a countdown ticks. */
 const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
   const { nutrition } = recipe;
+  const texts = useMessages();
+  const m = texts.detail;
   return (
     <>
       {recipe.description ? (
@@ -200,29 +212,29 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
       ) : null}
 
       <View style={styles.row}>
-        {_infoBox(infoIcons.prep, `${nonNegative(recipe.prepTimeMinutes)}m`, 'Prep')}
-        {_infoBox(infoIcons.cook, `${nonNegative(recipe.cookTimeMinutes)}m`, 'Cook')}
-        {_infoBox(infoIcons.level, recipe.difficulty, 'Level')}
-        {_infoBox(infoIcons.cuisine, recipe.cuisine, 'Cuisine')}
+        {_infoBox(infoIcons.prep, m.shortMinutes(nonNegative(recipe.prepTimeMinutes)), m.prep)}
+        {_infoBox(infoIcons.cook, m.shortMinutes(nonNegative(recipe.cookTimeMinutes)), m.cook)}
+        {_infoBox(infoIcons.level, shownDifficulty(recipe.difficulty, texts), m.level)}
+        {_infoBox(infoIcons.cuisine, shownCuisine(recipe.cuisine, texts), m.cuisine)}
       </View>
 
       <ServingsRow servings={recipe.servings} />
 
       {nutrition ? (
         <>
-          <SectionHeading>Nutrition per serving</SectionHeading>
+          <SectionHeading>{m.nutrition}</SectionHeading>
           <View style={styles.row}>
-            {_nutritionCard('Calories', String(Math.round(nutrition.calories)), 'kcal', Palette.primaryOrange)}
-            {_nutritionCard('Protein', nutrition.protein.toFixed(1), 'g', Palette.green)}
-            {_nutritionCard('Carbs', nutrition.carbs.toFixed(1), 'g', Palette.gold)}
-            {_nutritionCard('Fat', nutrition.fat.toFixed(1), 'g', Palette.blue)}
+            {_nutritionCard(m.calories, String(Math.round(nutrition.calories)), 'kcal', Palette.primaryOrange)}
+            {_nutritionCard(m.protein, nutrition.protein.toFixed(1), 'g', Palette.green)}
+            {_nutritionCard(m.carbs, nutrition.carbs.toFixed(1), 'g', Palette.gold)}
+            {_nutritionCard(m.fat, nutrition.fat.toFixed(1), 'g', Palette.blue)}
           </View>
         </>
       ) : null}
 
       {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
 
-      <SectionHeading>Ingredients</SectionHeading>
+      <SectionHeading>{m.ingredients}</SectionHeading>
       {recipe.ingredients.map((line, index) => (
         // Lines may repeat; their place in the list is what tells them apart.
         <IngredientLine key={index} text={line} />

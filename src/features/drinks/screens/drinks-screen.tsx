@@ -16,6 +16,9 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
+import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
+import { shownIngredientName } from '@/data/local/food-texts';
+import type { Messages } from '@/shared/language/messages-en';
 
 import {
   ALCOHOLIC_DRINKS,
@@ -30,14 +33,12 @@ import { DrinkSelection, useDrinkChoice, useIsDrinkTicked } from './drink-select
 
 type DrinksTab = TitledTab<'mix' | 'recipes'>;
 
-const tabs: DrinksTab[] = [
-  { key: 'mix', title: 'Mix ingredients' },
-  { key: 'recipes', title: 'Recipes' },
+const tabsIn = (m: Messages['drinks']): DrinksTab[] => [
+  { key: 'mix', title: m.mixTab },
+  { key: 'recipes', title: m.recipesTab },
 ];
 
 const RESULTS_TAB = 1;
-
-const DRINK_QUESTION = 'What are you making?';
 
 const drinksAccent = pickerAccent(Palette.purple);
 
@@ -54,13 +55,15 @@ export function DrinksScreen() {
   const snackBar = useRead(snackBarProvider);
   const { openRecipe } = useAppNavigation();
   const isShown = useIsShown();
+  const m = useMessages().drinks;
+  const tabs = useMemo(() => tabsIn(m), [m]);
 
   const _toggleDrink = useCallback((name: string) => selection.toggle(name), [selection]);
 
   const _findDrinks = async () => {
     const chosen = selection.state;
     if (chosen.length === 0) {
-      snackBar.show({ text: 'Select some ingredients first!' });
+      snackBar.show({ text: m.selectSome });
       return;
     }
     const ingredients = drinkIngredients(chosen);
@@ -96,7 +99,7 @@ export function DrinksScreen() {
 
   return (
     <TitledTabScreen
-      title="Drinks"
+      title={m.title}
       tabs={tabs}
       index={index}
       onIndexChange={setIndex}
@@ -147,16 +150,18 @@ const DrinksPicker = memo(function DrinksPicker({
 });
 
 const DrinkModes = memo(function DrinkModes({ chosen, onChoose }: { chosen: DrinkMode; onChoose: (mode: DrinkMode) => void }) {
+  const m = useMessages().drinks;
   return (
     <>
       <Text variant="titleMedium" style={styles.question}>
-        {DRINK_QUESTION}
+        {m.question}
       </Text>
-      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
+      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={m.question}>
         {DRINK_MODES.map((mode) => (
           <ChoiceChip
             key={mode}
             label={mode}
+            text={m.modes[mode]}
             isOn={mode === chosen}
             onChoose={onChoose}
             accent={drinksAccent}
@@ -180,10 +185,11 @@ const DrinkTile = memo(function DrinkTile({
 }) {
   const isTicked = useIsDrinkTicked(selection, name);
   const isAlcoholic = ALCOHOLIC_DRINKS.has(name);
+  const food = useFoodTexts();
   return (
     <PickTile
       item={name}
-      label={name}
+      label={shownIngredientName(name, food)}
       isSelected={isTicked}
       onToggle={onToggle}
       accent={drinksAccent}
@@ -196,13 +202,16 @@ const DrinkTile = memo(function DrinkTile({
 
 function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemove: (name: string) => void }) {
   const chosen = useDrinkChoice(selection);
+  const food = useFoodTexts();
+  const m = useMessages().drinks;
+  const nameOf = useCallback((name: string) => shownIngredientName(name, food), [food]);
   return chosen.length > 0 ? (
     <SelectionBand
       items={chosen}
-      nameOf={keyOfDrink}
+      nameOf={nameOf}
       onRemove={onRemove}
       accent={drinksAccent}
-      accessibilityLabel="Selected ingredients"
+      accessibilityLabel={m.selected}
     />
   ) : null;
 }
@@ -224,7 +233,7 @@ function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSe
 }
 
 function FindDrinksLabel({ selection }: { selection: DrinkSelection }) {
-  return findDrinksLabel(useDrinkChoice(selection).length);
+  return findDrinksLabel(useDrinkChoice(selection).length, useMessages().drinks);
 }
 
 const styles = StyleSheet.create({
