@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Recipe } from '@/data/models/recipe';
-import { createChatCompletionExchange, refusalKind } from '@/features/cook/providers/chat-completion-exchange';
-import { buildRecipePrompt } from '@/features/cook/providers/cook-provider';
+import { createChatCompletionExchange, refusalKind } from '@/core/model/chat-completion-exchange';
+import { buildRecipePrompt } from '@/core/model/recipes-provider';
 import { fetchHttpClient, type HttpClient } from '@/platform/http';
 
 import { startAuthDev } from '../../servers/auth-dev/src/server';

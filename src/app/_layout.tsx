@@ -1,1 +1,1 @@
-export { PavuApp as default } from '@/core/app/pavu-app';
+export { PavuApp as default } from '@/root/pavu-app';

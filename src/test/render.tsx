@@ -2,10 +2,10 @@ import path from 'node:path';
 
 import { renderRouter } from 'expo-router/testing-library';
 
-import { AppRoot } from '@/core/app/pavu-app';
+import { AppRoot } from '@/root/pavu-app';
 import { Container, override, type Override } from '@/core/container/container';
 import { settingsProvider, testSettings } from '@/core/config/settings';
-import { AuthStateStream, authStateProvider, supabaseProvider } from '@/features/auth/providers/auth-provider';
+import { AuthStateStream, authStateProvider, supabaseProvider } from '@/core/account/account-state';
 import { memoryPreferenceStore, preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 import { fakeAccountClient, fakeSession } from '@/test/fakes/fake-account-client';
 import type { Session } from '@supabase/auth-js';

@@ -1,6 +1,6 @@
 import { SignJWT } from 'jose';
 
-import { readChatReply, refusalKind } from '@/features/cook/providers/chat-completion-exchange';
+import { readChatReply, refusalKind } from '@/core/model/chat-completion-exchange';
 import { Recipe } from '@/data/models/recipe';
 
 import { startStubProvider, stubProviderFetch, stubRecipes, type StubProviderOptions } from '../test/stub-provider';

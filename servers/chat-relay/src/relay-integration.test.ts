@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { readChatReply } from '@/features/cook/providers/chat-completion-exchange';
+import { readChatReply } from '@/core/model/chat-completion-exchange';
 
 import { startAuthDev, type AuthDevServer } from '../../auth-dev/src/server';
 import { startEdgeRelay } from '../test/edge-relay';

@@ -1,6 +1,6 @@
 import { provider } from '@/core/container/container';
 import { Notifier } from '@/core/container/notifier';
-import { authStateProvider, type AuthStateStream, type AuthStateValue } from '@/features/auth/providers/auth-provider';
+import { authStateProvider, type AuthStateStream, type AuthStateValue } from '@/core/account/account-state';
 
 /**
  * What the navigation depends on: the latest account state, which the guard

@@ -2,7 +2,7 @@ import {
   createChatCompletionExchange,
   type ChatCompletionExchange,
   type ChatCompletionOutcome,
-} from '@/features/cook/providers/chat-completion-exchange';
+} from '@/core/model/chat-completion-exchange';
 import { NetworkError, type HttpClient } from '@/platform/http';
 import type { WireReply } from '@/test/fixtures/model-replies';
 

@@ -6,7 +6,7 @@ import { useRead } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { Palette } from '@/core/theme/palette';
-import { authNotifierProvider } from '@/features/auth/providers/auth-provider';
+import { authNotifierProvider } from '@/core/account/account-state';
 import { AppTextField, MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';

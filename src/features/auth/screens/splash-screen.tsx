@@ -6,7 +6,7 @@ import { useContainer } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
-import { authNotifierProvider, currentUserProvider } from '@/features/auth/providers/auth-provider';
+import { authNotifierProvider, currentUserProvider } from '@/core/account/account-state';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { useMessages } from '@/shared/language/use-messages';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
-import { chatCompletionExchangeProvider } from '@/features/cook/providers/chat-completion-exchange';
+import { chatCompletionExchangeProvider } from '@/core/model/chat-completion-exchange';
 import { idsProvider, sequentialIds } from '@/platform/ids';
 import { fakeExchange } from '@/test/fakes/fake-exchange';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
@@ -19,8 +19,8 @@ jest.mock('@/features/home/screens/home-screen', () => {
 // Every tile the grid hands out is counted before the tile's memo can skip it: a cell that
 // re-renders (because the grid's renderItem changed) shows up here even when its tile looks the same.
 let mockTilesHandedOut = 0;
-jest.mock('./picker-parts', () => {
-  const actual = jest.requireActual('./picker-parts');
+jest.mock('@/shared/widgets/recipes/picker-parts', () => {
+  const actual = jest.requireActual('@/shared/widgets/recipes/picker-parts');
   const CountedTile = (props: object) => {
     mockTilesHandedOut += 1;
     return <actual.PickTile {...props} />;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
 import { Ingredient } from '@/data/models/ingredient';
-import { answered, chatCompletionExchangeProvider, failed } from '@/features/cook/providers/chat-completion-exchange';
-import { recipesProvider, selectedIngredientsProvider } from '@/features/cook/providers/cook-provider';
+import { answered, chatCompletionExchangeProvider, failed } from '@/core/model/chat-completion-exchange';
+import { recipesProvider, selectedIngredientsProvider } from '@/core/model/recipes-provider';
 import { idsProvider, sequentialIds } from '@/platform/ids';
 import { memoryPreferenceStore, type PreferenceStore, type PreferenceValue } from '@/platform/preference-store';
 import { fakeExchange } from '@/test/fakes/fake-exchange';

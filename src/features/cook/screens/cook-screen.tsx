@@ -6,7 +6,7 @@ import { Palette } from '@/core/theme/palette';
 import { IngredientData } from '@/data/local/ingredient-data';
 import type { Ingredient } from '@/data/models/ingredient';
 import type { Recipe } from '@/data/models/recipe';
-import { pantryProvider, type PantryNotifier } from '@/features/profile/providers/pantry-provider';
+import { pantryProvider, type PantryNotifier } from '@/data/records/pantry-provider';
 import { idsProvider } from '@/platform/ids';
 import { prefKeys, readPref } from '@/platform/preference-keys';
 import { preferenceStoreProvider } from '@/platform/preference-store';
@@ -18,10 +18,10 @@ import type { Messages } from '@/shared/language/messages-en';
 import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
 import { shownIngredientName } from '@/data/local/food-texts';
 
-import { recipesProvider, selectedIngredientsProvider } from '../providers/cook-provider';
+import { recipesProvider, selectedIngredientsProvider } from '@/core/model/recipes-provider';
 import { ALL_CATEGORIES, customIngredient, filterIngredients, toggleIngredient } from './ingredient-choice';
 import { IngredientPicker } from './ingredient-picker';
-import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from './recipe-results';
+import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from '@/shared/widgets/recipes/recipe-results';
 
 type CookTab = TitledTab<'pick' | 'recipes'>;
 

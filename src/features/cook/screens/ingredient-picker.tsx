@@ -7,12 +7,12 @@ import { useRead, useWatch } from '@/core/container/hooks';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
-import { selectedIngredientsProvider } from '@/features/cook/providers/cook-provider';
-import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
+import { selectedIngredientsProvider } from '@/core/model/recipes-provider';
 import { shownCategory, shownIngredientName } from '@/data/local/food-texts';
+import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
+import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
 
 import { ALL_CATEGORIES, findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
-import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from './picker-parts';
 
 const cookAccent = pickerAccent(Palette.primaryOrange);
 

@@ -4,9 +4,9 @@ import { useContainer } from '@/core/container/hooks';
 import type { Container } from '@/core/container/container';
 import { KenyanRecipes } from '@/data/local/kenyan-recipes';
 import type { Recipe } from '@/data/models/recipe';
-import { recipesProvider } from '@/features/cook/providers/cook-provider';
-import { plannerProvider } from '@/features/planner/providers/planner-provider';
-import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
+import { recipesProvider } from '@/core/model/recipes-provider';
+import { plannerProvider } from '@/core/model/planner-provider';
+import { favouritesProvider } from '@/data/records/favourites-provider';
 
 /** Where a recipe is looked for when none travelled with its navigation, in this order. */
 export function heldRecipes(container: Container): Iterable<Recipe> {

@@ -1,5 +1,5 @@
 import { Ingredient } from '@/data/models/ingredient';
-import { DRINK_TYPE_INSTRUCTIONS } from '@/features/cook/providers/cook-provider';
+import { DRINK_TYPE_INSTRUCTIONS } from '@/core/model/recipes-provider';
 import { plural } from '@/shared/language/catalogue';
 import { en, type Messages } from '@/shared/language/messages-en';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
-import { chatCompletionExchangeProvider } from '@/features/cook/providers/chat-completion-exchange';
+import { chatCompletionExchangeProvider } from '@/core/model/chat-completion-exchange';
 import { idsProvider, sequentialIds } from '@/platform/ids';
 import { fakeExchange } from '@/test/fakes/fake-exchange';
 import { fakeSession } from '@/test/fakes/fake-account-client';

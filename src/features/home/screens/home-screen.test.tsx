@@ -3,9 +3,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
-import { answered, chatCompletionExchangeProvider, failed } from '@/features/cook/providers/chat-completion-exchange';
-import { RECIPE_SENTENCES, recipesProvider } from '@/features/cook/providers/cook-provider';
-import { preferenceFixture } from '@/features/profile/providers/preference-fixture';
+import { answered, chatCompletionExchangeProvider, failed } from '@/core/model/chat-completion-exchange';
+import { RECIPE_SENTENCES, recipesProvider } from '@/core/model/recipes-provider';
+import { preferenceFixture } from '@/test/fakes/preference-fixture';
 import { clockProvider, fakeClock } from '@/platform/clock';
 import { idsProvider, sequentialIds } from '@/platform/ids';
 import { memoryPreferenceStore, type PreferenceStore, type PreferenceValue } from '@/platform/preference-store';

@@ -1,6 +1,6 @@
 import type { User } from '@supabase/auth-js';
 
-import { fullNameOf } from '@/features/auth/providers/auth-provider';
+import { fullNameOf } from '@/core/account/account-state';
 import { plural } from '@/shared/language/catalogue';
 import { en, type Messages } from '@/shared/language/messages-en';
 

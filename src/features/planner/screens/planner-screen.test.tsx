@@ -9,8 +9,8 @@ import {
   chatCompletionExchangeProvider,
   failed,
   type ChatCompletionOutcome,
-} from '@/features/cook/providers/chat-completion-exchange';
-import { plannerProvider } from '@/features/planner/providers/planner-provider';
+} from '@/core/model/chat-completion-exchange';
+import { plannerProvider } from '@/core/model/planner-provider';
 import { clockProvider, fakeClock } from '@/platform/clock';
 import { idsProvider, sequentialIds } from '@/platform/ids';
 import { memoryPreferenceStore } from '@/platform/preference-store';

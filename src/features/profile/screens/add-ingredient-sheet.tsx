@@ -17,7 +17,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { IngredientData } from '@/data/local/ingredient-data';
 import type { Ingredient } from '@/data/models/ingredient';
-import { pantryProvider } from '@/features/profile/providers/pantry-provider';
+import { pantryProvider } from '@/data/records/pantry-provider';
 import { idsProvider } from '@/platform/ids';
 
 import { addableEntries, ALL_CATEGORIES, pantryCategoryChips } from './pantry-filter';

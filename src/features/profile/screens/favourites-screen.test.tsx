@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { Recipe } from '@/data/models/recipe';
-import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
+import { favouritesProvider } from '@/data/records/favourites-provider';
 import { memoryPreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession } from '@/test/fakes/fake-account-client';

@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
-import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
+import { favouritesProvider } from '@/data/records/favourites-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { SwipeToRemoveRow } from '@/shared/widgets/swipe-to-remove-row';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
+import { mealHistoryProvider } from '@/data/records/history-provider';
 import { memoryPreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession } from '@/test/fakes/fake-account-client';

@@ -7,7 +7,7 @@ import { useRead, useWatch } from '@/core/container/hooks';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { MealHistoryEntry } from '@/data/models/meal-history-entry';
-import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
+import { mealHistoryProvider } from '@/data/records/history-provider';
 import { longDate } from '@/shared/dates';
 
 import { RecordListScreen, RemoveButton, useFocusAfterRemoval } from './record-widgets';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
-import { pantryProvider } from '@/features/profile/providers/pantry-provider';
+import { pantryProvider } from '@/data/records/pantry-provider';
 import { idsProvider, sequentialIds } from '@/platform/ids';
 import { memoryPreferenceStore, type PreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';

@@ -9,7 +9,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
-import { pantryProvider } from '@/features/profile/providers/pantry-provider';
+import { pantryProvider } from '@/data/records/pantry-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';

@@ -2,8 +2,8 @@ import { AuthApiError } from '@supabase/auth-js';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { Recipe } from '@/data/models/recipe';
-import { favouritesProvider } from '@/features/profile/providers/favourites-provider';
-import { mealHistoryProvider } from '@/features/profile/providers/history-provider';
+import { favouritesProvider } from '@/data/records/favourites-provider';
+import { mealHistoryProvider } from '@/data/records/history-provider';
 import { memoryPreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';

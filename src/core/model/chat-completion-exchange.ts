@@ -1,6 +1,6 @@
 import { provider } from '@/core/container/container';
 import { settingsProvider } from '@/core/config/settings';
-import { accessTokenProvider, type AccessTokenSource } from '@/features/auth/providers/auth-provider';
+import { accessTokenProvider, type AccessTokenSource } from '@/core/account/account-state';
 import { httpClientProvider, NetworkError, type HttpClient } from '@/platform/http';
 
 export const CHAT_MODEL = 'llama-3.3-70b-versatile';

@@ -4,7 +4,7 @@ import {
   mealHistoryProvider,
   shownStreak,
 } from './history-provider';
-import { preferenceFixture, settle } from './preference-fixture';
+import { preferenceFixture, settle } from '@/test/fakes/preference-fixture';
 import { Container, override } from '@/core/container/container';
 import { LocalDateTimeFormatError } from '@/data/models/local-date-time';
 import { MealHistoryEntry } from '@/data/models/meal-history-entry';

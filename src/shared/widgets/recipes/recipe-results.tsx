@@ -9,7 +9,7 @@ import type { Recipe } from '@/data/models/recipe';
 import { useMessages } from '@/shared/language/use-messages';
 import { en } from '@/shared/language/messages-en';
 
-import type { RecipesState } from '../providers/cook-provider';
+import type { RecipesState } from '@/core/model/recipes-provider';
 import { RecipeCard, type RecipeCardVariant } from './recipe-card';
 
 /** The banner's text when an offline state carries no message of its own (Cook results). */

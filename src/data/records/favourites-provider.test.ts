@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { FavouritesNotifier, favouritesProvider } from './favourites-provider';
-import { preferenceFixture } from './preference-fixture';
+import { preferenceFixture } from '@/test/fakes/preference-fixture';
 import { Container, override } from '@/core/container/container';
 import { NutritionInfo, Recipe, RecipeStep } from '@/data/models/recipe';
 import { preferenceStoreProvider } from '@/platform/preference-store';

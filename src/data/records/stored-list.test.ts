@@ -3,7 +3,7 @@
 import { FavouritesNotifier } from './favourites-provider';
 import { MealHistoryNotifier } from './history-provider';
 import { PantryNotifier } from './pantry-provider';
-import { preferenceFixture, settle, type PreferenceFixture } from './preference-fixture';
+import { preferenceFixture, settle, type PreferenceFixture } from '@/test/fakes/preference-fixture';
 import { Ingredient } from '@/data/models/ingredient';
 import { MealHistoryEntry } from '@/data/models/meal-history-entry';
 import { Recipe } from '@/data/models/recipe';

@@ -6,7 +6,7 @@ import { clockProvider, fakeClock } from '@/platform/clock';
 import { idsProvider, sequentialIds } from '@/platform/ids';
 import { fakeKeepAwake, keepAwakeProvider } from '@/platform/keep-awake';
 
-import { AttachedRecipes, OPEN_RECIPE_GUARD_MS } from './navigation';
+import { AttachedRecipes, OPEN_RECIPE_GUARD_MS } from '@/core/router/navigation';
 
 import { activeTabIndex } from '@/shared/widgets/main-scaffold';
 import { memoryPreferenceStore } from '@/platform/preference-store';

@@ -9,7 +9,7 @@ import {
   refusalKind,
   type ChatCompletionExchange,
   type ChatCompletionOutcome,
-} from '@/features/cook/providers/chat-completion-exchange';
+} from '@/core/model/chat-completion-exchange';
 import { clockProvider, type Clock } from '@/platform/clock';
 import { idsProvider, type Ids } from '@/platform/ids';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';

@@ -7,7 +7,7 @@ import {
   failed,
   refused,
   type ChatCompletionExchange,
-} from '@/features/cook/providers/chat-completion-exchange';
+} from '@/core/model/chat-completion-exchange';
 import { clockProvider, fakeClock } from '@/platform/clock';
 import { idsProvider, sequentialIds } from '@/platform/ids';
 import {

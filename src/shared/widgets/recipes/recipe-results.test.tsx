@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Palette } from '@/core/theme/palette';
 import { KenyanRecipes } from '@/data/local/kenyan-recipes';
 import { Recipe } from '@/data/models/recipe';
-import { RecipesState } from '@/features/cook/providers/cook-provider';
+import { RecipesState } from '@/core/model/recipes-provider';
 import { unrulyRecipe, unrulyRecipes } from '@/test/fixtures/unruly-recipes';
 
 import { RecipeCard } from './recipe-card';

@@ -23,7 +23,7 @@ import {
   RecipesState,
   selectedIngredientsProvider,
   type GenerateRecipesOptions,
-} from './cook-provider';
+} from './recipes-provider';
 
 const CLOCK_START = '2026-03-14T18:05:09.123';
 

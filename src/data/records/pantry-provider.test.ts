@@ -1,5 +1,5 @@
 import { PantryNotifier, pantryProvider } from './pantry-provider';
-import { preferenceFixture } from './preference-fixture';
+import { preferenceFixture } from '@/test/fakes/preference-fixture';
 import { Container, override } from '@/core/container/container';
 import { Ingredient } from '@/data/models/ingredient';
 import { preferenceStoreProvider } from '@/platform/preference-store';

@@ -1,5 +1,5 @@
 import { testSettings } from '@/core/config/settings';
-import { accessTokenSource, authNotifierProvider, authStateProvider, currentUserProvider } from '@/features/auth/providers/auth-provider';
+import { accessTokenSource, authNotifierProvider, authStateProvider, currentUserProvider } from '@/core/account/account-state';
 import { memoryPreferenceStore } from '@/platform/preference-store';
 
 import { startUp } from './start-up';

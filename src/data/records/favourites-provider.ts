@@ -14,7 +14,7 @@
  */
 import { provider } from '@/core/container/container';
 import { Recipe } from '@/data/models/recipe';
-import { StoredListNotifier } from '@/features/profile/providers/stored-list';
+import { StoredListNotifier } from '@/data/records/stored-list';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 

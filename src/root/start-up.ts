@@ -1,6 +1,6 @@
 import { Container, override, type Override } from '@/core/container/container';
 import { readSettings, settingsProvider, type SettingsSource } from '@/core/config/settings';
-import { AuthStateStream, authStateProvider, supabaseProvider } from '@/features/auth/providers/auth-provider';
+import { AuthStateStream, authStateProvider, supabaseProvider } from '@/core/account/account-state';
 import {
   createAccountClient,
   readStoredUser,

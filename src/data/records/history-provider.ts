@@ -15,7 +15,7 @@
 import { provider } from '@/core/container/container';
 import { formatLocalDateTime, parseLocalDateTime } from '@/data/models/local-date-time';
 import { MealHistoryEntry } from '@/data/models/meal-history-entry';
-import { StoredListNotifier } from '@/features/profile/providers/stored-list';
+import { StoredListNotifier } from '@/data/records/stored-list';
 import { clockProvider, type Clock } from '@/platform/clock';
 import { idsProvider, type Ids } from '@/platform/ids';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';

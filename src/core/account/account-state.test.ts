@@ -13,7 +13,7 @@ import {
   fullNameOf,
   supabaseProvider,
   type AuthState,
-} from './auth-provider';
+} from './account-state';
 
 function setUp(initial = fakeAccountClient()) {
   const container = new Container({ overrides: [override(supabaseProvider, initial.client)] });

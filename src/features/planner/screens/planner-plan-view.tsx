@@ -1,0 +1,252 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { componentStyles } from '@/core/theme/app-theme';
+import { poppins } from '@/core/theme/fonts';
+import { Palette, withOpacity } from '@/core/theme/palette';
+import type { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
+import type { Recipe } from '@/data/models/recipe';
+import { dayAndMonth, weekdayName } from '@/shared/dates';
+import { Decoration } from '@/shared/widgets/decoration';
+
+import { slots } from './planner-options';
+import { plannerStyles } from './planner-styles';
+
+export function LoadingView() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={Palette.primaryOrange} accessibilityLabel="Planning" />
+      <Text variant="titleMedium" style={[plannerStyles.centred, styles.loadingTitle]}>
+        Pavu is planning your week...
+      </Text>
+      <Text variant="bodyMedium" style={plannerStyles.centred}>
+        This may take a moment
+      </Text>
+    </View>
+  );
+}
+
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Decoration name="wifi-off" size={56} colour={Palette.faintGrey} />
+      <Text variant="bodyLarge" accessibilityRole="alert" style={[plannerStyles.centred, styles.errorText]}>
+        {message}
+      </Text>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        accessibilityLabel="Try again"
+        buttonColor={Palette.primaryOrange}
+        textColor={Palette.white}
+        style={styles.retry}
+        labelStyle={componentStyles.buttonLabel}
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+/** The failure of a generation above the plan that is still held. */
+export function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.banner}>
+      <Decoration name="wifi-off" size={20} colour={Palette.warningBrown} />
+      <Text variant="bodyMedium" accessibilityRole="alert" style={styles.bannerText}>
+        {message}
+      </Text>
+      <Button
+        mode="text"
+        compact
+        onPress={onRetry}
+        accessibilityLabel="Try again"
+        textColor={Palette.primaryOrange}
+        labelStyle={plannerStyles.textButton}
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The plan
+
+export function PlanView({
+  plan,
+  banner,
+  today,
+  onRegenerate,
+  onOpen,
+}: {
+  plan: MealPlan;
+  banner: ReactNode;
+  /** The position of today's card, or -1. */
+  today: number;
+  onRegenerate: () => void;
+  onOpen: (recipe: Recipe) => void;
+}) {
+  const renderDay: ListRenderItem<MealPlanDay> = useCallback(
+    ({ item, index }) => <DayCard day={item} isToday={index === today} onOpen={onOpen} />,
+    [today, onOpen],
+  );
+  return (
+    <View style={plannerStyles.fill}>
+      {banner}
+      <View style={[plannerStyles.strip, plannerStyles.planStrip]}>
+        <Decoration name="check-circle" size={20} colour={Palette.green} />
+        <Text variant="labelLarge" style={plannerStyles.stripText}>
+          {`${plan.days.length}-day plan generated`}
+        </Text>
+        <Button
+          mode="text"
+          compact
+          onPress={onRegenerate}
+          accessibilityLabel="Regenerate"
+          textColor={Palette.primaryOrange}
+          labelStyle={plannerStyles.textButton}
+        >
+          Regenerate
+        </Button>
+      </View>
+      <FlatList
+        data={plan.days}
+        keyExtractor={dayKey}
+        renderItem={renderDay}
+        contentContainerStyle={plannerStyles.list}
+        initialNumToRender={4}
+      />
+    </View>
+  );
+}
+
+const dayKey = (_day: MealPlanDay, index: number) => String(index);
+
+const slotIcons = {
+  breakfast: <MaterialCommunityIcons name="coffee" size={20} color={Palette.primaryOrange} />,
+  lunch: <MaterialCommunityIcons name="food" size={20} color={Palette.primaryOrange} />,
+  dinner: <MaterialCommunityIcons name="silverware-fork-knife" size={20} color={Palette.primaryOrange} />,
+  snack: <MaterialCommunityIcons name="cookie" size={20} color={Palette.primaryOrange} />,
+} as const;
+
+const DayCard = memo(function DayCard({
+  day,
+  isToday,
+  onOpen,
+}: {
+  day: MealPlanDay;
+  isToday: boolean;
+  onOpen: (recipe: Recipe) => void;
+}) {
+  return (
+    <View testID="plan-day" style={[componentStyles.card, styles.dayCard, isToday && styles.todayCard]}>
+      <View style={[styles.dayHeader, isToday && styles.todayHeader]}>
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.weekday}>
+          {weekdayName(day.date)}
+        </Text>
+        <Text variant="bodyMedium" style={styles.dayDate}>
+          {dayAndMonth(day.date)}
+        </Text>
+        {isToday ? (
+          <View style={styles.todayBadge}>
+            <Text style={styles.todayText}>Today</Text>
+          </View>
+        ) : null}
+      </View>
+      {slots.map((slot) => {
+        const recipe = day[slot.key];
+        return recipe ? (
+          <MealRow key={slot.key} label={slot.label} icon={slotIcons[slot.key]} recipe={recipe} onOpen={onOpen} />
+        ) : null;
+      })}
+    </View>
+  );
+});
+
+const MealRow = memo(function MealRow({
+  label,
+  icon,
+  recipe,
+  onOpen,
+}: {
+  label: string;
+  icon: ReactNode;
+  recipe: Recipe;
+  onOpen: (recipe: Recipe) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${recipe.name}`}
+      onPress={() => onOpen(recipe)}
+      style={styles.mealRow}
+    >
+      <View style={styles.mealIcon}>{icon}</View>
+      <View style={styles.mealText}>
+        <Text variant="labelMedium" style={styles.mealLabel}>
+          {label}
+        </Text>
+        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+          {recipe.name}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={Palette.faintGrey} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  loadingTitle: { marginTop: 24, marginBottom: 4 },
+  errorText: { marginTop: 16, marginBottom: 24 },
+  retry: { borderRadius: 14, minWidth: 160 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingLeft: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: Palette.warningCream,
+  },
+  bannerText: { flex: 1, color: Palette.warningBrown },
+  dayCard: { overflow: 'hidden' },
+  todayCard: { borderColor: Palette.primaryOrange, borderWidth: 1.5 },
+  dayHeader: { flexDirection: 'row', alignItems: 'baseline', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  todayHeader: { backgroundColor: withOpacity(Palette.primaryOrange, 0.1) },
+  weekday: { ...poppins(600) },
+  dayDate: { flex: 1 },
+  todayBadge: {
+    alignSelf: 'center',
+    backgroundColor: Palette.primaryOrange,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
+  todayText: { ...poppins(600), fontSize: 12, color: Palette.white },
+  mealRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: Palette.cardBorder,
+  },
+  mealIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.primaryOrange, 0.1),
+  },
+  mealText: { flex: 1, minWidth: 0 },
+  mealLabel: { color: Palette.mutedText },
+});
