@@ -16,7 +16,7 @@ import {
   loadLanguage,
   storedLanguage,
   type LanguageState,
-} from '@/shared/language/language-provider';
+} from '@/core/language/language-provider';
 
 export type StartUpResult =
   | { ok: true; container: Container; client: AccountClient }

@@ -2,6 +2,9 @@
  * The app's English texts, grouped by screen. The Kiswahili catalogue has the
  * type of this one, so a key missing there (or here) does not compile.
  */
+type Week = readonly [string, string, string, string, string, string, string];
+type Year = readonly [string, string, string, string, string, string, string, string, string, string, string, string];
+
 export const en = {
   language: {
     title: 'Language',
@@ -247,6 +250,45 @@ export const en = {
     },
     /** By the mode's English name. */
     modes: { Both: 'Both', 'Mocktails only': 'Mocktails only', 'Cocktails only': 'Cocktails only' },
+  },
+  calendar: {
+    /** Sunday first, as `Date.getDay` counts. */
+    weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as Week,
+    months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as Year,
+  },
+  planner: {
+    title: 'Meal Planner',
+    copied: 'Shopping list copied',
+    notShared: 'Could not share the shopping list',
+    showPlan: 'Show plan',
+    shoppingList: 'Shopping list',
+    planning: 'Planning',
+    planningWeek: 'Pavu is planning your week...',
+    moment: 'This may take a moment',
+    tryAgain: 'Try again',
+    generated: (days: number) => `${days}-day plan generated`,
+    regenerate: 'Regenerate',
+    today: 'Today',
+    generate: (days: number) => `Generate ${days}-day plan`,
+    planMeals: 'Plan your meals',
+    planIntro:
+      'Let Pavu generate a full meal plan for you. It picks breakfast, lunch and dinner for each day with variety and balance.',
+    storeHint: 'Tap a store icon to search for the item online',
+    howManyDays: 'How many days?',
+    days: (n: number) => `${n} days`,
+    whichMeals: 'Which meals?',
+    share: 'Share shopping list',
+    searchStore: (store: string, item: string) => `Search ${store} for ${item}`,
+    items: { one: (n: number) => `${n} item`, other: (n: number) => `${n} items` },
+    forDays: { one: (n: number) => `for ${n} day`, other: (n: number) => `for ${n} days` },
+    /** By the option's English name. */
+    mealOptions: {
+      'All meals': 'All meals',
+      'Lunch & Dinner': 'Lunch & Dinner',
+      'Breakfast & Dinner': 'Breakfast & Dinner',
+      'Dinner only': 'Dinner only',
+    },
+    slots: { breakfast: 'Breakfast', lunch: 'Lunch', dinner: 'Dinner', snack: 'Snack' },
   },
 };
 

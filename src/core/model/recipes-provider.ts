@@ -7,10 +7,10 @@ import { clockProvider, type Clock } from '@/platform/clock';
 import { idsProvider, type Ids } from '@/platform/ids';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
-import { answerLanguageRule } from '@/shared/language/answer-language';
-import type { Language } from '@/shared/language/catalogue';
-import { languageProvider } from '@/shared/language/language-provider';
-import { en, type Messages } from '@/shared/language/messages-en';
+import { answerLanguageRule } from '@/core/language/answer-language';
+import type { Language } from '@/core/language/catalogue';
+import { languageProvider } from '@/core/language/language-provider';
+import { en, type Messages } from '@/core/language/messages-en';
 
 import {
   chatCompletionExchangeProvider,

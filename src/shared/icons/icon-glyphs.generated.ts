@@ -59,6 +59,7 @@ export const iconGlyphs = {
   'storefront-outline': 987329,
   'timer-outline': 984347,
   'timer-sand': 984351,
+  'translate': 984522,
   'tune-variant': 988482,
   'wifi-off': 984490,
 } as const;

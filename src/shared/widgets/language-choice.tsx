@@ -6,9 +6,9 @@ import { Palette } from '@/core/theme/palette';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 
-import { languages, type Language } from './catalogue';
-import { languageProvider } from './language-provider';
-import { useLanguage, useMessages } from './use-messages';
+import { languages, type Language } from '@/core/language/catalogue';
+import { languageProvider } from '@/core/language/language-provider';
+import { useLanguage, useMessages } from '@/core/language/use-messages';
 
 /**
  * English or Kiswahili, each named in its own language (the same in both catalogues). A tap changes every

@@ -9,7 +9,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { afterNextPaint } from '@/platform/after-paint';
-import { useMessages } from '@/shared/language/use-messages';
+import { useMessages } from '@/core/language/use-messages';
 
 import { Decoration, type IconName } from './decoration';
 import { useTabBack } from './tab-back';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
-import { useMessages } from '@/shared/language/use-messages';
+import { useMessages } from '@/core/language/use-messages';
 import { AppTextField } from '@/shared/widgets/form-widgets';
 
 /** The scrolling column both account forms sit in. */

@@ -1,5 +1,5 @@
 /** Field checks of the sign-in and sign-up forms; a missing message means valid. */
-import { en, type Messages } from '@/shared/language/messages-en';
+import { en, type Messages } from '@/core/language/messages-en';
 
 type Texts = Messages['auth'];
 

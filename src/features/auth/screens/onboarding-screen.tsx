@@ -22,7 +22,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, writePref } from '@/platform/preference-keys';
-import { useMessages } from '@/shared/language/use-messages';
+import { useMessages } from '@/core/language/use-messages';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';

@@ -12,7 +12,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { useStableCallback } from '@/shared/widgets/use-stable-callback';
-import { useMessages } from '@/shared/language/use-messages';
+import { useMessages } from '@/core/language/use-messages';
 
 import { checkSignup, isValid, type SignupErrors } from './auth-form-rules';
 import { AuthFormLayout, EmailField, Heading, PasswordField, SwitchLine } from './auth-form-parts';

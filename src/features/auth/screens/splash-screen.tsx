@@ -9,7 +9,7 @@ import { Palette } from '@/core/theme/palette';
 import { authNotifierProvider, currentUserProvider } from '@/core/account/account-state';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, readPref } from '@/platform/preference-keys';
-import { useMessages } from '@/shared/language/use-messages';
+import { useMessages } from '@/core/language/use-messages';
 
 import {
   easeIn,

@@ -14,8 +14,8 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
-import type { Messages } from '@/shared/language/messages-en';
-import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
+import type { Messages } from '@/core/language/messages-en';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
 import { shownIngredientName } from '@/data/local/food-texts';
 
 import { recipesProvider, selectedIngredientsProvider } from '@/core/model/recipes-provider';

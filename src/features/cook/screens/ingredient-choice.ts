@@ -1,6 +1,6 @@
 import { Ingredient } from '@/data/models/ingredient';
-import { plural } from '@/shared/language/catalogue';
-import { en, type Messages } from '@/shared/language/messages-en';
+import { plural } from '@/core/language/catalogue';
+import { en, type Messages } from '@/core/language/messages-en';
 
 /** The category chips of the picker, in order; "Drinks" has none, so drinks show only under "All". */
 export const PICKER_CATEGORIES = [

@@ -9,7 +9,7 @@ import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { selectedIngredientsProvider } from '@/core/model/recipes-provider';
 import { shownCategory, shownIngredientName } from '@/data/local/food-texts';
-import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
 import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
 
 import { ALL_CATEGORIES, findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';

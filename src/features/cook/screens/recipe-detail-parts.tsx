@@ -8,7 +8,7 @@ import { Palette, withOpacity } from '@/core/theme/palette';
 import type { RecipeStep } from '@/data/models/recipe';
 import { Decoration } from '@/shared/widgets/decoration';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
-import { useMessages } from '@/shared/language/use-messages';
+import { useMessages } from '@/core/language/use-messages';
 
 import { headerGradient } from './recipe-header-gradient';
 import { _formatTime } from './step-countdown';

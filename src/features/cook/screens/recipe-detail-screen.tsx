@@ -16,11 +16,11 @@ import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
-import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
 import { shownRecipe } from '@/data/local/food-texts';
-import { plural } from '@/shared/language/catalogue';
-import { en } from '@/shared/language/messages-en';
-import { shownCuisine, shownDifficulty } from '@/shared/language/recipe-words';
+import { plural } from '@/core/language/catalogue';
+import { en } from '@/core/language/messages-en';
+import { shownCuisine, shownDifficulty } from '@/core/language/recipe-words';
 
 import {
   _adjustButton,

@@ -1,7 +1,7 @@
 import { Ingredient } from '@/data/models/ingredient';
 import { DRINK_TYPE_INSTRUCTIONS } from '@/core/model/recipes-provider';
-import { plural } from '@/shared/language/catalogue';
-import { en, type Messages } from '@/shared/language/messages-en';
+import { plural } from '@/core/language/catalogue';
+import { en, type Messages } from '@/core/language/messages-en';
 
 /** The tiles of the Drinks picker, in order. */
 export const DRINK_LIST: readonly string[] = [

@@ -16,9 +16,9 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
-import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
 import { shownIngredientName } from '@/data/local/food-texts';
-import type { Messages } from '@/shared/language/messages-en';
+import type { Messages } from '@/core/language/messages-en';
 
 import {
   ALCOHOLIC_DRINKS,

@@ -20,8 +20,8 @@ import { prefKeys, readPref } from '@/platform/preference-keys';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { Decoration } from '@/shared/widgets/decoration';
-import { useMessages } from '@/shared/language/use-messages';
-import { en } from '@/shared/language/messages-en';
+import { useMessages } from '@/core/language/use-messages';
+import { en } from '@/core/language/messages-en';
 
 import { avatarLetterOf, displayNameOf, greetingFor, streakSubtitle, streakTitle } from './home-texts';
 

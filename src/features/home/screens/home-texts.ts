@@ -1,8 +1,8 @@
 import type { User } from '@supabase/auth-js';
 
 import { fullNameOf } from '@/core/account/account-state';
-import { plural } from '@/shared/language/catalogue';
-import { en, type Messages } from '@/shared/language/messages-en';
+import { plural } from '@/core/language/catalogue';
+import { en, type Messages } from '@/core/language/messages-en';
 
 type Texts = Messages['home'];
 

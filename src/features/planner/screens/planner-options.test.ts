@@ -20,6 +20,6 @@ describe('the shopping list as text', () => {
       days: [new MealPlanDay({ date: new Date(2026, 2, 14), dinner: new Recipe({ id: 'a', name: 'A', ingredients: ['2 onions,\n  sliced', 'Salt'] }) })],
       generatedAt: new Date(2026, 2, 14),
     });
-    expect(shoppingListText(plan)).toBe('2 items for 1 days\n2 onions, sliced\nSalt');
+    expect(shoppingListText(plan)).toBe('2 items for 1 day\n2 onions, sliced\nSalt');
   });
 });

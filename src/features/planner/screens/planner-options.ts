@@ -4,6 +4,8 @@
  */
 import type { Settings } from '@/core/config/settings';
 import type { MealPlan } from '@/data/models/meal-plan';
+import { plural } from '@/core/language/catalogue';
+import { en, type Messages } from '@/core/language/messages-en';
 import { isSameDay } from '@/shared/dates';
 
 export const dayOptions = [3, 5, 7, 14] as const;
@@ -107,15 +109,15 @@ export function storeSearchUrl(store: Store, entry: string, hosts: Settings['sho
   return `${host}${store.searchPath}?q=${encodeURIComponent(wellFormed(entry))}`;
 }
 
-/** "23 items for 7 days" */
-export function shoppingListHeader(itemCount: number, dayCount: number): string {
-  return `${itemCount} items for ${dayCount} days`;
+/** "23 items for 7 days", "1 item for 1 day" */
+export function shoppingListHeader(itemCount: number, dayCount: number, m: Messages['planner'] = en.planner): string {
+  return `${plural(m.items, itemCount)} ${plural(m.forDays, dayCount)}`;
 }
 
 /** The list as plain text to send: the header line, then one line an entry. */
-export function shoppingListText(plan: MealPlan): string {
+export function shoppingListText(plan: MealPlan, m: Messages['planner'] = en.planner): string {
   const entries = plan.shoppingList;
   // A line break inside an entry would make it look like two.
   const lines = entries.map((entry) => entry.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' '));
-  return [shoppingListHeader(entries.length, plan.days.length), ...lines].join('\n');
+  return [shoppingListHeader(entries.length, plan.days.length, m), ...lines].join('\n');
 }

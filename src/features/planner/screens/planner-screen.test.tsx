@@ -137,7 +137,7 @@ describe('loading', () => {
     expect(button('Show plan')).toBeTruthy();
     await act(async () => fake.complete(answered([{ dinner: { name: 'Pilau', ingredients: ['2 cups rice'] } }])));
     await settle();
-    expect(screen.getByText('1 items for 1 days')).toBeTruthy();
+    expect(screen.getByText('1 item for 1 day')).toBeTruthy();
   });
 });
 

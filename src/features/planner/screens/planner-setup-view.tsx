@@ -7,6 +7,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
+import { useMessages } from '@/core/language/use-messages';
 
 import { dayOptions, mealOptions, type MealOptionLabel } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -24,7 +25,8 @@ export function SetupView({
   onMealOption: (label: MealOptionLabel) => void;
   onGenerate: () => void;
 }) {
-  const label = `Generate ${dayCount}-day plan`;
+  const m = useMessages().planner;
+  const label = m.generate(dayCount);
   return (
     <ScrollView contentContainerStyle={styles.setup}>
       <View style={styles.intro}>
@@ -32,20 +34,19 @@ export function SetupView({
           <Decoration name="calendar-month" size={40} colour={Palette.primaryOrange} />
         </View>
         <Text variant="headlineMedium" accessibilityRole="header" style={plannerStyles.centred}>
-          Plan your meals
+          {m.planMeals}
         </Text>
         <Text variant="bodyMedium" style={[plannerStyles.centred, styles.introText]}>
-          Let Pavu generate a full meal plan for you. It picks breakfast, lunch and dinner for each day with variety and
-          balance.
+          {m.planIntro}
         </Text>
       </View>
 
-      <SectionTitle title="How many days?" />
-      <View style={styles.dayChips} accessibilityRole="radiogroup" accessibilityLabel="How many days?">
+      <SectionTitle title={m.howManyDays} />
+      <View style={styles.dayChips} accessibilityRole="radiogroup" accessibilityLabel={m.howManyDays}>
         {dayOptions.map((count) => (
           <ChoiceChip
             key={count}
-            label={`${count} days`}
+            label={m.days(count)}
             isChosen={count === dayCount}
             onPress={() => onDayCount(count)}
             isWide
@@ -53,12 +54,12 @@ export function SetupView({
         ))}
       </View>
 
-      <SectionTitle title="Which meals?" />
-      <View style={styles.mealChips} accessibilityRole="radiogroup" accessibilityLabel="Which meals?">
+      <SectionTitle title={m.whichMeals} />
+      <View style={styles.mealChips} accessibilityRole="radiogroup" accessibilityLabel={m.whichMeals}>
         {mealOptions.map((option) => (
           <ChoiceChip
             key={option.label}
-            label={option.label}
+            label={m.mealOptions[option.label]}
             isChosen={option.label === mealOption}
             onPress={() => onMealOption(option.label)}
           />

@@ -7,6 +7,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { MealPlan } from '@/data/models/meal-plan';
 import { Decoration } from '@/shared/widgets/decoration';
+import { useMessages } from '@/core/language/use-messages';
 
 import { shoppingListHeader, stores, type Store } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -24,6 +25,7 @@ export function ShoppingListView({
 }) {
   // Recomputed for each plan; the same plan always gives the same list.
   const entries = useMemo(() => plan.shoppingList, [plan]);
+  const m = useMessages().planner;
   const renderEntry: ListRenderItem<string> = useCallback(
     ({ item }) => <ShoppingRow entry={item} onStore={onStore} />,
     [onStore],
@@ -34,7 +36,7 @@ export function ShoppingListView({
       <View style={[plannerStyles.strip, plannerStyles.planStrip]}>
         <Decoration name="cart" size={20} colour={Palette.primaryOrange} />
         <Text variant="labelLarge" style={plannerStyles.stripText}>
-          {shoppingListHeader(entries.length, plan.days.length)}
+          {shoppingListHeader(entries.length, plan.days.length, m)}
         </Text>
         {entries.length > 0 ? (
           <IconButton
@@ -42,7 +44,7 @@ export function ShoppingListView({
             iconColor={Palette.primaryOrange}
             size={20}
             onPress={onShare}
-            accessibilityLabel="Share shopping list"
+            accessibilityLabel={m.share}
             style={styles.share}
           />
         ) : null}
@@ -50,7 +52,7 @@ export function ShoppingListView({
       <View style={[plannerStyles.strip, styles.hint]}>
         <Decoration name="storefront-outline" size={18} colour={Palette.mutedText} />
         <Text variant="bodySmall" style={[plannerStyles.stripText, styles.hintText]}>
-          Tap a store icon to search for the item online
+          {m.storeHint}
         </Text>
       </View>
       <FlatList
@@ -74,6 +76,7 @@ const ShoppingRow = memo(function ShoppingRow({
   entry: string;
   onStore: (store: Store, item: string) => Promise<void>;
 }) {
+  const m = useMessages().planner;
   return (
     <View style={styles.entryRow}>
       <Decoration name="circle-outline" size={20} colour={Palette.faintGrey} />
@@ -85,7 +88,7 @@ const ShoppingRow = memo(function ShoppingRow({
           <Pressable
             key={store.key}
             accessibilityRole="button"
-            accessibilityLabel={`Search ${store.name} for ${entry}`}
+            accessibilityLabel={m.searchStore(store.name, entry)}
             onPress={() => void onStore(store, entry)}
             style={[styles.storeButton, { backgroundColor: withOpacity(store.colour, 0.12) }]}
           >

@@ -4,8 +4,8 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
-import { LanguageOptions } from '@/shared/language/language-choice';
-import { useMessages } from '@/shared/language/use-messages';
+import { LanguageOptions } from '@/shared/widgets/language-choice';
+import { useMessages } from '@/core/language/use-messages';
 
 import { useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
 

@@ -14,8 +14,8 @@ import { Palette } from '@/core/theme/palette';
 import { authNotifierProvider, currentUserProvider, fullNameOf } from '@/core/account/account-state';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
-import { en } from '@/shared/language/messages-en';
-import { useLanguage, useMessages } from '@/shared/language/use-messages';
+import { en } from '@/core/language/messages-en';
+import { useLanguage, useMessages } from '@/core/language/use-messages';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 
 import { LanguageDialog } from './language-dialog';

@@ -22,7 +22,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { IconName } from '@/shared/widgets/decoration';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
-import { useMessages } from '@/shared/language/use-messages';
+import { useMessages } from '@/core/language/use-messages';
 
 /** A screen's accent colour with the styles drawn in it; made once per screen, so memoised tiles keep it. */
 export type PickerAccent = ReturnType<typeof pickerAccent>;

@@ -7,10 +7,10 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
-import { useFoodTexts, useMessages } from '@/shared/language/use-messages';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
 import { shownRecipe } from '@/data/local/food-texts';
-import { plural } from '@/shared/language/catalogue';
-import { shownCuisine, shownDifficulty } from '@/shared/language/recipe-words';
+import { plural } from '@/core/language/catalogue';
+import { shownCuisine, shownDifficulty } from '@/core/language/recipe-words';
 
 /** "recipe": the Cook results card; "drink": the Drinks results card (glass icon, no difficulty pill, purple link). */
 export type RecipeCardVariant = 'recipe' | 'drink';

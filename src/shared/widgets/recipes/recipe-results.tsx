@@ -6,8 +6,8 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
-import { useMessages } from '@/shared/language/use-messages';
-import { en } from '@/shared/language/messages-en';
+import { useMessages } from '@/core/language/use-messages';
+import { en } from '@/core/language/messages-en';
 
 import type { RecipesState } from '@/core/model/recipes-provider';
 import { RecipeCard, type RecipeCardVariant } from './recipe-card';
