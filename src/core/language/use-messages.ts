@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { useRead } from '@/core/container/hooks';
+import { shownCategory, shownIngredientName } from '@/data/local/food-texts';
 
 import { languageProvider, type LanguageState } from './language-provider';
 import type { Messages } from './messages-en';
@@ -27,4 +28,20 @@ export function useFoodTexts() {
 
 export function useLanguage() {
   return useLanguagePart(pickLanguage);
+}
+
+/** A catalogue category as shown; "All" is the filters' own word for no category. */
+export function useCategoryText(): (category: string) => string {
+  const texts = useMessages();
+  const food = useFoodTexts();
+  return useCallback(
+    (category: string) => (category === 'All' ? texts.picker.all : shownCategory(category, food)),
+    [texts, food],
+  );
+}
+
+/** A stored (English) ingredient name as shown in the chosen language. */
+export function useIngredientName(): (name: string) => string {
+  const food = useFoodTexts();
+  return useCallback((name: string) => shownIngredientName(name, food), [food]);
 }

@@ -53,3 +53,9 @@ export function shownIngredientName(name: string, food: FoodTexts | null): strin
 export function shownCategory(category: string, food: FoodTexts | null): string {
   return food?.categories[category] ?? category;
 }
+
+/** A stored recipe name (a history entry's) as shown: a built-in dish's in the chosen language. */
+export function shownRecipeName(id: string, name: string, food: FoodTexts | null): string {
+  const texts = food?.recipes[id];
+  return texts && texts.of === name && texts.name !== undefined ? texts.name : name;
+}

@@ -15,6 +15,7 @@ import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
+import { useCategoryText, useMessages } from '@/core/language/use-messages';
 
 import { focusLabelled } from './sheet-keyboard';
 
@@ -30,6 +31,7 @@ export function useFocusAfterRemoval<T>(
 ) {
   const latest = useRef(list);
   const next = useRef<string | null>(null);
+  const backLabel = useMessages().common.back;
   useEffect(() => {
     latest.current = list;
     if (next.current === null) return;
@@ -42,9 +44,9 @@ export function useFocusAfterRemoval<T>(
       const at = Math.max(0, items.findIndex(isRemoved));
       const stays = (item: T) => !isRemoved(item);
       const neighbour = items.slice(at + 1).find(stays) ?? items.slice(0, at).findLast(stays);
-      next.current = neighbour === undefined ? 'Back' : labelOf(neighbour);
+      next.current = neighbour === undefined ? backLabel : labelOf(neighbour);
     },
-    [labelOf],
+    [labelOf, backLabel],
   );
 }
 
@@ -54,9 +56,10 @@ export function PushedScreenAppBar({ title, children }: { title: string; childre
   const { go } = useAppNavigation();
   // Opened straight from an address (a reload in the browser) there is nothing to go back to.
   const back = () => (router.canGoBack() ? router.back() : go(Paths.profile));
+  const m = useMessages().common;
   return (
     <Appbar.Header style={componentStyles.titleBar} statusBarHeight={0}>
-      <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+      <Appbar.BackAction onPress={back} accessibilityLabel={m.back} />
       <Appbar.Content title={title} titleStyle={componentStyles.titleBarTitle} />
       {children}
     </Appbar.Header>
@@ -82,6 +85,7 @@ export function SearchField({
   autoFocus?: boolean;
 }) {
   const [isFocused, setIsFocused] = useState(false);
+  const clearLabel = useMessages().picker.clearSearch;
   return (
     <View style={[styles.search, isFocused && styles.searchFocused]}>
       <MaterialCommunityIcons
@@ -110,7 +114,7 @@ export function SearchField({
       {onClear && value !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={clearLabel}
           onPress={onClear}
           hitSlop={8}
           style={styles.clear}
@@ -131,16 +135,17 @@ const CategoryChip = memo(function CategoryChip({
   isChosen: boolean;
   onChoose: (label: string) => void;
 }) {
+  const text = useCategoryText()(label);
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={label}
+      accessibilityLabel={text}
       aria-checked={isChosen}
       accessibilityState={{ checked: isChosen }}
       onPress={() => onChoose(label)}
       style={[styles.categoryChip, isChosen ? styles.categoryChosen : styles.categoryOther]}
     >
-      <Text style={[componentStyles.chipLabel, { color: isChosen ? Palette.white : Palette.darkText }]}>{label}</Text>
+      <Text style={[componentStyles.chipLabel, { color: isChosen ? Palette.white : Palette.darkText }]}>{text}</Text>
     </Pressable>
   );
 });
@@ -155,6 +160,7 @@ export function CategoryChips({
   chosen: string;
   onChoose: (label: string) => void;
 }) {
+  const m = useMessages().picker;
   return (
     <ScrollView
       horizontal
@@ -162,7 +168,7 @@ export function CategoryChips({
       contentContainerStyle={styles.categories}
       style={styles.categoryRow}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Category"
+      accessibilityLabel={m.category}
     >
       {labels.map((label) => (
         <CategoryChip key={label} label={label} isChosen={label === chosen} onChoose={onChoose} />
