@@ -20,6 +20,7 @@ export const en = {
     couldNotStart: 'Pavu could not start',
     clientFailed: (url: string, why: string) => `The account service client could not be set up for ${url}: ${why}`,
   },
+  notFound: (description: string, _path: string) => `Page not found: ${description}`,
   splash: {
     logo: 'Pavu logo',
     tagline: 'Your personal Kenyan chef',
@@ -59,6 +60,8 @@ export const en = {
     enterPassword: 'Enter a password',
     shortPassword: 'Password must be at least 8 characters',
     enterName: 'Enter your name',
+    /** The account service's own description of the failure. */
+    signUpFailed: (detail: string) => detail,
   },
   setup: {
     title: 'Quick setup',

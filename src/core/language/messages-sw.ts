@@ -16,6 +16,7 @@ export const sw: Messages = {
     couldNotStart: 'Pavu imeshindwa kuanza',
     clientFailed: (url: string, why: string) => `Huduma ya akaunti haikuweza kuandaliwa kwa ${url}: ${why}`,
   },
+  notFound: (_description: string, path: string) => `Ukurasa haupatikani: ${path}`,
   splash: {
     logo: 'Nembo ya Pavu',
     tagline: 'Mpishi wako binafsi wa Kikenya',
@@ -55,6 +56,7 @@ export const sw: Messages = {
     enterPassword: 'Weka nenosiri',
     shortPassword: 'Nenosiri liwe na angalau herufi 8',
     enterName: 'Weka jina lako',
+    signUpFailed: (detail: string) => `Usajili haukufaulu (${detail})`,
   },
   setup: {
     title: 'Mipangilio ya haraka',

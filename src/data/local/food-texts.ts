@@ -9,6 +9,7 @@ export type RecipeTexts = {
   readonly description: string;
   readonly ingredients: readonly string[];
   readonly steps: readonly string[];
+  readonly justGrab?: string;
 };
 
 /** Display texts of the built-in food; records, matching and storage keep the English names. */
@@ -41,6 +42,7 @@ export function shownRecipe(recipe: Recipe, food: FoodTexts | null): Recipe {
     // Scaling reads the quantities, so a line count that differs keeps the English lines.
     ingredients: texts.ingredients.length === recipe.ingredients.length ? texts.ingredients : recipe.ingredients,
     steps: recipe.steps.map((step, i) => new RecipeStep({ ...step, instruction: texts.steps[i] })),
+    justGrab: recipe.justGrab !== null && texts.justGrab !== undefined ? texts.justGrab : recipe.justGrab,
   });
   shown.set(recipe, local);
   return local;

@@ -40,7 +40,7 @@ export function SignupScreen() {
       await auth.signUp(trimmedEmail, trimmedName, typedPassword);
       if (isShown()) go(Paths.setup);
     } catch (error) {
-      if (isShown()) snackBar.show({ text: describeError(error), colour: Palette.errorRed });
+      if (isShown()) snackBar.show({ text: m.signUpFailed(describeError(error)), colour: Palette.errorRed });
     }
   });
 
