@@ -62,7 +62,7 @@ export function buildPlanPrompt(input: PlanPromptInput): string {
 
 function languageLine(language: Language): string {
   const rule = answerLanguageRule(language);
-  return rule === '' ? '' : `\n${rule}\n`;
+  return rule === '' ? '' : `${rule}\n`;
 }
 
 // ---------------------------------------------------------------------------
