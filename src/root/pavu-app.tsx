@@ -1,5 +1,4 @@
 import { loadAsync, useFonts } from 'expo-font';
-import { getLocales } from 'expo-localization';
 import { Stack, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -22,6 +21,7 @@ import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { bindAutoRefresh, detectSessionInUrl } from '@/platform/account-lifecycle';
 import { preferJsAnimations } from '@/platform/js-animations';
 import { asyncStorageBackend, createPreferenceStore } from '@/platform/preference-store';
+import { deviceLocales } from '@/platform/device-locales';
 
 import { startUp, type StartUpResult } from './start-up';
 
@@ -44,14 +44,6 @@ function startUpApp(): Promise<StartUpResult> {
     detail: error instanceof Error ? error.message : String(error),
   }));
   return startUpOnce;
-}
-
-function deviceLocales(): string[] {
-  try {
-    return getLocales().map((locale) => locale.languageTag);
-  } catch {
-    return [];
-  }
 }
 
 /** The top of the screen tree: start-up, the container, the theme and the routes. */
