@@ -6,8 +6,8 @@
 module.exports = function babelConfig(api) {
   // Cached per caller: Metro's production and development bundles, and jest.
   const isProductionBundle = api.caller((caller) => caller?.bundler === 'metro' && caller.isDev === false);
-  // jest-expo calls itself Metro; jest's workers are known by their id.
-  const isJest = process.env.JEST_WORKER_ID !== undefined;
+  // jest-expo calls itself Metro, and Metro's own workers carry jest's worker ids: jest is known by its environment.
+  const isJest = api.env('test');
   const plugins = [];
   if (isProductionBundle) plugins.push(['react-native-paper/babel', { mappings: require.resolve('./scripts/paper-import-map.js') }]);
   if (isJest) plugins.push(dynamicImportAsRequire);
