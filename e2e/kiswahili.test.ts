@@ -10,10 +10,8 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../src/core/language/messages-en';
 import { sw } from '../src/core/language/messages-sw';
-import { IngredientData } from '../src/data/local/ingredient-data';
 import { KenyanRecipes } from '../src/data/local/kenyan-recipes';
 import { swFood } from '../src/data/local/kiswahili-food';
-import { DRINK_LIST } from '../src/features/drinks/screens/drink-choice';
 
 import { expect, password, test } from './fixtures';
 
@@ -40,8 +38,9 @@ const builtIn = [...KenyanRecipes.food, ...KenyanRecipes.drinks];
 const englishTexts = [
   ...textsOf(en),
   ...builtIn.flatMap((r) => [r.name, r.description, ...r.ingredients, ...r.steps.map((s) => s.instruction), r.justGrab ?? '']),
-  ...IngredientData.read({ randomUUID: () => 'x' }).flatMap((i) => [i.name, i.category]),
-  ...DRINK_LIST,
+  // The catalogue's and the Drinks grid's names that Kiswahili calls otherwise, and the categories.
+  ...Object.keys(swFood.ingredients),
+  ...Object.keys(swFood.categories),
 ];
 const kiswahiliTexts = [...textsOf(sw), ...textsOf(swFood)];
 /** Names, brands and units, which read the same in both languages. */
@@ -71,6 +70,14 @@ async function overflowing(page: Page): Promise<string[]> {
       }
       return false;
     };
+    // Drawn but not seen: a faded-out copy (a text field's resting label), a hidden layer.
+    const isUnseen = (el: Element) => {
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.opacity === '0' || style.visibility === 'hidden') return true;
+      }
+      return false;
+    };
     for (const el of document.querySelectorAll('body *')) {
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (own === '') continue;
@@ -78,10 +85,15 @@ async function overflowing(page: Page): Promise<string[]> {
       // Nothing of it on screen (another page of a pager, a closed sheet): not what the user sees.
       if (box.width === 0 || box.height === 0 || box.left >= width || box.right <= 0) continue;
       const style = getComputedStyle(el);
+      if (isUnseen(el)) continue;
       if ((box.right > width + 1 || box.left < -1) && !inScroller(el)) problems.push(`runs off the screen: "${own}"`);
-      const isClamped = style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== '' && style.webkitLineClamp !== 'none');
+      // One line ends in an ellipsis when too wide; more lines are clamped when too tall (a few pixels of
+      // line height aside).
       const e = el as HTMLElement;
-      if (isClamped && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)) problems.push(`cut short: "${own}"`);
+      const isClamped = style.webkitLineClamp !== '' && style.webkitLineClamp !== 'none';
+      const isCut =
+        (style.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1) || (isClamped && e.scrollHeight > e.clientHeight + 4);
+      if (isCut) problems.push(`cut short: "${own}" (${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight})`);
     }
     return problems;
   });
@@ -93,11 +105,11 @@ async function check(page: Page, name: string) {
   for (const size of sizes) {
     await page.setViewportSize(size);
     await page.waitForTimeout(250);
+    const dir = process.env.PAVU_SHOTS_DIR;
+    if (dir) await page.screenshot({ path: `${dir}/sw-${name}-${size.width}.png` });
     const english = [...wordsOf(await pageTexts(page))].filter((w) => englishOnly.has(w));
     expect(english, `English words on "${name}" at ${size.width} x ${size.height}`).toEqual([]);
     expect(await overflowing(page), `overflow on "${name}" at ${size.width} x ${size.height}`).toEqual([]);
-    const dir = process.env.PAVU_SHOTS_DIR;
-    if (dir) await page.screenshot({ path: `${dir}/sw-${name}-${size.width}.png` });
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -158,9 +170,9 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await expect(page).toHaveURL(/\/cook$/);
   await check(page, 'cook-picker');
   await page.getByLabel(sw.picker.search).fill('tomat');
-  await expect(page.getByRole('button', { name: 'Nyanya' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Nyanya', exact: true })).toBeVisible();
   await page.getByLabel(sw.picker.search).fill('nyanya');
-  await page.getByRole('button', { name: 'Nyanya' }).click();
+  await page.getByRole('checkbox', { name: 'Nyanya', exact: true }).click();
   await check(page, 'cook-picker-chosen');
   await page.getByRole('button', { name: 'Tafuta mapishi (kiungo 1)' }).click();
   await expect(page.getByText('Githeri Maalum')).toBeVisible();
@@ -193,7 +205,7 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await page.getByRole('tab', { name: sw.tabs.Drinks }).click();
   await expect(page).toHaveURL(/\/drinks$/);
   await check(page, 'drinks-picker');
-  await page.getByRole('button', { name: 'Barafu' }).click();
+  await page.getByRole('checkbox', { name: 'Barafu', exact: true }).click();
   await page.getByRole('button', { name: 'Tafuta vinywaji (kiungo 1)' }).click();
   await expect(page.getByText('Githeri Maalum')).toBeVisible();
   await check(page, 'drinks-results');

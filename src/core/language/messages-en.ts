@@ -51,6 +51,7 @@ export const en = {
     createAccount: 'Create account',
     haveAccount: 'Already have an account? ',
     email: 'Email address',
+    emailHint: 'you@example.com',
     password: 'Password',
     showPassword: 'Show password',
     hidePassword: 'Hide password',

@@ -47,6 +47,7 @@ export const sw: Messages = {
     createAccount: 'Fungua akaunti',
     haveAccount: 'Una akaunti tayari? ',
     email: 'Barua pepe',
+    emailHint: 'jina@mfano.co.ke',
     password: 'Nenosiri',
     showPassword: 'Onyesha nenosiri',
     hidePassword: 'Ficha nenosiri',
@@ -108,7 +109,7 @@ export const sw: Messages = {
     diets: 'Mapendeleo ya chakula',
     signOut: 'Ondoka',
   },
-  tabs: { Home: 'Nyumbani', Cook: 'Pika', Plan: 'Ratiba', Drinks: 'Vinywaji', Profile: 'Wasifu' },
+  tabs: { Home: 'Mwanzo', Cook: 'Pika', Plan: 'Ratiba', Drinks: 'Vinywaji', Profile: 'Wasifu' },
   home: {
     morning: 'Habari za asubuhi',
     afternoon: 'Habari za mchana',

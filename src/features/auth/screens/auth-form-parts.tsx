@@ -40,7 +40,7 @@ export const EmailField = memo(function EmailField(props: { value?: string; onCh
   return (
     <AppTextField
       label={m.email}
-      hint="you@example.com"
+      hint={m.emailHint}
       icon="email-outline"
       keyboardType="email-address"
       autoCapitalize="none"

@@ -314,7 +314,8 @@ const ActionCard = memo(function ActionCard({ title, subtitle, colour, icon, isB
       <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
         {title}
       </Text>
-      <Text variant="bodySmall" style={styles.actionSubtitle} numberOfLines={1}>
+      {/* Two lines: Kiswahili says it in more letters. */}
+      <Text variant="bodySmall" style={styles.actionSubtitle} numberOfLines={2}>
         {subtitle}
       </Text>
     </Pressable>

@@ -205,7 +205,8 @@ export const PickTile = memo(function PickTile<T>({
       ) : (
         <MaterialCommunityIcons name={idleIcon} size={18} color={idleIconColour} />
       )}
-      <Text style={[styles.tileText, isSelected && styles.onText]} numberOfLines={1} ellipsizeMode="tail">
+      {/* Two lines: longer names (most of them in Kiswahili) wrap rather than lose their end. */}
+      <Text style={[styles.tileText, isSelected && styles.onText]} numberOfLines={2} ellipsizeMode="tail">
         {label}
       </Text>
     </Pressable>
@@ -289,6 +290,7 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 48,
     paddingHorizontal: 12,
+    paddingVertical: 4,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: Palette.cardBorder,
