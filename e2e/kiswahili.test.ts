@@ -44,7 +44,7 @@ const englishTexts = [
 ];
 const kiswahiliTexts = [...textsOf(sw), ...textsOf(swFood)];
 /** Names, brands and units, which read the same in both languages. */
-const allowed = wordsOf(['Pavu Wanjiru Kamau example com', 'Carrefour Naivas Quickmart', 'kcal AI']);
+const allowed = wordsOf(['Pavu Wanjiru Kamau example com', 'Carrefour Naivas Quickmart', 'kcal AI', /* typed by the user */ 'stub-model-down']);
 const kiswahiliWords = wordsOf(kiswahiliTexts);
 const englishOnly = new Set([...wordsOf(englishTexts)].filter((w) => !kiswahiliWords.has(w) && !allowed.has(w)));
 

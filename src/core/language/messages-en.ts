@@ -102,6 +102,7 @@ export const en = {
     retry: 'Retry',
     dismiss: 'Dismiss',
     removeNamed: (name: string) => `Remove ${name}`,
+    closeDialog: 'Close dialog',
   },
   profile: {
     title: 'Profile',

@@ -96,6 +96,7 @@ export const sw: Messages = {
     retry: 'Jaribu tena',
     dismiss: 'Funga',
     removeNamed: (name: string) => `Ondoa ${name}`,
+    closeDialog: 'Funga kidirisha',
   },
   profile: {
     title: 'Wasifu',
@@ -212,7 +213,7 @@ export const sw: Messages = {
     fewer: 'Walaji wachache',
     more: 'Walaji zaidi',
     shortMinutes: (n: number) => `dak ${n}`,
-    prep: 'Maandalizi',
+    prep: 'Kuandaa',
     cook: 'Kupika',
     level: 'Ugumu',
     cuisine: 'Asili',

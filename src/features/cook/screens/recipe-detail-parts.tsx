@@ -367,14 +367,15 @@ const styles = StyleSheet.create({
     minWidth: 0,
     alignItems: 'center',
     paddingVertical: 12,
-    paddingHorizontal: 6,
+    // Four to a row on a 320 dp phone: "Kikenya" must fit whole.
+    paddingHorizontal: 3,
     borderRadius: 14,
     backgroundColor: Palette.white,
     borderWidth: 1,
     borderColor: Palette.cardBorder,
     gap: 2,
   },
-  infoValue: { ...poppins(700), fontSize: 14, lineHeight: 21, color: Palette.darkText, maxWidth: '100%' },
+  infoValue: { ...poppins(700), fontSize: 13, lineHeight: 20, color: Palette.darkText, maxWidth: '100%' },
   infoLabel: { ...poppins(400), fontSize: 12, lineHeight: 18, color: Palette.mutedText },
   nutritionBox: {
     flex: 1,

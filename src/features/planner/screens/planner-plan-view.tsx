@@ -198,7 +198,8 @@ const MealRow = memo(function MealRow({
         <Text variant="labelMedium" style={styles.mealLabel}>
           {label}
         </Text>
-        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+        {/* Two lines: a dish's name (longer in Kiswahili) wraps before it is cut. */}
+        <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail">
           {shown.name}
         </Text>
       </View>

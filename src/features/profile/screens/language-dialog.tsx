@@ -2,8 +2,10 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
+import { AppDialog } from '@/shared/widgets/app-dialog';
 import { LanguageOptions } from '@/shared/widgets/language-choice';
 import { useMessages } from '@/core/language/use-messages';
 
@@ -19,7 +21,7 @@ export function LanguageDialog({ isOpen, onClose }: { isOpen: boolean; onClose: 
   useFocusTrap(dialogRef, isOpen);
   return (
     <Portal>
-      <Dialog visible={isOpen} onDismiss={close} style={styles.dialog}>
+      <AppDialog visible={isOpen} onDismiss={close} style={styles.dialog}>
         <View ref={dialogRef} accessibilityRole={'dialog' as never} aria-label={texts.language.title}>
           <Dialog.Title style={styles.title}>{texts.language.title}</Dialog.Title>
           <Dialog.Content>
@@ -31,7 +33,7 @@ export function LanguageDialog({ isOpen, onClose }: { isOpen: boolean; onClose: 
             </Button>
           </Dialog.Actions>
         </View>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

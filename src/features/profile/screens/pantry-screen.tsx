@@ -12,6 +12,7 @@ import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/data/records/pantry-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useCategoryText, useIngredientName, useMessages } from '@/core/language/use-messages';
+import { AppDialog } from '@/shared/widgets/app-dialog';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
 import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
@@ -222,7 +223,7 @@ function RemovalDialog({
   );
   return (
     <Portal>
-      <Dialog visible={isOpen} onDismiss={cancel} style={styles.dialog}>
+      <AppDialog visible={isOpen} onDismiss={cancel} style={styles.dialog}>
         <View ref={dialogRef}>
           <Dialog.Title style={styles.dialogTitle}>{m.removeTitle}</Dialog.Title>
           <Dialog.Content>
@@ -242,7 +243,7 @@ function RemovalDialog({
             </Dialog.Actions>
           </View>
         </View>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
