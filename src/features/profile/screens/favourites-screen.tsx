@@ -115,16 +115,21 @@ const FavouriteCard = memo(function FavouriteCard({
             <Text variant="bodyMedium" numberOfLines={1} style={styles.breakable}>
               {shown.description}
             </Text>
+            {/* Time and cuisine each keep their icon, and go to a line of their own when the card is narrow. */}
             <View style={styles.meta}>
-              <MaterialCommunityIcons name="clock-outline" size={14} color={Palette.mutedText} />
-              <Text variant="bodySmall" style={styles.metaText} numberOfLines={1}>
-                {/* A careless model's negative minutes show as none. */}
-                {texts.card.minutes(Math.max(0, recipe.totalTimeMinutes))}
-              </Text>
-              <MaterialCommunityIcons name="earth" size={14} color={Palette.mutedText} />
-              <Text variant="bodySmall" style={[styles.metaText, styles.cuisine]} numberOfLines={1}>
-                {shownCuisine(recipe.cuisine, texts)}
-              </Text>
+              <View style={styles.metaItem}>
+                <MaterialCommunityIcons name="clock-outline" size={14} color={Palette.mutedText} />
+                <Text variant="bodySmall" style={styles.metaText} numberOfLines={1}>
+                  {/* A careless model's negative minutes show as none. */}
+                  {texts.card.minutes(Math.max(0, recipe.totalTimeMinutes))}
+                </Text>
+              </View>
+              <View style={[styles.metaItem, styles.cuisine]}>
+                <MaterialCommunityIcons name="earth" size={14} color={Palette.mutedText} />
+                <Text variant="bodySmall" style={[styles.metaText, styles.cuisine]} numberOfLines={1}>
+                  {shownCuisine(recipe.cuisine, texts)}
+                </Text>
+              </View>
             </View>
           </View>
           <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.faintGrey} />
@@ -151,7 +156,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, gap: 2 },
   // An unbroken 2,000-letter name must still wrap inside the card.
   breakable: { wordBreak: 'break-word' } as object,
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  metaText: { color: Palette.mutedText, marginRight: 8 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, marginTop: 2 },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  metaText: { color: Palette.mutedText },
   cuisine: { flexShrink: 1 },
 });
