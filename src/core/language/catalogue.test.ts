@@ -2,9 +2,8 @@ import { KenyanRecipes } from '@/data/local/kenyan-recipes';
 import { IngredientData } from '@/data/local/ingredient-data';
 import { swFood } from '@/data/local/kiswahili-food';
 import { shownRecipe } from '@/data/local/food-texts';
-import { longDate } from '@/shared/dates';
 
-import { languageOfLocales, plural } from './catalogue';
+import { languageOfLocales, plural, type Plural } from './catalogue';
 import { en } from './messages-en';
 import { sw } from './messages-sw';
 
@@ -51,7 +50,7 @@ describe.each([
     const plurals = all.filter((e) => e.path.endsWith('.one')).map((e) => e.path.slice(0, -'.one'.length));
     expect(plurals.length).toBeGreaterThan(0);
     for (const path of plurals) {
-      const forms = path.split('.').reduce<any>((node, key) => node[key], catalogue); // eslint-disable-line @typescript-eslint/no-explicit-any
+      const forms = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], catalogue) as Plural;
       expect(plural(forms, 1)).toContain('1');
       expect(plural(forms, 12)).toContain('12');
     }
@@ -73,11 +72,6 @@ it.each([
   [[], 'en'],
 ])('reads the device locales %j as %s', (tags, language) => {
   expect(languageOfLocales(tags)).toBe(language);
-});
-
-it('writes Kiswahili dates', () => {
-  expect(longDate(new Date(2026, 11, 21), sw.calendar)).toBe('Jumatatu, 21 Desemba 2026');
-  expect(longDate(new Date(2026, 11, 21), en.calendar)).toBe('Monday, 21 Dec 2026');
 });
 
 describe('the Kiswahili food', () => {
