@@ -202,8 +202,8 @@ describe('the plan view', () => {
     ]);
     await renderPlanner({ plan: unruly });
     const name = unrulyRecipe('unbrokenName').name;
-    // Cut to one line rather than pushing the chevron off the card.
-    expect(screen.getByText(name).props.numberOfLines).toBe(1);
+    // Cut to two lines rather than pushing the chevron off the card.
+    expect(screen.getByText(name).props.numberOfLines).toBe(2);
     expect(button('Dinner: ')).toBeTruthy();
     fireEvent.press(button('Shopping list'));
     expect(screen.getByText('302 items for 2 days')).toBeTruthy();

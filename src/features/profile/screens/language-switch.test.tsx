@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { languageProvider } from '@/core/language/language-provider';
 import { plannerProvider } from '@/core/model/planner-provider';
 import { KenyanRecipes } from '@/data/local/kenyan-recipes';
+import { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
 import { pantryProvider } from '@/data/records/pantry-provider';
@@ -17,10 +18,10 @@ jest.mock('@/features/home/screens/home-screen', () => {
 });
 
 const stew = KenyanRecipes.food.find((r) => r.id === 'ke_beef_stew')!;
-const plan = {
-  days: [{ date: '2026-12-21T00:00:00.000', breakfast: null, lunch: null, dinner: stew.toJson(), snack: null }],
-  generatedAt: '2026-12-21T08:00:00.000',
-};
+const plan = new MealPlan({
+  days: [new MealPlanDay({ date: new Date(2026, 11, 21), dinner: stew })],
+  generatedAt: new Date(2026, 11, 21, 8),
+}).toJson();
 
 // Records as a user who has cooked for a while has them, each under the key it lives in.
 const stored = {
