@@ -14,6 +14,7 @@ import { preferenceStoreProvider } from '@/platform/preference-store';
 import { LanguageOptions } from '@/shared/widgets/language-choice';
 import { useMessages } from '@/core/language/use-messages';
 import { MainButton } from '@/shared/widgets/form-widgets';
+import { RadioRow } from '@/shared/widgets/radio-row';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
@@ -183,27 +184,6 @@ function RadioGroup<L extends string>({
   );
 }
 
-function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      {...toggleKeys(onPress)}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={isChosen}
-      style={styles.radioRow}
-    >
-      {/* A drawn mark, not a radio control: the row is the one radio for the keyboard and screen readers. */}
-      <View style={[styles.radioMark, isChosen && styles.radioMarkChosen]}>
-        {isChosen ? <View style={styles.radioDot} /> : null}
-      </View>
-      <Text variant="bodyLarge" style={styles.radioLabel}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { padding: 24, paddingBottom: 40 },
   sectionTitle: { ...poppins(600), color: Palette.mutedText, marginTop: 8, marginBottom: 12 },
@@ -211,20 +191,6 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14, paddingVertical: 8 },
   chipLabel: { color: textColour('labelLarge') },
   group: { marginBottom: 16 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  radioMark: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Palette.mutedText,
-    alignItems: 'center',
-    justifyContent: 'center',
-    margin: 8,
-  },
-  radioMarkChosen: { borderColor: Palette.primaryOrange },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.primaryOrange },
-  radioLabel: { marginLeft: 4 },
   actions: { marginTop: 24 },
   skipButton: { alignSelf: 'center', marginTop: 8 },
   skip: { ...poppins(500), fontSize: 14 },
