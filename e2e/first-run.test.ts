@@ -106,6 +106,7 @@ test.describe('the first-run screens from the keyboard', () => {
       path: '/setup',
       signedIn: true,
       names: [
+        'English', 'Kiswahili',
         'Vegetarian', 'Vegan', 'Halal', 'No pork', 'Gluten free', 'Dairy free',
         'Just me', 'Couple', 'Small family (3-4)', 'Large family (5+)',
         'Kenyan / East African', 'International', 'Both',
