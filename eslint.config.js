@@ -69,10 +69,6 @@ module.exports = defineConfig([
         {
           paths: [
             { name: 'date-fns', message: "The app's calendar texts are in src/shared/dates.ts; date-fns is the tests' reference only." },
-            {
-              name: 'react-native-gesture-handler',
-              message: "Import the component's own module, e.g. 'react-native-gesture-handler/Swipeable'; the app's root view is GestureRoot.",
-            },
             { name: '@expo-google-fonts/poppins', message: "Import each face from its own module, e.g. '@expo-google-fonts/poppins/500Medium'." },
             { name: '@material/material-color-utilities', message: 'The scheme is computed at build time: see `npm run scheme`.' },
           ],
@@ -93,7 +89,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    files: ['src/root/gesture-root.native.tsx', 'src/core/theme/tonal-scheme.ts'],
+    files: ['src/core/theme/tonal-scheme.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -108,3 +108,22 @@ export async function keyboardStops(page: Page, presses: number): Promise<Keyboa
 
 /** Roles that carry no meaning of their own: a focused element with one of these is unnamed to a screen reader. */
 export const meaninglessRoles = new Set(['', 'generic', 'none', 'presentation', 'StaticText', 'group']);
+
+/** A stored favourite as the app writes it. */
+export function recipeText(id: string, name: string, description = `A home favourite: ${name}.`) {
+  return JSON.stringify({
+    id,
+    name,
+    description,
+    ingredients: ['2 cups rice'],
+    steps: [{ step_number: 1, instruction: 'Cook it.', timer_seconds: null }],
+    servings: 4,
+    prep_time_minutes: 10,
+    cook_time_minutes: 25,
+    cuisine: 'Kenyan',
+    difficulty: 'Easy',
+    nutrition: null,
+    just_grab: null,
+    tags: [],
+  });
+}

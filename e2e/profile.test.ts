@@ -4,7 +4,7 @@
  *
  * Set PAVU_SHOTS_DIR to keep a 390 x 844 screenshot of each screen the journeys pass.
  */
-import { expect, signUp, test } from './fixtures';
+import { expect, recipeText, signUp, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -258,24 +258,6 @@ test('the sheet closes on a long drag down and on a click beside it, and opens a
   expect(Math.abs((await sheetTop(page)) - HEIGHT * 0.05)).toBeLessThan(4);
 });
 
-/** A stored favourite as the app writes it. */
-function recipeText(id: string, name: string, description = `A home favourite: ${name}.`) {
-  return JSON.stringify({
-    id,
-    name,
-    description,
-    ingredients: ['2 cups rice'],
-    steps: [{ step_number: 1, instruction: 'Cook it.', timer_seconds: null }],
-    servings: 4,
-    prep_time_minutes: 10,
-    cook_time_minutes: 25,
-    cuisine: 'Kenyan',
-    difficulty: 'Easy',
-    nutrition: null,
-    just_grab: null,
-    tags: [],
-  });
-}
 
 /** Puts values in the device's store and starts the app again over them. */
 async function seed(page: Page, values: Record<string, unknown>) {

@@ -210,12 +210,13 @@ test.describe('the recipe detail', () => {
       reached.push(focused.name);
     }
     // In the order they stand on screen: the header's buttons first, then the page from the top.
-    expect(reached.slice(0, 6)).toEqual([
+    expect(reached.slice(0, 7)).toEqual([
       'Back',
       'Save as favourite',
       'Mark as cooked',
       'Fewer servings',
       'More servings',
+      'Start cooking',
       'Start the step 1 timer, 05:00',
     ]);
 

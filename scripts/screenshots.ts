@@ -1,6 +1,6 @@
 /**
- * Screenshots of every screen at phone width (390 × 844) and tablet width
- * (820 × 1180), for looking at: `npm run screenshots [-- --out DIR]`.
+ * Screenshots of every screen at a small phone's size (320 × 640), phone width
+ * (390 × 844), tablet width (820 × 1180) and a wide window (1280 × 800), for looking at: `npm run screenshots [-- --out DIR]`.
  *
  * It exports the web build, starts a
  * private account server and the relay in front of the stub model, signs a
@@ -19,15 +19,17 @@ import { formatLocalDateTime } from '../src/data/models/local-date-time';
 import { MealHistoryEntry } from '../src/data/models/meal-history-entry';
 import { MealPlan, MealPlanDay } from '../src/data/models/meal-plan';
 import { prefKeys } from '../src/platform/preference-keys';
-import { unrulyRecipes } from '../src/test/fixtures/unruly-recipes';
+import { unrulyRecipe, unrulyRecipes } from '../src/test/fixtures/unruly-recipes';
 import { chromiumMissingMessage, findChromium } from './lib/chromium';
 import { startLocalServices } from './lib/local-services';
 import { serveWebBuild } from './lib/static-server';
 import { exportWebBuild, localAppSettings } from './lib/web-build';
 
 const viewports = {
+  small: { width: 320, height: 640 },
   phone: { width: 390, height: 844 },
   tablet: { width: 820, height: 1180 },
+  wide: { width: 1280, height: 800 },
 } as const;
 
 function option(name: string): string | undefined {
@@ -49,7 +51,7 @@ function seededStore(now: Date): Record<string, string> {
   const pantry = Object.entries(pantryByCategory).flatMap(([category, names]) =>
     names.map((name, index) => ({ id: `seed-${category}-${index}`, name, category })),
   );
-  const favourites = [...KenyanRecipes.food.slice(0, 3), ...unrulyRecipes().slice(0, 4)];
+  const favourites = [...KenyanRecipes.food.slice(0, 3), ...unrulyRecipes().slice(0, 4), unrulyRecipe('longSteps')];
   const day = 24 * 60 * 60 * 1000;
   const history = [KenyanRecipes.food[0], KenyanRecipes.food[4], unrulyRecipes()[1]].map(
     (recipe, index) =>
@@ -187,6 +189,10 @@ async function main(): Promise<number> {
         const longest = unrulyRecipes()[1];
         await visit('recipe-long-names', `/recipe/${encodeURIComponent(longest.id)}`);
         await visit('recipe-unknown', '/recipe/no-such-recipe');
+        await visit('cook-mode', `/recipe/${encodeURIComponent(KenyanRecipes.food[0].id)}/cook`);
+        await visit('cook-mode-long-step', '/recipe/unruly_long_steps/cook');
+        await page.keyboard.press('ArrowRight');
+        await shoot('cook-mode-empty-step');
         await visit('drinks', '/drinks');
         await visit('planner', '/planner');
         const toggle = page.getByRole('button', { name: /shopping list/i }).first();

@@ -9,9 +9,15 @@ describe('the generated manifest', () => {
   test.each([
     ['network only', '<uses-permission android:name="android.permission.INTERNET"/>', []],
     [
+      'network and the vibrator for the step timer',
+      `<uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.VIBRATE"/>`,
+      [],
+    ],
+    [
       'library permissions blocked in app.json',
       `<uses-permission android:name="android.permission.INTERNET"/>
-  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>`,
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>`,
       [],
     ],
     [

@@ -37,8 +37,11 @@ export function doctorFailures(output: string): string[] {
     .map((title) => `expo-doctor: ${title}`);
 }
 
-/** The only permission the app needs: it talks to its account service and relay. */
-export const allowedPermissions = ['android.permission.INTERNET'] as const;
+/**
+ * The permissions the app needs: the network for its account service and relay, and the
+ * vibrator for a finished step timer (granted at install, never asked for).
+ */
+export const allowedPermissions = ['android.permission.INTERNET', 'android.permission.VIBRATE'] as const;
 
 export function manifestPermissions(manifest: string): string[] {
   const found: string[] = [];

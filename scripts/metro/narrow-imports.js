@@ -1,6 +1,5 @@
 /* global __dirname */
-// Two imports inside packages that keep far more in the web bundle than they
-// use, each handed a module of ours that imports or holds only what is used.
+// Imports inside packages that keep far more in the bundles than they use, each handed a module of ours that imports or holds only what is used.
 const path = require('node:path');
 
 const posix = (file) => file.split(path.sep).join('/');
@@ -17,6 +16,12 @@ const rules = [
     from: /\/node_modules\/@supabase\/auth-js\/dist\/module\//,
     request: 'tslib',
     to: path.join(__dirname, 'tslib-rest.js'),
+  },
+  {
+    // The Material Symbols font behind expo-router's native tabs (see no-material-symbols.js).
+    from: /\/node_modules\/expo-router\/build\/native-tabs\//,
+    request: 'expo-symbols',
+    to: path.join(__dirname, 'no-material-symbols.js'),
   },
 ];
 

@@ -31,11 +31,25 @@ describe('the narrowed imports still cover what the packages use', () => {
     expect(new Set(names)).toEqual(new Set(['__rest']));
   });
 
+  it("expo-router's native tabs call only the symbol-image function of expo-symbols, and only on Android", () => {
+    const users = filesUnder(path.join(modules, 'expo-router/build')).filter((file) =>
+      readFileSync(file, 'utf8').includes('require("expo-symbols")'),
+    );
+    expect(users.map((file) => path.relative(modules, file))).toEqual([
+      'expo-router/build/native-tabs/utils/materialIconConverter.android.js',
+    ]);
+    const used = readFileSync(users[0], 'utf8').match(/expo_symbols_1\.\w+/g);
+    expect(new Set(used)).toEqual(new Set(['expo_symbols_1.unstable_getMaterialSymbolSourceAsync']));
+  });
+
   it('applies only to the imports it names, from the packages it names', () => {
     const shadow = path.join(modules, 'react-native-paper/lib/module/styles/shadow.js');
     const client = path.join(modules, '@supabase/auth-js/dist/module/GoTrueClient.js');
     expect(replacementFor(shadow, './themes/v2/colors')).toBe(rules[0].to);
     expect(replacementFor(client, 'tslib')).toBe(rules[1].to);
+    const tabs = path.join(modules, 'expo-router/build/native-tabs/utils/materialIconConverter.android.js');
+    expect(replacementFor(tabs, 'expo-symbols')).toBe(rules[2].to);
+    expect(replacementFor(path.join(modules, 'expo-router/build/index.js'), 'expo-symbols')).toBeNull();
     expect(replacementFor(path.join(modules, 'react-remove-scroll/dist/es2015/index.js'), 'tslib')).toBeNull();
     expect(replacementFor(path.join(modules, 'react-native-paper/lib/module/components/Chip/Chip.js'), '../../styles/themes/v2/colors')).toBeNull();
     expect(replacementFor(undefined as unknown as string, 'tslib')).toBeNull();

@@ -15,7 +15,7 @@ import type { AccountClient } from './account-client';
 import { sessionStorage } from './account-client';
 import { bindAutoRefresh, detectSessionInUrl } from './account-lifecycle';
 import { useKeepScreenAwake } from './keep-awake';
-import { memoryPreferenceStore } from './preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { systemTextSharer } from './system-text-sharer';
 import { systemUrlLauncher } from './system-url-launcher';
 

@@ -38,6 +38,8 @@ export const prefKeys = {
   surpriseHistory: key('surprise_history', 'stringList'),
   /** "en" or "sw": the language chosen on this device. */
   language: key('app_language', 'string'),
+  /** Whether cook mode reads each step aloud as it is shown. */
+  cookAutoRead: key('cook_auto_read', 'bool'),
 } as const;
 
 /** The key's value when one of its type is stored; anything else reads as absent. */

@@ -1,12 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  asyncStorageBackend,
-  createPreferenceStore,
-  memoryBackend,
-  memoryPreferenceStore,
-  type PreferenceStore,
-} from './preference-store';
+import { asyncStorageBackend, createPreferenceStore, type PreferenceStore } from './preference-store';
+import { memoryBackend, memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 
 type Harness = {
   /** A store over data already "on disk". */

@@ -13,15 +13,3 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
 export type TextSharer = { share(text: string): Promise<ShareOutcome> };
 
 export const textSharerProvider = provider<TextSharer>(() => systemTextSharer, 'textSharer');
-
-/** A sharer that records the texts and answers with the given outcome; for tests. */
-export function fakeTextSharer(outcome: ShareOutcome = 'shared') {
-  const texts: string[] = [];
-  const sharer: TextSharer = {
-    share: async (text) => {
-      texts.push(text);
-      return outcome;
-    },
-  };
-  return { sharer, texts };
-}

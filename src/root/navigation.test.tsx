@@ -2,14 +2,17 @@ import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library'
 
 import { override } from '@/core/container/container';
 import { Recipe } from '@/data/models/recipe';
-import { clockProvider, fakeClock } from '@/platform/clock';
-import { idsProvider, sequentialIds } from '@/platform/ids';
-import { fakeKeepAwake, keepAwakeProvider } from '@/platform/keep-awake';
+import { clockProvider } from '@/platform/clock';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { idsProvider } from '@/platform/ids';
+import { sequentialIds } from '@/test/fakes/fake-ids';
+import { keepAwakeProvider } from '@/platform/keep-awake';
+import { fakeKeepAwake } from '@/test/fakes/fake-keep-awake';
 
 import { AttachedRecipes, OPEN_RECIPE_GUARD_MS } from '@/core/router/navigation';
 
 import { activeTabIndex } from '@/shared/widgets/main-scaffold';
-import { memoryPreferenceStore } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
 import { renderWithContainer } from '@/test/render';
 

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '@/root/gesture-root';
+import { RootView } from '@/root/root-view';
 import { bundledSettingsSource } from '@/core/config/settings';
 import type { Container } from '@/core/container/container';
 import { ContainerScope, useRead } from '@/core/container/hooks';
@@ -95,7 +95,7 @@ export function AppRoot({ container }: { container: Container }) {
 
 function AppShell({ children }: { children: ReactNode }) {
   return (
-    <GestureRoot style={styles.fill}>
+    <RootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lightTheme}>
           <StatusBar style="dark" />
@@ -103,7 +103,7 @@ function AppShell({ children }: { children: ReactNode }) {
           <SnackBarHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureRoot>
+    </RootView>
   );
 }
 

@@ -1,6 +1,6 @@
-import { testSettings } from '@/core/config/settings';
+import { testSettings } from '@/test/fakes/test-settings';
 import { accessTokenSource, authNotifierProvider, authStateProvider, currentUserProvider } from '@/core/account/account-state';
-import { memoryPreferenceStore } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 
 import { startUp } from './start-up';
 

@@ -4,10 +4,16 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { AppRoot } from '@/root/pavu-app';
 import { Container, override, type Override } from '@/core/container/container';
-import { settingsProvider, testSettings } from '@/core/config/settings';
+import { settingsProvider } from '@/core/config/settings';
+import { testSettings } from '@/test/fakes/test-settings';
 import { AuthStateStream, authStateProvider, supabaseProvider } from '@/core/account/account-state';
-import { memoryPreferenceStore, preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { speechProvider } from '@/platform/speech';
+import { timerSignalProvider } from '@/platform/timer-signal';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { fakeAccountClient, fakeSession } from '@/test/fakes/fake-account-client';
+import { fakeSpeech } from '@/test/fakes/fake-speech';
+import { fakeTimerSignal } from '@/test/fakes/fake-timer-signal';
 import type { Session } from '@supabase/auth-js';
 
 const appDir = path.resolve(__dirname, '..', 'app');
@@ -30,6 +36,9 @@ export function testContainer({ session = null, store = memoryPreferenceStore(),
       override(preferenceStoreProvider, store),
       override(supabaseProvider, account.client),
       override(authStateProvider, stream),
+      // No test speaks or chimes through the device; a test that listens passes its own fakes.
+      override(speechProvider, fakeSpeech().speech),
+      override(timerSignalProvider, fakeTimerSignal().signal),
       ...overrides,
     ],
   });

@@ -2,9 +2,11 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+import { jwtVerify, SignJWT } from 'jose';
 
+import { HashQueue, queueFull } from './hash-queue';
 import { hashPassword, spendOneHash, verifyPassword } from './passwords';
+import { verifyHs256 } from './tokens';
 import type { AccountStore, SignOutScope, StoredSession, StoredUser } from './store';
 
 export type AuthDevConfig = {
@@ -19,7 +21,12 @@ export type AuthDevConfig = {
   /** Origins allowed besides any localhost / 127.0.0.1 / [::1] origin. */
   allowedOrigins: string[];
   minPasswordLength: number;
+  /** Sign-up hashes at once, and how many more may wait for one (then 429). */
+  signUpHashConcurrency: number;
+  signUpQueueLimit: number;
   now?: () => Date;
+  /** The sign-up hash; scrypt unless given (tests count and hold the calls). */
+  hashPassword?: (password: string) => Promise<string>;
 };
 
 const apiVersion = '2024-01-01';
@@ -101,13 +108,23 @@ function bearerOf(c: Context): string | null {
 export function createAuthDevApp(config: AuthDevConfig): Hono {
   const { store } = config;
   const now = config.now ?? (() => new Date());
-  const key = new TextEncoder().encode(config.jwtSecret);
+  // Imported once: handing jose the raw bytes imports the key again on every signature and check.
+  const keyImport = crypto.subtle.importKey('raw', new TextEncoder().encode(config.jwtSecret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+    'verify',
+  ]);
+  const secretBytes = Buffer.from(config.jwtSecret, 'utf8');
+  const hash = config.hashPassword ?? hashPassword;
+  const hashQueue = new HashQueue(config.signUpHashConcurrency, config.signUpQueueLimit);
+  // Addresses whose sign-up is hashing: another sign-up for one waits for that outcome instead of hashing too.
+  const signingUp = new Map<string, Promise<void>>();
   const app = new Hono();
 
   app.use(
     '*',
     cors({
-      origin: (origin) => (isLoopbackOrigin(origin) || config.allowedOrigins.includes(origin) ? origin : null),
+      // No Origin (every call but a browser's): nothing to check, and no URL to fail parsing.
+      origin: (origin) => (origin && (isLoopbackOrigin(origin) || config.allowedOrigins.includes(origin)) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowHeaders: ['x-client-info', 'x-supabase-api-version', 'apikey', 'authorization', 'content-type'],
       exposeHeaders: [apiVersionHeader],
@@ -154,7 +171,7 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
       .setIssuer(`${origin}/auth/v1`)
       .setIssuedAt(issuedAt)
       .setExpirationTime(expiresAt)
-      .sign(key);
+      .sign(await keyImport);
     return {
       access_token: accessToken,
       token_type: 'bearer',
@@ -169,13 +186,12 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
   async function authenticate(c: Context): Promise<{ user: StoredUser; session: StoredSession } | Response> {
     const token = bearerOf(c);
     if (!token) return fail(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-    let claims: { sub?: unknown; session_id?: unknown };
-    try {
-      ({ payload: claims } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: now() }));
-    } catch (error) {
-      const reason = error instanceof joseErrors.JWTExpired ? 'token is expired' : 'unable to parse or verify signature';
+    const verdict = verifyHs256(token, secretBytes, Math.floor(now().getTime() / 1000));
+    if (verdict.kind !== 'valid') {
+      const reason = verdict.kind === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
       return fail(c, 403, 'bad_jwt', `invalid JWT: ${reason}`);
     }
+    const { claims } = verdict;
     const session = typeof claims.session_id === 'string' ? store.getSession(claims.session_id) : undefined;
     if (!session || session.userId !== claims.sub) {
       return fail(c, 403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
@@ -205,16 +221,28 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
     if (data && new TextEncoder().encode(JSON.stringify(data)).byteLength > maxMetadataBytes) {
       return fail(c, 400, 'validation_failed', `User metadata may be at most ${maxMetadataBytes} bytes`);
     }
+    // Refused before any hashing: an address in use, or one whose sign-up is under way (then its outcome decides).
+    for (let pending = signingUp.get(email); pending; pending = signingUp.get(email)) await pending;
     if (store.findUserByEmail(email)) return fail(c, 422, 'user_already_exists', 'User already registered');
-    const passwordHash = await hashPassword(password);
-    // Checked again: another sign-up for the address may have finished while this one was hashing.
-    if (store.findUserByEmail(email)) return fail(c, 422, 'user_already_exists', 'User already registered');
-    const user = await store.addUser({
-      email,
-      passwordHash,
-      userMetadata: (data as Record<string, unknown> | null | undefined) ?? {},
-      isConfirmed: !config.isConfirmationRequired,
-    });
+    let user: StoredUser;
+    let release = () => undefined as void;
+    signingUp.set(email, new Promise<void>((resolve) => (release = resolve)));
+    try {
+      const passwordHash = await hashQueue.run(() => hash(password));
+      if (passwordHash === queueFull) {
+        c.header('Retry-After', '1');
+        return fail(c, 429, 'over_request_rate_limit', 'Too many sign-ups at once. Please try again in a moment.');
+      }
+      user = await store.addUser({
+        email,
+        passwordHash,
+        userMetadata: (data as Record<string, unknown> | null | undefined) ?? {},
+        isConfirmed: !config.isConfirmationRequired,
+      });
+    } finally {
+      signingUp.delete(email);
+      release();
+    }
     if (config.isConfirmationRequired) return c.json(userObject(user));
     const started = await store.startSession(user.id);
     return c.json(await sessionResponse(started.user, started.session, started.refreshToken, new URL(c.req.url).origin));
@@ -283,7 +311,7 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
     let role: unknown = null;
     if (token) {
       try {
-        ({ payload: { role } } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: now() }));
+        ({ payload: { role } } = await jwtVerify(token, await keyImport, { algorithms: ['HS256'], currentDate: now() }));
       } catch {
         role = null;
       }

@@ -1,10 +1,13 @@
 import { AuthClient, AuthWeakPasswordError, isAuthApiError, type GoTrueClient, type SupportedStorage } from '@supabase/auth-js';
 import { decodeJwt, SignJWT } from 'jose';
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createAuthDevApp } from './app';
+import { hashPassword } from './passwords';
 import { startAuthDev, type AuthDevOptions, type AuthDevServer } from './server';
 import { AccountStore, dataFileName } from './store';
 
@@ -223,6 +226,62 @@ describe('auth-dev over raw HTTP', () => {
       code: 'bad_jwt',
     });
   });
+
+  it('takes its own token and turns away the same claims under a forged header, a changed payload or a later nbf', async () => {
+    const { data } = await clientFor(server).signUp({ email: freshEmail(), password });
+    const token = data.session!.access_token;
+    const [header, payload, signature] = token.split('.');
+    const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const claims = decodeJwt(token);
+    const hs256 = (extra: object) => new SignJWT({ ...claims, ...extra }).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode(server.jwtSecret));
+    const forged = [
+      `${b64({ alg: 'none' })}.${payload}.`,
+      `${b64({ alg: 'none' })}.${payload}.${signature}`,
+      `${header}.${b64({ ...claims, sub: crypto.randomUUID() })}.${signature}`,
+      await new SignJWT(claims).setProtectedHeader({ alg: 'HS256', crit: ['x'], x: 1 } as never).sign(new TextEncoder().encode(server.jwtSecret)).catch(() => `${b64({ alg: 'HS256', crit: ['x'] })}.${payload}.${signature}`),
+      await hs256({ nbf: Math.floor(Date.now() / 1000) + 600 }),
+      await hs256({ exp: 'later' }),
+      token.slice(0, -3),
+    ];
+    expect(await getUserStatus(server, token)).toEqual({ status: 200 });
+    for (const bad of forged) expect(await getUserStatus(server, bad)).toEqual({ status: 403, code: 'bad_jwt' });
+  });
+});
+
+describe('auth-dev and an oversized upload', () => {
+  it('answers 413 that the client, still writing, reads, and stops reading at the drain bound', async () => {
+    const server = await start();
+    try {
+      const { hostname, port } = new URL(server.url);
+      const answer = await new Promise<{ text: string; isClosed: boolean }>((resolve) => {
+        const socket = connect(Number(port), hostname);
+        let text = '';
+        const giveUp = setTimeout(() => resolve({ text, isClosed: false }), 15_000);
+        socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearTimeout(giveUp);
+          resolve({ text, isClosed: true });
+        });
+        socket.on('connect', () => {
+          socket.write(`POST /auth/v1/signup HTTP/1.1\r\nHost: ${hostname}\r\napikey: ${apikey}\r\nContent-Type: application/json\r\nContent-Length: ${8 * 1024 * 1024}\r\n\r\n`);
+          // Far past the 100 KiB limit and the 1 MiB drain bound, as fast as a client on loopback writes.
+          const piece = 'x'.repeat(64 * 1024);
+          let sent = 0;
+          const timer = setInterval(() => {
+            if (socket.destroyed || sent >= 128) return clearInterval(timer);
+            sent += 1;
+            socket.write(piece);
+          }, 5);
+        });
+      });
+      expect(answer.text).toMatch(/^HTTP\/1\.1 413 /);
+      expect(answer.text).toContain('request_too_large');
+      expect(answer.isClosed).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('auth-dev with confirmation required', () => {
@@ -381,6 +440,79 @@ describe('auth-dev sign-up limits', () => {
     const { data, error } = await clientFor(server).signUp({ email: freshEmail(), password, options: { data: largest } });
     expect(error).toBeNull();
     expect((await getUserStatus(server, data.session!.access_token)).status).toBe(200);
+  });
+});
+
+describe('auth-dev under a sign-up flood', () => {
+  /** The app on a fresh store with a stand-in hash that counts its calls and, when `isHeld`, waits for `releaseAll`. */
+  async function floodApp(isHeld: boolean) {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'auth-dev-flood-'));
+    dirs.push(dataDir);
+    const store = await AccountStore.open(dataDir);
+    const held: (() => void)[] = [];
+    let hashes = 0;
+    const app = createAuthDevApp({
+      store,
+      jwtSecret: 'flood-test-secret-flood-test-secret',
+      tokenLifetimeSeconds: 3600,
+      isConfirmationRequired: false,
+      apiKey: null,
+      allowedOrigins: [],
+      minPasswordLength: 6,
+      signUpHashConcurrency: 2,
+      signUpQueueLimit: 3,
+      hashPassword: async (plain) => {
+        hashes += 1;
+        if (isHeld) await new Promise<void>((resolve) => held.push(resolve));
+        return hashPassword(plain);
+      },
+    });
+    const call = (route: string, body: object) =>
+      app.request(route, { method: 'POST', headers: { apikey, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const releaseAll = () => held.splice(0).forEach((release) => release());
+    return { store, call, releaseAll, hashes: () => hashes, held: () => held.length };
+  }
+  const codeOf = async (response: Response) => [response.status, ((await response.json()) as { code: string }).code];
+
+  it('hashes once for 1,000 concurrent sign-ups of one address, refusing the rest as in use', async () => {
+    const { store, call, hashes } = await floodApp(false);
+    const email = freshEmail();
+    const answers = await Promise.all(Array.from({ length: 1000 }, () => call('/auth/v1/signup', { email, password })));
+    const codes = await Promise.all(answers.map(codeOf));
+    expect(codes.filter(([status]) => status === 200)).toHaveLength(1);
+    expect(codes.filter(([status, code]) => status === 422 && code === 'user_already_exists')).toHaveLength(999);
+    expect(hashes()).toBe(1);
+    await store.flush();
+  });
+
+  it('answers 429 past the hashing queue, while sign-ins go on beside the held hashes', async () => {
+    const { store, call, releaseAll, hashes, held } = await floodApp(true);
+    const known = freshEmail();
+    await store.addUser({ email: known, passwordHash: await hashPassword(password), userMetadata: {}, isConfirmed: true });
+
+    const signUps = Array.from({ length: 8 }, () => call('/auth/v1/signup', { email: freshEmail(), password }));
+    for (let i = 0; i < 50 && held() < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    // Two hashing, three waiting: the other three are refused at once.
+    let timer: NodeJS.Timeout | undefined;
+    const settled = await Promise.race([Promise.all(signUps.slice(5)), new Promise<null>((r) => (timer = setTimeout(() => r(null), 2000)))]);
+    clearTimeout(timer);
+    expect(settled).not.toBeNull();
+    for (const refused of settled!) {
+      expect(refused.headers.get('retry-after')).toBe('1');
+      expect(await codeOf(refused)).toEqual([429, 'over_request_rate_limit']);
+    }
+    expect(hashes()).toBe(2);
+
+    const signIn = await call('/auth/v1/token?grant_type=password', { email: known, password });
+    expect(signIn.status).toBe(200);
+
+    for (let i = 0; i < 20 && hashes() < 5; i++) {
+      releaseAll();
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    releaseAll();
+    expect((await Promise.all(signUps.slice(0, 5))).map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    await store.flush();
   });
 });
 

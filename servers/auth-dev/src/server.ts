@@ -1,6 +1,6 @@
-import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 
+import { createBoundedServer, defaultConnectionLimits, listen } from '../../shared/node-server';
 import { createAuthDevApp } from './app';
 import { loadOrCreateSecret } from './secret';
 import { readAuthDevSettings, type AuthDevSettings, type Env } from './settings';
@@ -32,10 +32,9 @@ export async function startAuthDev(options: AuthDevOptions = {}): Promise<AuthDe
   const store = await AccountStore.open(settings.dataDir, undefined, { refreshTokenReuseSeconds: settings.refreshTokenReuseSeconds });
   const app = createAuthDevApp({ ...settings, store, jwtSecret });
 
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => resolve(s));
-    s.once('error', reject);
-  });
+  // Slow clients cut off and refused uploads drained up to a bound, as on the chat relay.
+  const server = createBoundedServer(app.fetch, defaultConnectionLimits);
+  await listen(server, settings.port, settings.host);
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host}:${port}`;
@@ -53,7 +52,7 @@ export async function startAuthDev(options: AuthDevOptions = {}): Promise<AuthDe
       await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive connections would hold close() open until they time out.
-        if ('closeAllConnections' in server) server.closeAllConnections();
+        server.closeAllConnections();
       });
       await store.flush();
     },

@@ -13,6 +13,10 @@ export type AuthDevSettings = {
   minPasswordLength: number;
   /** How long a traded refresh token may be presented again, in seconds (the hosted service's reuse interval). */
   refreshTokenReuseSeconds: number;
+  /** Sign-up password hashes run at once; the rest of the thread pool stays free for sign-ins. */
+  signUpHashConcurrency: number;
+  /** Sign-ups that may wait for a hash; more at once are answered 429. */
+  signUpQueueLimit: number;
 };
 
 export const defaultDataDir = path.resolve(__dirname, '..', 'data');
@@ -50,5 +54,7 @@ export function readAuthDevSettings(env: Env): AuthDevSettings {
     allowedOrigins: list(env.AUTH_DEV_ALLOWED_ORIGINS),
     minPasswordLength: positiveInteger(env, 'AUTH_DEV_MIN_PASSWORD_LENGTH', 6),
     refreshTokenReuseSeconds: positiveInteger(env, 'AUTH_DEV_REFRESH_TOKEN_REUSE_INTERVAL', 10, { isZeroAllowed: true }),
+    signUpHashConcurrency: positiveInteger(env, 'AUTH_DEV_SIGNUP_HASH_CONCURRENCY', 2),
+    signUpQueueLimit: positiveInteger(env, 'AUTH_DEV_SIGNUP_QUEUE_LIMIT', 64, { isZeroAllowed: true }),
   };
 }

@@ -296,7 +296,8 @@ export class AccountStore {
       .catch(() => undefined)
       .then(() => {
         this.queuedWrite = null;
-        return this.writeNow(JSON.stringify(this.snapshot(), null, 2));
+        // Unindented: the whole file is written after every change, and under a sign-up flood that adds up.
+        return this.writeNow(JSON.stringify(this.snapshot()));
       });
     this.queuedWrite = write;
     this.lastWrite = write;

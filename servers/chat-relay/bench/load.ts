@@ -1,6 +1,7 @@
 // Load test of the chat relay, all on loopback and bounded in count and time:
-//   200 concurrent signed-in requests through the relay to a stub provider that answers after 50 ms,
-//   the same 200 straight to the stub for comparison, and 1,000 unauthenticated requests.
+//   200 and then 2,000 concurrent signed-in users (a session each) through the relay to a stub provider that
+//   answers after 50 ms, each round beside the same number of requests straight to the stub, and 1,000
+//   unauthenticated requests.
 // Run with `npm run bench:relay`. Prints the figures; exits non-zero when a check fails.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -10,12 +11,12 @@ import { SignJWT, decodeJwt } from 'jose';
 
 import { chatPath } from '../src/relay-app';
 
-const signedInCount = 200;
+const concurrencies = [200, 2000];
 const unauthenticatedCount = 1000;
-const userCount = 20;
+const userCount = Math.max(...concurrencies);
 const stubDelayMs = 50;
-const timeLimitMs = 120_000;
-const requestTimeoutMs = 15_000;
+const timeLimitMs = 180_000;
+const requestTimeoutMs = 30_000;
 
 const providerKey = 'gsk_bench_key_00000000000000000000000000000000000000000000';
 const answer = JSON.stringify({
@@ -59,6 +60,13 @@ async function timed(url: string, headers: Record<string, string>): Promise<Outc
   }
 }
 
+async function timedGet(url: string, headers: Record<string, string>): Promise<Outcome> {
+  const start = performance.now();
+  const response = await fetch(url, { headers });
+  const text = await response.text();
+  return { ms: performance.now() - start, status: response.status, text };
+}
+
 function request<T>(child: ChildProcess, message: unknown, type: string): Promise<T> {
   return new Promise((resolve, reject) => {
     const onMessage = (reply: { type: string; message?: string }) => {
@@ -75,27 +83,46 @@ function request<T>(child: ChildProcess, message: unknown, type: string): Promis
   });
 }
 
+/** At most `limit` of `tasks` running at once. */
+async function inBatches<T>(count: number, limit: number, task: (i: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = new Array(count);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(limit, count) }, async () => {
+      while (next < count) {
+        const i = next++;
+        results[i] = await task(i);
+      }
+    }),
+  );
+  return results;
+}
+
+const sortedMs = (outcomes: Outcome[]) => outcomes.map((o) => o.ms).sort((a, b) => a - b);
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
 async function main(): Promise<boolean> {
   const spawn = (file: string) => fork(path.join(__dirname, file), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const services = spawn('services-child.ts');
+  const stub = spawn('stub-child.ts');
+  const accounts = spawn('../../auth-dev/bench/auth-child.ts');
   const child = spawn('relay-child.ts');
-  const count = () => request<{ forwarded: number; withKey: number }>(services, { type: 'count' }, 'count');
+  const count = () => request<{ forwarded: number; withKey: number }>(stub, { type: 'count' }, 'count');
 
   try {
-    const { stubUrl, authUrl, jwtSecret } = await request<{ stubUrl: string; authUrl: string; jwtSecret: string }>(
-      services,
-      { type: 'start', providerKey, answer, delayMs: stubDelayMs },
-      'started',
-    );
-    const tokens: string[] = [];
-    for (let i = 0; i < userCount; i++) {
-      const response = await fetch(`${authUrl}/auth/v1/signup`, {
+    const [{ stubUrl }, { authUrl, jwtSecret, refreshTokens }] = await Promise.all([
+      request<{ stubUrl: string }>(stub, { type: 'start', providerKey, answer, delayMs: stubDelayMs }, 'started'),
+      request<{ authUrl: string; jwtSecret: string; refreshTokens: string[] }>(accounts, { type: 'start', userCount }, 'started'),
+    ]);
+    // Each user's access token, signed by auth-dev for a live session of its own.
+    const tokens = await inBatches(refreshTokens.length, 50, async (i) => {
+      const response = await fetch(`${authUrl}/auth/v1/token?grant_type=refresh_token`, {
         method: 'POST',
         headers: { apikey: 'bench', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: `bench${i}@example.com`, password: 'bench-password' }),
+        body: JSON.stringify({ refresh_token: refreshTokens[i] }),
       });
-      tokens.push(((await response.json()) as { access_token: string }).access_token);
-    }
+      return ((await response.json()) as { access_token: string }).access_token;
+    });
 
     const started = await request<{ url: string; rss: number }>(
       child,
@@ -108,20 +135,53 @@ async function main(): Promise<boolean> {
     const relayUrl = `${started.url}${chatPath}`;
     const directUrl = `${stubUrl}${chatPath}`;
     const direct = () => timed(directUrl, { Authorization: `Bearer ${providerKey}` });
-    const relayedBy = (i: number) => timed(relayUrl, { Authorization: `Bearer ${tokens[i % userCount]}` });
-    const round = (one: (i: number) => Promise<Outcome>) => Promise.all(Array.from({ length: signedInCount }, (_, i) => one(i)));
-
-    // Warm-up round of each: connection pools filled, code compiled; the measured rounds show the steady state.
-    await round(direct);
-    await round(relayedBy);
-
-    const directRun = await round(direct);
-    const before = await count();
+    const relayedBy = (i: number) => timed(relayUrl, { Authorization: `Bearer ${tokens[i]}` });
+    const round = (size: number, one: (i: number) => Promise<Outcome>) => Promise.all(Array.from({ length: size }, (_, i) => one(i)));
     const cpu = async () => (await request<{ ms: number }>(child, { type: 'cpu' }, 'cpu')).ms;
-    const cpuBefore = await cpu();
-    const relayed = await round(relayedBy);
-    const cpuRelayed = await cpu();
-    const after = await count();
+    const stats = () => request<{ peakRss: number; rss: number }>(child, { type: 'stats' }, 'stats');
+
+    const verdicts: [string, string, boolean][] = [];
+    const lines: string[] = [];
+    for (const size of concurrencies) {
+      // Warm-up rounds of each: connection pools filled, code compiled; the measured rounds show the steady state.
+      for (let i = 0; i < 3; i++) {
+        await round(size, direct);
+        await round(size, relayedBy);
+      }
+
+      // The session check alone, straight to the account service: the part of the added latency that is its own.
+      const sessionCheck = (i: number) => timedGet(`${authUrl}/auth/v1/user`, { apikey: 'bench', Authorization: `Bearer ${tokens[i]}` });
+      await round(size, sessionCheck);
+      const checks = sortedMs(await round(size, sessionCheck));
+      const directRun = await round(size, direct);
+      const before = await count();
+      const cpuBefore = await cpu();
+      const relayed = await round(size, relayedBy);
+      const cpuAfter = await cpu();
+      const after = await count();
+      const { peakRss } = await stats();
+
+      const forwarded = after.forwarded - before.forwarded;
+      const withKey = after.withKey - before.withKey;
+      const correct = relayed.filter((o) => o.status === 200 && o.text === answer).length;
+      const wrong = new Map<string, number>();
+      for (const o of relayed) {
+        if (o.status === 200 && o.text === answer) continue;
+        const kind = o.status ? `${o.status} ${/"code":"([^"]+)"/.exec(o.text)?.[1] ?? ''}`.trim() : o.text.slice(0, 60);
+        wrong.set(kind, (wrong.get(kind) ?? 0) + 1);
+      }
+      const wrongText = [...wrong].map(([kind, n]) => `${n} × ${kind}`).join(', ');
+      verdicts.push([`${size} concurrent users: answered correctly`, `${correct} / ${size}${wrongText ? ` (${wrongText})` : ''}`, correct === size]);
+      verdicts.push([`  of them reached the stub with the provider key, once each`, `${withKey} / ${forwarded}`, withKey === size && forwarded === size]);
+      const [d, r] = [sortedMs(directRun), sortedMs(relayed)];
+      const [d50, d99, r50, r99] = [percentile(d, 50), percentile(d, 99), percentile(r, 50), percentile(r, 99)];
+      lines.push(
+        `  ${String(size).padStart(5)} concurrent   p50 ${ms(d50).padEnd(10)} direct, ${ms(r50).padEnd(10)} relayed (+${ms(r50 - d50)})` +
+          `   p99 ${ms(d99).padEnd(10)} direct, ${ms(r99).padEnd(10)} relayed (+${ms(r99 - d99)})`,
+        `                      the session check alone, straight to auth-dev: p50 ${ms(percentile(checks, 50))}, p99 ${ms(percentile(checks, 99))}`,
+        `                      relay CPU ${((cpuAfter - cpuBefore) / size).toFixed(2)} ms a request, peak RSS so far ${mb(peakRss)}`,
+      );
+    }
 
     // Unauthenticated: none, malformed, another secret, expired, a Basic credential.
     const claims = decodeJwt(tokens[0]);
@@ -135,52 +195,33 @@ async function main(): Promise<boolean> {
       { Authorization: `Bearer ${await sign(jwtSecret, now - 60)}` },
       { Authorization: `Basic ${btoa('a:b')}` },
     ];
-    const unauthenticated = await Promise.all(
-      Array.from({ length: unauthenticatedCount }, (_, i) => timed(relayUrl, kinds[i % kinds.length])),
-    );
-    const afterUnauthenticated = await count();
+    const beforeRefused = await count();
+    const cpuBeforeRefused = await cpu();
+    const unauthenticated = await round(unauthenticatedCount, (i) => timed(relayUrl, kinds[i % kinds.length]));
     const cpuRefused = await cpu();
-    const stats = await request<{ peakRss: number; rss: number }>(child, { type: 'stats' }, 'stats');
+    const afterRefused = await count();
+    const end = await stats();
 
-    const relayedForwarded = after.forwarded - before.forwarded;
-    const relayedWithKey = after.withKey - before.withKey;
-    const unauthenticatedForwarded = afterUnauthenticated.forwarded - after.forwarded;
-    const correct = relayed.filter((o) => o.status === 200 && o.text === answer).length;
     const refused = unauthenticated.filter((o) => o.status === 401 && o.text.includes('"error"')).length;
-    const sorted = (outcomes: Outcome[]) => outcomes.map((o) => o.ms).sort((a, b) => a - b);
-    const [directSorted, relaySorted, refusedSorted] = [sorted(directRun), sorted(relayed), sorted(unauthenticated)];
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    const [d50, d99, r50, r99] = [
-      percentile(directSorted, 50),
-      percentile(directSorted, 99),
-      percentile(relaySorted, 50),
-      percentile(relaySorted, 99),
-    ];
+    const unauthenticatedForwarded = afterRefused.forwarded - beforeRefused.forwarded;
+    verdicts.push(['unauthenticated requests refused 401', `${refused} / ${unauthenticatedCount}`, refused === unauthenticatedCount]);
+    verdicts.push(['unauthenticated requests forwarded', `${unauthenticatedForwarded}`, unauthenticatedForwarded === 0]);
+    const refusedSorted = sortedMs(unauthenticated);
 
-    const checks = [
-      ['signed-in requests answered correctly', `${correct} / ${signedInCount}`, correct === signedInCount],
-      ['  of them reached the stub with the provider key', `${relayedWithKey} / ${relayedForwarded}`, relayedWithKey === signedInCount && relayedForwarded === signedInCount],
-      ['unauthenticated requests refused 401', `${refused} / ${unauthenticatedCount}`, refused === unauthenticatedCount],
-      ['unauthenticated requests forwarded', `${unauthenticatedForwarded}`, unauthenticatedForwarded === 0],
-    ] as const;
-    console.log(`chat relay load test (loopback, stub provider answering after ${stubDelayMs} ms, ${userCount} users)`);
-    for (const [label, value, isOk] of checks) console.log(`  ${isOk ? 'ok  ' : 'FAIL'} ${label}: ${value}`);
-    console.log(`  latency, ${signedInCount} concurrent   direct to stub    through relay     ratio   added`);
-    console.log(`    p50                        ${ms(d50).padEnd(17)} ${ms(r50).padEnd(17)} ${(r50 / d50).toFixed(2)}x   +${ms(r50 - d50)}`);
-    console.log(`    p99                        ${ms(d99).padEnd(17)} ${ms(r99).padEnd(17)} ${(r99 / d99).toFixed(2)}x   +${ms(r99 - d99)}`);
+    console.log(`chat relay load test (loopback, stub provider answering after ${stubDelayMs} ms, a session per user)`);
+    for (const [label, value, isOk] of verdicts) console.log(`  ${isOk ? 'ok  ' : 'FAIL'} ${label}: ${value}`);
+    console.log('  latency, the same round straight to the stub and through the relay:');
+    for (const line of lines) console.log(line);
     console.log(
-      `  unauthenticated refusals (${unauthenticatedCount} concurrent): p50 ${ms(percentile(refusedSorted, 50))}, p99 ${ms(percentile(refusedSorted, 99))}`,
+      `  unauthenticated refusals (${unauthenticatedCount} concurrent): p50 ${ms(percentile(refusedSorted, 50))}, ` +
+        `p99 ${ms(percentile(refusedSorted, 99))}, relay CPU ${((cpuRefused - cpuBeforeRefused) / unauthenticatedCount).toFixed(2)} ms a refusal`,
     );
-    console.log(
-      `  relay CPU time (all threads): ${((cpuRelayed - cpuBefore) / signedInCount).toFixed(2)} ms per signed-in request, ` +
-        `${((cpuRefused - cpuRelayed) / unauthenticatedCount).toFixed(2)} ms per refusal`,
-    );
-    console.log(`  relay process memory: ${mb(started.rss)} RSS after start, ${mb(stats.peakRss)} peak RSS, ${mb(stats.rss)} at the end`);
-    return checks.every(([, , isOk]) => isOk);
+    console.log(`  relay process memory: ${mb(started.rss)} RSS after start, ${mb(end.peakRss)} peak RSS, ${mb(end.rss)} at the end`);
+    return verdicts.every(([, , isOk]) => isOk);
   } finally {
     child.send({ type: 'stop' });
-    services.send({ type: 'stop' });
+    stub.send({ type: 'stop' });
+    accounts.send({ type: 'stop' });
   }
 }
 

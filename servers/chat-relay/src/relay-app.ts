@@ -188,7 +188,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
   app.use(
     '*',
     cors({
-      origin: (origin) => (isAnyOrigin || isLocalOrigin(origin) || settings.allowedOrigins.includes(origin) ? origin : null),
+      origin: (origin) => (origin && (isAnyOrigin || isLocalOrigin(origin) || settings.allowedOrigins.includes(origin)) ? origin : null),
       allowMethods: ['POST', 'OPTIONS'],
       allowHeaders: ['authorization', 'content-type', 'x-client-info'],
       exposeHeaders: passedHeaders.slice(1),

@@ -1,14 +1,17 @@
-import { serve } from '@hono/node-server';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { createBoundedServer, listen } from '../../shared/node-server';
 import { nodeFetch } from './node-fetch';
+import { createNodeTokenVerifier } from './node-token';
 import { ModelCatalogue } from './models';
 import { createRelayApp, type RelayDeps } from './relay-app';
-import { isLoopbackUrl, readRelaySettings, type Env, type RelaySettings } from './settings';
+import { isLoopbackUrl, readRelaySettings, readTransportLimits, type Env, type RelaySettings, type TransportLimits } from './settings';
 
 export type RelayOptions = Partial<RelaySettings> & {
+  /** Time limits on slow clients and the bound on draining refused uploads; read from `env` unless given. */
+  limits?: Partial<TransportLimits>;
   port?: number;
   host?: string;
   /** Where unset options are read from; process.env unless given. */
@@ -36,7 +39,8 @@ function localAuthDevSecret(env: Env): string | null {
 
 /** Starts the relay on Node. Port 0 picks a free port. */
 export async function startRelay(options: RelayOptions = {}): Promise<RelayServer> {
-  const { env = process.env, port, host, fetch, log = console.log, ...given } = options;
+  const { env = process.env, port, host, fetch, log = console.log, limits: givenLimits, ...given } = options;
+  const limits: TransportLimits = { ...readTransportLimits(env), ...givenLimits };
   const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
   const settings: RelaySettings = { ...readRelaySettings(env), ...defined };
   const isLocalAuth = isLoopbackUrl(settings.authUrl);
@@ -55,11 +59,9 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
   const hostname = host ?? (env.RELAY_HOST?.trim() || '127.0.0.1');
   const fetcher = fetch ?? nodeFetch;
   const models = new ModelCatalogue({ settings, fetch: fetcher, log });
-  const app = createRelayApp({ settings, fetch: fetcher, log, models });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: listenPort, hostname }, () => resolve(s));
-    s.once('error', reject);
-  });
+  const app = createRelayApp({ settings, fetch: fetcher, log, models, verifyToken: createNodeTokenVerifier(settings) });
+  const server = createBoundedServer(app.fetch, limits);
+  await listen(server, listenPort, hostname);
   const { port: boundPort } = server.address() as AddressInfo;
   const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${boundPort}`;
   log(`chat-relay: listening on ${url}, forwarding to ${settings.upstreamUrl}, sessions checked at ${settings.authUrl}`);
@@ -78,7 +80,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
       stopModels();
       return new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
-        if ('closeAllConnections' in server) server.closeAllConnections();
+        server.closeAllConnections();
       });
     },
   };

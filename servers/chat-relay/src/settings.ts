@@ -91,6 +91,27 @@ export function readRelaySettings(env: Env): RelaySettings {
   };
 }
 
+/** How long a client may take to send a request, and how much of an upload is read after refusing it. */
+export type TransportLimits = {
+  /** The request line and headers must be complete within this of the connection being ready for a request. */
+  headerTimeoutMs: number;
+  /** The body must be complete within this of the end of the headers. */
+  bodyTimeoutMs: number;
+  /** After an answer to a request whose body was not read (413, 401 …), at most this much more is read and dropped … */
+  drainBytes: number;
+  /** … for at most this long, so that the client reads the answer rather than a reset; then the connection closes. */
+  drainMs: number;
+};
+
+export function readTransportLimits(env: Env): TransportLimits {
+  return {
+    headerTimeoutMs: wholeNumber(env, 'RELAY_HEADER_TIMEOUT_MS', 10_000, 1),
+    bodyTimeoutMs: wholeNumber(env, 'RELAY_BODY_TIMEOUT_MS', 30_000, 1),
+    drainBytes: wholeNumber(env, 'RELAY_DRAIN_BYTES', 1024 * 1024, 0),
+    drainMs: wholeNumber(env, 'RELAY_DRAIN_MS', 5_000, 0),
+  };
+}
+
 export function isLoopbackUrl(url: string): boolean {
   try {
     const { hostname } = new URL(url);

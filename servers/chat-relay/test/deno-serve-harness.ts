@@ -1,12 +1,17 @@
-// Runs the edge entry under Deno for the tests: the entry itself, unchanged, with Deno.serve bound to a free
-// loopback port that is printed for the test to read. Not part of the deployment.
-type ServeOptions = { port: number; hostname: string; onListen(address: { port: number }): void };
-type DenoServe = { serve(options: ServeOptions, handler: (request: Request) => Response | Promise<Response>): unknown };
+// Runs the edge entry under Deno for the tests: the entry itself, unchanged, on a free loopback port (unless
+// RELAY_PORT / RELAY_HOST say otherwise), with the port printed as "edge-relay listening <port>" for the test to
+// read. Not part of the deployment.
+type DenoEnv = { env: { get(name: string): string | undefined; set(name: string, value: string): void } };
 
-const deno = (globalThis as unknown as { Deno: DenoServe }).Deno;
-const serve = deno.serve.bind(deno);
-deno.serve = ((handler: (request: Request) => Response | Promise<Response>) =>
-  serve({ port: 0, hostname: '127.0.0.1', onListen: ({ port }) => console.log(`edge-relay listening ${port}`) }, handler)) as never;
+const deno = (globalThis as unknown as { Deno: DenoEnv }).Deno;
+if (!deno.env.get('RELAY_PORT')) deno.env.set('RELAY_PORT', '0');
+if (!deno.env.get('RELAY_HOST')) deno.env.set('RELAY_HOST', '127.0.0.1');
+const log = console.log.bind(console);
+console.log = (...args: unknown[]) => {
+  log(...args);
+  const match = /^chat-relay: listening on http:\/\/\S+:(\d+)\/chat-relay$/.exec(String(args[0]));
+  if (match) log(`edge-relay listening ${match[1]}`);
+};
 
 // Deno resolves the path at run time; kept out of the type-checker's module resolution.
 const entry = '../supabase/functions/chat-relay/index.ts';

@@ -45,18 +45,6 @@ export function readSettings(source: SettingsSource): SettingsResult {
   return missing.length ? { ok: false, missing } : { ok: true, settings };
 }
 
-/** Settings for tests. */
-export const testSettings: Settings = {
-  supabaseUrl: 'http://127.0.0.1:54321',
-  supabasePublishableKey: 'sb_publishable_test_key_0000000000000000000000',
-  chatHost: 'http://127.0.0.1:8788',
-  shopHosts: {
-    carrefour: 'https://www.carrefour.ke',
-    naivas: 'https://naivas.online',
-    quickmart: 'https://www.quickmart.co.ke',
-  },
-};
-
 export const settingsProvider = provider<Settings>(() => {
   const result = readSettings(bundledSettingsSource());
   if (!result.ok) throw new Error(`Missing settings: ${result.missing.join(', ')}`);

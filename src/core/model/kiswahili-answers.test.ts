@@ -1,9 +1,12 @@
 import { Container, override } from '@/core/container/container';
 import { languageProvider, LanguageNotifier, loadLanguage } from '@/core/language/language-provider';
 import { Ingredient } from '@/data/models/ingredient';
-import { clockProvider, fakeClock } from '@/platform/clock';
-import { idsProvider, sequentialIds } from '@/platform/ids';
-import { memoryPreferenceStore, preferenceStoreProvider } from '@/platform/preference-store';
+import { clockProvider } from '@/platform/clock';
+import { idsProvider } from '@/platform/ids';
+import { preferenceStoreProvider } from '@/platform/preference-store';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { sequentialIds } from '@/test/fakes/fake-ids';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { fakeExchange } from '@/test/fakes/fake-exchange';
 
 import { answered, chatCompletionExchangeProvider, failed, type ChatCompletionOutcome } from './chat-completion-exchange';

@@ -8,15 +8,12 @@ import {
   refused,
   type ChatCompletionExchange,
 } from '@/core/model/chat-completion-exchange';
-import { clockProvider, fakeClock } from '@/platform/clock';
-import { idsProvider, sequentialIds } from '@/platform/ids';
-import {
-  createPreferenceStore,
-  memoryBackend,
-  preferenceStoreProvider,
-  type PreferenceStore,
-  type PreferenceValue,
-} from '@/platform/preference-store';
+import { clockProvider } from '@/platform/clock';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { idsProvider } from '@/platform/ids';
+import { sequentialIds } from '@/test/fakes/fake-ids';
+import { createPreferenceStore, preferenceStoreProvider, type PreferenceStore, type PreferenceValue } from '@/platform/preference-store';
+import { memoryBackend } from '@/test/fakes/memory-preference-store';
 import { exchangeReplying, fakeExchange } from '@/test/fakes/fake-exchange';
 import { modelReplies, planDays, planReplies, type WireReply } from '@/test/fixtures/model-replies';
 

@@ -1,9 +1,12 @@
 import { Container, override } from '@/core/container/container';
 import { KenyanRecipes } from '@/data/local/kenyan-recipes';
 import { Ingredient } from '@/data/models/ingredient';
-import { clockProvider, fakeClock } from '@/platform/clock';
-import { idsProvider, sequentialIds } from '@/platform/ids';
-import { memoryPreferenceStore, preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { clockProvider } from '@/platform/clock';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { idsProvider } from '@/platform/ids';
+import { sequentialIds } from '@/test/fakes/fake-ids';
+import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { exchangeReplying, fakeExchange } from '@/test/fakes/fake-exchange';
 import { modelReplies, pilauRecipe, sparseRecipe, sukumaRecipe } from '@/test/fixtures/model-replies';
 

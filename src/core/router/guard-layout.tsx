@@ -22,7 +22,7 @@ export function GuardGate({ children }: { children: React.ReactNode }) {
   const [shownGeneration] = useState(generation);
   const target = guardRedirect(pathname, isSignedIn);
   if (target && generation !== shownGeneration) return null;
-  if (target) return <Redirect href={target as never} />;
+  if (target) return <Redirect href={target} />;
   return children;
 }
 

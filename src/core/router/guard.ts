@@ -20,7 +20,7 @@ export function pathOf(location: string): string {
  * Signed out, only the open paths may be opened; signed in, the login screen
  * leads home. The result is never itself redirected again.
  */
-export function guardRedirect(location: string, isSignedIn: boolean): string | null {
+export function guardRedirect(location: string, isSignedIn: boolean): typeof Paths.login | typeof Paths.home | null {
   const path = pathOf(location);
   if (!isSignedIn && !openPaths.has(path)) return Paths.login;
   if (isSignedIn && path === Paths.login) return Paths.home;

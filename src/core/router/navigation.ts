@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 
 import { provider } from '@/core/container/container';
@@ -72,9 +72,9 @@ export const attachedRecipesProvider = provider(
 type ExpoRouter = ReturnType<typeof useRouter>;
 
 /** "Go": replace the screens shown by those of the path's route. */
-export function goWith(router: ExpoRouter, path: string): void {
+export function goWith(router: ExpoRouter, path: Href): void {
   if (router.canDismiss()) router.dismissAll();
-  router.replace(path as never);
+  router.replace(path);
 }
 
 /** The app's two ways of navigating, plus the one way to open a recipe. */
@@ -83,14 +83,14 @@ export function useAppNavigation() {
   const attached = useRead(attachedRecipesProvider);
   return useMemo(
     () => ({
-      go: (path: string) => goWith(router, path),
-      push: (path: string) => router.push(path as never),
+      go: (path: Href) => goWith(router, path),
+      push: (path: Href) => router.push(path),
       back: () => router.back(),
       /** The one way to open a recipe: "/recipe/<id>" on top, with the recipe attached. */
       openRecipe: (recipe: Recipe) => {
         const key = attached.attach(recipe);
         if (key === null) return;
-        router.push(`${recipePath(recipe.id)}?${ATTACHED_PARAM}=${encodeURIComponent(key)}` as never);
+        router.push(`${recipePath(recipe.id)}?${ATTACHED_PARAM}=${encodeURIComponent(key)}`);
       },
     }),
     [router, attached],

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { NutritionInfo, Recipe, RecipeFormatError, RecipeStep } from '@/data/models/recipe';
-import { fakeClock } from '@/platform/clock';
+import { fakeClock } from '@/test/fakes/fake-clock';
 import {
   nutritionInfoArbitrary,
   recipeArbitrary,

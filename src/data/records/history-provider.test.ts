@@ -8,8 +8,10 @@ import { preferenceFixture, settle } from '@/test/fakes/preference-fixture';
 import { Container, override } from '@/core/container/container';
 import { LocalDateTimeFormatError } from '@/data/models/local-date-time';
 import { MealHistoryEntry } from '@/data/models/meal-history-entry';
-import { clockProvider, fakeClock } from '@/platform/clock';
-import { idsProvider, sequentialIds } from '@/platform/ids';
+import { clockProvider } from '@/platform/clock';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { idsProvider } from '@/platform/ids';
+import { sequentialIds } from '@/test/fakes/fake-ids';
 import { preferenceStoreProvider, type PreferenceValue } from '@/platform/preference-store';
 
 const HISTORY = 'meal_history';

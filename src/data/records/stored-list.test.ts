@@ -7,8 +7,8 @@ import { preferenceFixture, settle, type PreferenceFixture } from '@/test/fakes/
 import { Ingredient } from '@/data/models/ingredient';
 import { MealHistoryEntry } from '@/data/models/meal-history-entry';
 import { Recipe } from '@/data/models/recipe';
-import { fakeClock } from '@/platform/clock';
-import { sequentialIds } from '@/platform/ids';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { sequentialIds } from '@/test/fakes/fake-ids';
 import type { PreferenceStore } from '@/platform/preference-store';
 
 type Item = { id: string; toJson(): unknown };

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { Palette, withOpacity } from '@/core/theme/palette';
+import { swallowClickAfterDrag } from '@/platform/drag-click';
 import { useStableCallback } from '@/shared/widgets/use-stable-callback';
 
 /** Travel (px) before a move counts as a swipe rather than a tap. */
@@ -122,13 +123,20 @@ function createRow(remove: () => void) {
 
   const responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_event, gesture) => !isLeaving && claimsSwipe(gesture.dx, gesture.dy),
-    onPanResponderGrant: () => offset.stopAnimation(),
+    onPanResponderGrant: () => {
+      offset.stopAnimation();
+      // The card under the pointer must not open when the swipe ends on it.
+      swallowClickAfterDrag();
+    },
     onPanResponderMove: (_event, gesture) => {
       lastMoveAt = Date.now();
       const sign = toScreen();
       offset.setValue(swipeOffset(gesture.dx * sign, width) * sign);
     },
-    onPanResponderRelease: (_event, gesture) => release(gesture),
+    onPanResponderRelease: (_event, gesture) => {
+      swallowClickAfterDrag();
+      release(gesture);
+    },
     onPanResponderTerminate: springBack,
     // Once a swipe is under way, the list does not take it over as a scroll.
     onPanResponderTerminationRequest: () => false,

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { isSidewaysDrag, settledIndex, TitledTabScreen } from './titled-tab-screen';
+import { isSidewaysDrag, settledIndex } from './pager-rules';
+import { TitledTabScreen } from './titled-tab-screen';
 
 describe('the pager drag', () => {
   it.each([

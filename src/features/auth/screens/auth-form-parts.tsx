@@ -8,6 +8,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { useMessages } from '@/core/language/use-messages';
 import { AppTextField } from '@/shared/widgets/form-widgets';
+import { readableColumn } from '@/shared/widgets/layout';
 
 /** The scrolling column both account forms sit in. */
 export function AuthFormLayout({ children }: { children: ReactNode }) {
@@ -115,7 +116,7 @@ export const SwitchLine = memo(function SwitchLine({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { ...readableColumn, flexGrow: 1, justifyContent: 'center', padding: 24 },
   heading: { marginBottom: 32 },
   subtitle: { marginTop: 8 },
   switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },

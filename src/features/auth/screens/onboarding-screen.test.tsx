@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
-import { createPreferenceStore, memoryBackend, type PreferenceBackend } from '@/platform/preference-store';
+import { createPreferenceStore, type PreferenceBackend } from '@/platform/preference-store';
+import { memoryBackend } from '@/test/fakes/memory-preference-store';
 import { fakeSession, renderWithContainer } from '@/test/render';
 
 import { settledPage } from './onboarding-pages';

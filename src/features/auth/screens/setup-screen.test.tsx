@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { createPreferenceStore, memoryBackend, type PreferenceBackend } from '@/platform/preference-store';
+import { createPreferenceStore, type PreferenceBackend } from '@/platform/preference-store';
+import { memoryBackend } from '@/test/fakes/memory-preference-store';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
 import { renderWithContainer } from '@/test/render';
 

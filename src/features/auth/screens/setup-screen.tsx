@@ -1,13 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
-import { componentStyles, textColour } from '@/core/theme/app-theme';
+import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
@@ -16,9 +15,11 @@ import { useMessages } from '@/core/language/use-messages';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { RadioRow } from '@/shared/widgets/radio-row';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
-import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
+import { Chip } from '@/shared/widgets/chip';
+import { SectionTitle } from '@/shared/widgets/section-title';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { Heading } from './auth-form-parts';
 import {
@@ -89,10 +90,12 @@ export function SetupScreen() {
         <SectionTitle title={m.diets} />
         <View style={styles.chips}>
           {dietOptions.map((label) => (
-            <DietChip
+            <Chip
               key={label}
-              label={m.dietLabels[label]}
-              isTicked={choices.dietaryPrefs.includes(label)}
+              label={label}
+              text={m.dietLabels[label]}
+              look="ticked"
+              isOn={choices.dietaryPrefs.includes(label)}
               onPress={() => _choose((c) => ({ ...c, dietaryPrefs: toggleDiet(c.dietaryPrefs, label) }))}
             />
           ))}
@@ -131,32 +134,6 @@ export function SetupScreen() {
   );
 }
 
-function SectionTitle({ title }: { title: string }) {
-  return (
-    <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
-      {title}
-    </Text>
-  );
-}
-
-/** A selectable chip that tells screen readers, on Android and the web, whether it is ticked. */
-function DietChip({ label, isTicked, onPress }: { label: string; isTicked: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      {...toggleKeys(onPress)}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      aria-checked={isTicked}
-      android_ripple={{ color: Palette.lineGrey, borderless: false }}
-      style={[componentStyles.chip, styles.chip, isTicked && componentStyles.chipSelected]}
-    >
-      {isTicked ? <MaterialCommunityIcons name="check" size={16} color={Palette.primaryOrange} /> : null}
-      <Text style={[componentStyles.chipLabel, styles.chipLabel]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** A titled group of radio rows: exactly one choice. */
 function RadioGroup<L extends string>({
   title,
@@ -185,11 +162,8 @@ function RadioGroup<L extends string>({
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 24, paddingBottom: 40 },
-  sectionTitle: { ...poppins(600), color: Palette.mutedText, marginTop: 8, marginBottom: 12 },
+  column: { ...readableColumn, padding: 24, paddingBottom: 40 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14, paddingVertical: 8 },
-  chipLabel: { color: textColour('labelLarge') },
   group: { marginBottom: 16 },
   actions: { marginTop: 24 },
   skipButton: { alignSelf: 'center', marginTop: 8 },

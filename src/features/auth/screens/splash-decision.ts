@@ -1,4 +1,4 @@
-import { Paths } from '@/core/router/routes';
+import { Paths, type NamedPath } from '@/core/router/routes';
 
 export const SPLASH_ANIMATION_MS = 1200;
 export const SPLASH_DECISION_DELAY_MS = 2200;
@@ -7,7 +7,7 @@ export const SPLASH_DECISION_DELAY_MS = 2200;
  * Where the splash screen sends the user. A user this device has just signed
  * up (with a session handed out at once) sees the setup first, once.
  */
-export function splashDestination(hasUser: boolean, isOnboardingDone: boolean, isSetupDue = false): string {
+export function splashDestination(hasUser: boolean, isOnboardingDone: boolean, isSetupDue = false): NamedPath {
   if (hasUser) return isSetupDue ? Paths.setup : Paths.home;
   return isOnboardingDone ? Paths.login : Paths.onboarding;
 }

@@ -8,7 +8,7 @@ import type { Ingredient } from '@/data/models/ingredient';
 import type { Recipe } from '@/data/models/recipe';
 import { pantryProvider, type PantryNotifier } from '@/data/records/pantry-provider';
 import { idsProvider } from '@/platform/ids';
-import { prefKeys, readPref } from '@/platform/preference-keys';
+import { readRecipePreferences } from '@/core/model/recipe-preferences';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
@@ -104,13 +104,8 @@ export function CookScreen() {
       snackBar.show({ text: m.selectOne });
       return;
     }
-    const dietary = await readPref(store, prefKeys.dietaryPrefs);
-    const cuisine = await readPref(store, prefKeys.cuisinePreference);
-    const household = await readPref(store, prefKeys.householdSize);
-    await recipesNotifier.generateRecipes(dietary === undefined ? null : dietary.join(', '), chosen, {
-      cuisinePref: cuisine ?? null,
-      householdSize: household ?? null,
-    });
+    const { dietary, cuisinePref, householdSize } = await readRecipePreferences(store);
+    await recipesNotifier.generateRecipes(dietary, chosen, { cuisinePref, householdSize });
   };
 
   // The preferences are read before the service shows it is loading: a second tap meanwhile must not ask again.

@@ -1,6 +1,6 @@
 import { IngredientData } from '@/data/local/ingredient-data';
 import { Ingredient } from '@/data/models/ingredient';
-import { sequentialIds } from '@/platform/ids';
+import { sequentialIds } from '@/test/fakes/fake-ids';
 
 import { customIngredient, filterIngredients, findButtonLabel, toggleIngredient } from './ingredient-choice';
 

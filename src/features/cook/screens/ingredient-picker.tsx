@@ -1,18 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRead, useWatch } from '@/core/container/hooks';
-import { poppins } from '@/core/theme/fonts';
+import { useWatch } from '@/core/container/hooks';
 import { Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { selectedIngredientsProvider } from '@/core/model/recipes-provider';
-import { shownCategory, shownIngredientName } from '@/data/local/food-texts';
+import { shownIngredientName } from '@/data/local/food-texts';
 import { useFoodTexts, useMessages } from '@/core/language/use-messages';
-import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
+import { CategoryChipRow } from '@/shared/widgets/chip';
+import { FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
+import { SearchField } from '@/shared/widgets/search-field';
 
-import { ALL_CATEGORIES, findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
+import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
+
 
 const cookAccent = pickerAccent(Palette.primaryOrange);
 
@@ -42,8 +44,15 @@ function FindLabel() {
 function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }) {
   const selection = useWatch(selectedIngredientsProvider);
   const nameOf = useShownName();
+  const selectedLabel = useMessages().drinks.selected;
   return selection.length > 0 ? (
-    <SelectionBand items={selection} nameOf={nameOf} onRemove={onRemove} accent={cookAccent} />
+    <SelectionBand
+      items={selection}
+      nameOf={nameOf}
+      onRemove={onRemove}
+      accent={cookAccent}
+      accessibilityLabel={selectedLabel}
+    />
   ) : null;
 }
 
@@ -65,10 +74,26 @@ export function IngredientPicker({
 }: IngredientPickerProps) {
   const hasNoCandidates = searchText !== '' && candidates.length === 0;
   const m = useMessages().picker;
+  // Stable, like the field's other props: a tick re-renders neither the field nor the chips.
+  const clearSearch = useCallback(() => onSearchTextChange(''), [onSearchTextChange]);
   return (
     <View style={styles.fill}>
-      <SearchField value={searchText} onChange={onSearchTextChange} />
-      <CategoryChips chosen={category} onChoose={onCategoryChange} />
+      <SearchField
+        label={m.search}
+        hint={m.searchHint}
+        value={searchText}
+        onChangeText={onSearchTextChange}
+        onClear={clearSearch}
+        style={styles.searchSpacing}
+      />
+      <CategoryChipRow
+        labels={PICKER_CATEGORIES}
+        chosen={category}
+        onChoose={onCategoryChange}
+        look="plain"
+        accent={cookAccent.colour}
+        style={styles.categories}
+      />
       <ChosenBand onRemove={onToggle} />
       {hasNoCandidates ? (
         <Pressable
@@ -96,61 +121,6 @@ export function IngredientPicker({
     </View>
   );
 }
-
-// Memoised, like the tiles: a tick re-renders neither the field nor the chips.
-const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const m = useMessages().picker;
-  return (
-    <View style={styles.search}>
-      <MaterialCommunityIcons name="magnify" size={22} color={Palette.mutedText} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={m.searchHint}
-        accessibilityLabel={m.search}
-        placeholderTextColor={Palette.faintGrey}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        style={styles.searchInput}
-      />
-      {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={m.clearSearch} hitSlop={8} onPress={() => onChange('')}>
-          <MaterialCommunityIcons name="close" size={20} color={Palette.mutedText} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-});
-
-const CategoryChips = memo(function CategoryChips({
-  chosen,
-  onChoose,
-}: {
-  chosen: string;
-  onChoose: (category: string) => void;
-}) {
-  const texts = useMessages();
-  const food = useFoodTexts();
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.categories}
-      contentContainerStyle={styles.categoriesContent}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={texts.picker.category}
-    >
-      {PICKER_CATEGORIES.map((category) => (
-        <ChoiceChip
-          key={category}
-          label={category}
-          text={category === ALL_CATEGORIES ? texts.picker.all : shownCategory(category, food)}
-          isOn={category === chosen} onChoose={onChoose} accent={cookAccent} />
-      ))}
-    </ScrollView>
-  );
-});
 
 const nameOfIngredient = (ingredient: Ingredient) => ingredient.name;
 
@@ -186,7 +156,10 @@ const IngredientGrid = memo(function IngredientGrid({
 });
 
 function CookTile({ ingredient, onToggle }: { ingredient: Ingredient; onToggle: (ingredient: Ingredient) => void }) {
-  const isSelected = useIsChosen(ingredient.name);
+  // Redraws only when whether this name is chosen changes.
+  const isSelected = useWatch(selectedIngredientsProvider, (chosen) =>
+    chosen.some((item) => item.name === ingredient.name),
+  );
   const food = useFoodTexts();
   return (
     <PickTile
@@ -201,34 +174,12 @@ function CookTile({ ingredient, onToggle }: { ingredient: Ingredient; onToggle: 
   );
 }
 
-/** Whether an ingredient of this name is chosen: redraws only when that changes. */
-function useIsChosen(name: string): boolean {
-  const selection = useRead(selectedIngredientsProvider);
-  const subscribe = useCallback((onChange: () => void) => selection.subscribe(onChange), [selection]);
-  const read = useCallback(() => selection.state.some((item) => item.name === name), [selection, name]);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.lineGrey,
-    backgroundColor: Palette.white,
-  },
-  searchInput: { flex: 1, minWidth: 0, ...poppins(400), fontSize: 15, color: Palette.darkText, paddingVertical: 10 },
-  categories: { flexGrow: 0, marginTop: 12 },
-  categoriesContent: { paddingHorizontal: 16, gap: 8 },
+  searchSpacing: { marginTop: 12 },
+  categories: { marginTop: 12 },
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',

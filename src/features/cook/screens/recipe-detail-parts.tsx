@@ -154,17 +154,9 @@ export const CollapsingHeader = memo(function CollapsingHeader({
 // ---------------------------------------------------------------------------
 // Small boxes
 
-export function SectionHeading({ children }: { children: string }) {
+export function InfoBox({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
   return (
-    <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
-      {children}
-    </Text>
-  );
-}
-
-export function _infoBox(icon: ReactNode, value: string, label: string) {
-  return (
-    <View style={styles.infoBox} key={label}>
+    <View style={styles.infoBox}>
       {icon}
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.infoValue}>
         {value}
@@ -183,9 +175,19 @@ export const infoIcons = {
   cuisine: <Decoration name="earth" size={22} colour={Palette.primaryOrange} />,
 };
 
-export function _nutritionCard(label: string, value: string, unit: string, colour: string) {
+export function NutritionCard({
+  label,
+  value,
+  unit,
+  colour,
+}: {
+  label: string;
+  value: string;
+  unit: string;
+  colour: string;
+}) {
   return (
-    <View style={styles.nutritionBox} key={label}>
+    <View style={styles.nutritionBox}>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.nutritionValue, { color: colour }]}>
         {value}
       </Text>
@@ -197,21 +199,17 @@ export function _nutritionCard(label: string, value: string, unit: string, colou
   );
 }
 
-export function _adjustButton(icon: ReactNode, label: string, onTap: () => void, isInactive = false) {
-  return <AdjustButton icon={icon} label={label} onTap={onTap} isInactive={isInactive} />;
-}
-
 // Kept apart from the row: with a stable `onTap` and icon, a press redraws the button only for its pressed look.
-const AdjustButton = memo(function AdjustButton({
+export const AdjustButton = memo(function AdjustButton({
   icon,
   label,
   onTap,
-  isInactive,
+  isInactive = false,
 }: {
   icon: ReactNode;
   label: string;
   onTap: () => void;
-  isInactive: boolean;
+  isInactive?: boolean;
 }) {
   return (
     <Pressable
@@ -361,7 +359,6 @@ const styles = StyleSheet.create({
   tipLeft: { right: '100%' },
   tipRight: { left: '100%' },
   tipText: { ...poppins(600), fontSize: 13, lineHeight: 18, color: Palette.white },
-  heading: { marginTop: 24, marginBottom: 12 },
   infoBox: {
     flex: 1,
     minWidth: 0,

@@ -11,10 +11,14 @@ import { chatCompletionExchangeProvider } from '@/core/model/chat-completion-exc
 import { recipesProvider } from '@/core/model/recipes-provider';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
-import { clockProvider, fakeClock } from '@/platform/clock';
-import { idsProvider, sequentialIds } from '@/platform/ids';
-import { fakeKeepAwake, keepAwakeProvider } from '@/platform/keep-awake';
-import { memoryPreferenceStore, type PreferenceStore } from '@/platform/preference-store';
+import { clockProvider } from '@/platform/clock';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { idsProvider } from '@/platform/ids';
+import { sequentialIds } from '@/test/fakes/fake-ids';
+import { keepAwakeProvider } from '@/platform/keep-awake';
+import { fakeKeepAwake } from '@/test/fakes/fake-keep-awake';
+import { type PreferenceStore } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { fakeExchange } from '@/test/fakes/fake-exchange';
@@ -388,7 +392,7 @@ describe('a detail page opened without its recipe (a reload, a link)', () => {
     const results = container.read(recipesProvider);
     await act(async () => results.generateRecipes(null, [{ name: 'Matoke' }]));
     const shown = results.state.recipes[0];
-    await act(async () => router.push(`/recipe/${encodeURIComponent(shown.id)}` as never));
+    await act(async () => router.push(`/recipe/${encodeURIComponent(shown.id)}`));
     await tick(0);
     expect(screen.getByRole('header', { name: 'Fresh From The Model' })).toBeTruthy();
   });

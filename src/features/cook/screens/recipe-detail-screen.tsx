@@ -1,17 +1,19 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View, type ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation, useAttachedRecipe } from '@/core/router/navigation';
-import { Paths } from '@/core/router/routes';
+import { cookModePath, Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
+import { openRecipeProvider, type OpenRecipeState } from '@/features/cook/providers/recipe-countdown';
+import { afterNextPaint } from '@/platform/after-paint';
 import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
@@ -21,27 +23,33 @@ import { shownRecipe } from '@/data/local/food-texts';
 import { plural } from '@/core/language/catalogue';
 import { en } from '@/core/language/messages-en';
 import { shownCuisine, shownDifficulty } from '@/core/language/recipe-words';
+import { SectionTitle } from '@/shared/widgets/section-title';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import {
-  _adjustButton,
-  _infoBox,
-  _nutritionCard,
+  AdjustButton,
   adjustIcons,
   BackIcon,
   BarButton,
   CollapsingHeader,
   HEADER_OPEN_HEIGHT,
+  HEADER_PINNED_HEIGHT,
+  InfoBox,
   infoIcons,
   IngredientLine,
   JustGrabBox,
-  SectionHeading,
+  NutritionCard,
   servingsIcon,
   StepCard,
 } from './recipe-detail-parts';
+import { loadCookMode } from './cook-mode-route';
 import { useResolvedRecipe } from './recipe-lookup';
-import { useStepCountdown } from './step-countdown';
+import { useRecipeCountdown } from './step-countdown';
 
-export const TIMER_DONE_TEXT = en.detail.timerDone;
+export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
+export const START_COOKING_TEXT = en.detail.startCooking;
+
+const selectStepReached = (state: OpenRecipeState) => state.stepReached;
 
 /** Back where there is a screen to return to; home when the page was opened on its own. */
 function useBack() {
@@ -106,9 +114,29 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const m = useMessages().detail;
   const shown = shownRecipe(recipe, useFoodTexts());
 
-  const { view: countdown, toggleStep } = useStepCountdown(() => {
-    if (isShown()) snackBar.show({ text: m.timerDone, colour: Palette.green });
-  });
+  const { view: countdown, toggleStep, open } = useRecipeCountdown(recipe);
+  const router = useRouter();
+  const page = useRef<ScrollView>(null);
+  const stepTops = useRef(new Map<number, number>());
+
+  // Back from cook mode: the page shows the step it was closed on.
+  const stepReached = useWatch(openRecipeProvider, selectStepReached);
+  // A page opened afresh (cook mode had no detail below it) has not placed its steps yet: scroll once it has.
+  const pendingStep = useRef<number | null>(null);
+  const _showStep = useCallback(
+    (top: number) => page.current?.scrollTo({ y: Math.max(0, top - HEADER_PINNED_HEIGHT - insets.top - 16), animated: false }),
+    [insets.top],
+  );
+  useEffect(() => {
+    if (stepReached === null) return;
+    const step = open.takeStepReached();
+    const top = step === null ? undefined : stepTops.current.get(step);
+    if (top !== undefined) _showStep(top);
+    else pendingStep.current = step;
+  }, [stepReached, open, _showStep]);
+  // Cook mode's code comes on its own; fetched once the page is drawn, it is there for the button, offline too.
+  useEffect(() => afterNextPaint(() => void loadCookMode().catch(() => undefined)), []);
+  const _startCooking = useCallback(() => router.push(cookModePath(recipe.id)), [router, recipe.id]);
 
   const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);
 
@@ -150,6 +178,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         onCooked={onCooked}
       />
       <Animated.ScrollView
+        ref={page}
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={[
@@ -158,19 +187,37 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
         ]}
       >
         <Overview recipe={shown} />
-        <SectionHeading>{m.instructions}</SectionHeading>
+        {/* A recipe without steps has nothing to cook step by step. */}
+        {recipe.steps.length > 0 ? (
+          <View style={styles.startCooking}>
+            <MainButton label={m.startCooking} onPress={_startCooking} />
+          </View>
+        ) : null}
+        <SectionTitle title={m.instructions} size="page" />
         {shown.steps.map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
-            <StepCard
+            <View
               // Steps carry no id of their own and never move within a screen.
               key={index}
-              step={step}
-              index={index}
-              isActive={isActive}
-              runningSeconds={isActive && countdown.isRunning ? countdown.remainingSeconds : null}
-              onTimer={toggleStep}
-            />
+              onLayout={({ nativeEvent: { layout } }) => {
+                // A page hidden under cook mode reports every box at zero; keep where it was drawn.
+                if (layout.height <= 0) return;
+                stepTops.current.set(index, layout.y);
+                if (pendingStep.current === index) {
+                  pendingStep.current = null;
+                  _showStep(layout.y);
+                }
+              }}
+            >
+              <StepCard
+                step={step}
+                index={index}
+                isActive={isActive}
+                runningSeconds={isActive && countdown.isRunning ? countdown.remainingSeconds : null}
+                onTimer={toggleStep}
+              />
+            </View>
           );
         })}
       </Animated.ScrollView>
@@ -191,9 +238,9 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
       <Text variant="titleMedium" style={styles.servingsText}>
         {plural(m.servings, nonNegative(servings) * multiplier)}
       </Text>
-      {_adjustButton(adjustIcons.minus(isAtOne), m.fewer, _fewer, isAtOne)}
+      <AdjustButton icon={adjustIcons.minus(isAtOne)} label={m.fewer} onTap={_fewer} isInactive={isAtOne} />
       <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
-      {_adjustButton(adjustIcons.plus, m.more, _more)}
+      <AdjustButton icon={adjustIcons.plus} label={m.more} onTap={_more} />
     </View>
   );
 });
@@ -212,29 +259,34 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
       ) : null}
 
       <View style={styles.row}>
-        {_infoBox(infoIcons.prep, m.shortMinutes(nonNegative(recipe.prepTimeMinutes)), m.prep)}
-        {_infoBox(infoIcons.cook, m.shortMinutes(nonNegative(recipe.cookTimeMinutes)), m.cook)}
-        {_infoBox(infoIcons.level, shownDifficulty(recipe.difficulty, texts), m.level)}
-        {_infoBox(infoIcons.cuisine, shownCuisine(recipe.cuisine, texts), m.cuisine)}
+        <InfoBox icon={infoIcons.prep} value={m.shortMinutes(nonNegative(recipe.prepTimeMinutes))} label={m.prep} />
+        <InfoBox icon={infoIcons.cook} value={m.shortMinutes(nonNegative(recipe.cookTimeMinutes))} label={m.cook} />
+        <InfoBox icon={infoIcons.level} value={shownDifficulty(recipe.difficulty, texts)} label={m.level} />
+        <InfoBox icon={infoIcons.cuisine} value={shownCuisine(recipe.cuisine, texts)} label={m.cuisine} />
       </View>
 
       <ServingsRow servings={recipe.servings} />
 
       {nutrition ? (
         <>
-          <SectionHeading>{m.nutrition}</SectionHeading>
+          <SectionTitle title={m.nutrition} size="page" />
           <View style={styles.row}>
-            {_nutritionCard(m.calories, String(Math.round(nutrition.calories)), 'kcal', Palette.primaryOrange)}
-            {_nutritionCard(m.protein, nutrition.protein.toFixed(1), 'g', Palette.green)}
-            {_nutritionCard(m.carbs, nutrition.carbs.toFixed(1), 'g', Palette.gold)}
-            {_nutritionCard(m.fat, nutrition.fat.toFixed(1), 'g', Palette.blue)}
+            <NutritionCard
+              label={m.calories}
+              value={String(Math.round(nutrition.calories))}
+              unit="kcal"
+              colour={Palette.primaryOrange}
+            />
+            <NutritionCard label={m.protein} value={nutrition.protein.toFixed(1)} unit="g" colour={Palette.green} />
+            <NutritionCard label={m.carbs} value={nutrition.carbs.toFixed(1)} unit="g" colour={Palette.gold} />
+            <NutritionCard label={m.fat} value={nutrition.fat.toFixed(1)} unit="g" colour={Palette.blue} />
           </View>
         </>
       ) : null}
 
       {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
 
-      <SectionHeading>{m.ingredients}</SectionHeading>
+      <SectionTitle title={m.ingredients} size="page" />
       {recipe.ingredients.map((line, index) => (
         // Lines may repeat; their place in the list is what tells them apart.
         <IngredientLine key={index} text={line} />
@@ -244,7 +296,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
 });
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 20 },
+  page: { ...readableColumn, paddingHorizontal: 20 },
   description: { color: Palette.mutedText, marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },
   servings: {
@@ -264,4 +316,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },
   missingLine: { marginBottom: 12 },
+  startCooking: { marginTop: 24 },
 });

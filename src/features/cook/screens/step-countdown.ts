@@ -1,4 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
+
+import { useRead, useWatch } from '@/core/container/hooks';
+import type { Recipe } from '@/data/models/recipe';
+import { openRecipeProvider, type CountdownView } from '@/features/cook/providers/recipe-countdown';
 
 /** "mm:ss" with at least two minute digits and no cap on the minutes; a negative count shows as none left. */
 export function _formatTime(seconds: number): string {
@@ -8,85 +12,27 @@ export function _formatTime(seconds: number): string {
   return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
 }
 
-export type CountdownView = {
-  /** Position in the recipe's steps of the step whose chip was last started; null for none. */
-  activeStep: number | null;
-  remainingSeconds: number;
-  isRunning: boolean;
-};
+const DAY_SECONDS = 24 * 60 * 60;
+
+/** As `_formatTime`, but a timer over a day reads in hours, "26:00:00", not as thousands of minutes. */
+export function formatLongTime(seconds: number): string {
+  const whole = Math.max(0, Math.trunc(seconds));
+  if (whole <= DAY_SECONDS) return _formatTime(whole);
+  const hours = Math.floor(whole / 3600);
+  return `${hours}:${_formatTime(whole % 3600)}`;
+}
 
 const idle: CountdownView = { activeStep: null, remainingSeconds: 0, isRunning: false };
 
-export const TICK_MS = 1000;
-
 /**
- * The one countdown of a recipe screen. Starting a step's timer cancels any
- * other; a tick at zero ends it and calls `onDone`. Unmounting cancels it, so
- * nothing fires after the screen has gone.
+ * Holds `recipe` open while the calling screen is shown and gives its one
+ * countdown, shared with every other screen of the same recipe.
  */
-export function useStepCountdown(onDone: () => void) {
-  const [view, setView] = useState<CountdownView>(idle);
-  // The ticker and the taps decide on the latest values, not on those of the last render.
-  const current = useRef<CountdownView>(idle);
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
-  const onDoneRef = useRef(onDone);
-  useEffect(() => {
-    onDoneRef.current = onDone;
-  });
-
-  const publish = useCallback((next: CountdownView) => {
-    current.current = next;
-    setView(next);
-  }, []);
-
-  const cancel = useCallback(() => {
-    if (ticker.current !== null) {
-      clearInterval(ticker.current);
-      ticker.current = null;
-    }
-  }, []);
-
-  useEffect(() => cancel, [cancel]);
-
-  const _tick = useCallback(() => {
-    const now = current.current;
-    if (now.remainingSeconds > 0) {
-      publish({ ...now, remainingSeconds: now.remainingSeconds - 1 });
-      return;
-    }
-    cancel();
-    publish({ ...now, isRunning: false });
-    onDoneRef.current();
-  }, [cancel, publish]);
-
-  const _startTimer = useCallback(
-    (step: number, seconds: number) => {
-      cancel();
-      // A timer below zero from a careless recipe runs as one of zero seconds.
-      publish({ activeStep: step, remainingSeconds: Math.max(0, Math.trunc(seconds)), isRunning: true });
-      ticker.current = setInterval(_tick, TICK_MS);
-    },
-    [cancel, publish, _tick],
-  );
-
-  const _stopTimer = useCallback(() => {
-    cancel();
-    publish({ ...current.current, isRunning: false });
-  }, [cancel, publish]);
-
-  /** A tap on a step's timer chip: stops that step's running countdown, otherwise starts its timer afresh. */
-  const toggleStep = useCallback(
-    (step: number, seconds: number) => {
-      const now = current.current;
-      if (now.activeStep === step && now.isRunning) {
-        _stopTimer();
-        publish({ ...current.current, activeStep: null });
-        return;
-      }
-      _startTimer(step, seconds);
-    },
-    [_startTimer, _stopTimer, publish],
-  );
-
-  return { view, toggleStep };
+export function useRecipeCountdown(recipe: Recipe) {
+  const open = useRead(openRecipeProvider);
+  useEffect(() => open.hold(recipe), [open, recipe]);
+  const state = useWatch(openRecipeProvider);
+  // Until the hold is taken (the first render), another recipe's countdown is none of this screen's.
+  const view = state.recipe?.id === recipe.id ? state : idle;
+  return { view, toggleStep: open.toggleStep, open };
 }

@@ -1,5 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
 import { Notifier } from '@/core/container/notifier';
 
 import { toggleDrink } from './drink-choice';
@@ -27,18 +25,4 @@ export class DrinkSelection extends Notifier<readonly string[]> {
     this.chosen = new Set(next);
     this.state = next;
   }
-}
-
-/** The whole choice: redraws on every tick. */
-export function useDrinkChoice(selection: DrinkSelection): readonly string[] {
-  const subscribe = useCallback((onChange: () => void) => selection.subscribe(onChange), [selection]);
-  const read = useCallback(() => selection.state, [selection]);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-/** Whether one name is ticked: redraws only when that changes. */
-export function useIsDrinkTicked(selection: DrinkSelection, name: string): boolean {
-  const subscribe = useCallback((onChange: () => void) => selection.subscribe(onChange), [selection]);
-  const read = useCallback(() => selection.has(name), [selection, name]);
-  return useSyncExternalStore(subscribe, read, read);
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
 import { chatCompletionExchangeProvider } from '@/core/model/chat-completion-exchange';
-import { idsProvider, sequentialIds } from '@/platform/ids';
+import { idsProvider } from '@/platform/ids';
+import { sequentialIds } from '@/test/fakes/fake-ids';
 import { fakeExchange } from '@/test/fakes/fake-exchange';
 import { fakeSession } from '@/test/fakes/fake-account-client';
 import { drawnIcons } from '@/test/drawn-icons';

@@ -8,10 +8,11 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { recipesProvider } from '@/core/model/recipes-provider';
-import { ChoiceChip, FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
+import { FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
 import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from '@/shared/widgets/recipes/recipe-results';
 import { preferenceStoreProvider } from '@/platform/preference-store';
-import { prefKeys, readPref } from '@/platform/preference-keys';
+import { readRecipePreferences } from '@/core/model/recipe-preferences';
+import { Chip } from '@/shared/widgets/chip';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
@@ -29,7 +30,7 @@ import {
   modeText,
   type DrinkMode,
 } from './drink-choice';
-import { DrinkSelection, useDrinkChoice, useIsDrinkTicked } from './drink-selection';
+import { DrinkSelection } from './drink-selection';
 
 type DrinksTab = TitledTab<'mix' | 'recipes'>;
 
@@ -67,7 +68,7 @@ export function DrinksScreen() {
       return;
     }
     const ingredients = drinkIngredients(chosen);
-    const householdSize = await readPref(store, prefKeys.householdSize);
+    const { householdSize } = await readRecipePreferences(store);
     await recipes.generateRecipes(modeText(drinkMode), ingredients, { householdSize, isDrinksMode: true });
     if (isShown()) setIndex(RESULTS_TAB);
   };
@@ -158,13 +159,13 @@ const DrinkModes = memo(function DrinkModes({ chosen, onChoose }: { chosen: Drin
       </Text>
       <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={m.question}>
         {DRINK_MODES.map((mode) => (
-          <ChoiceChip
+          <Chip
             key={mode}
             label={mode}
             text={m.modes[mode]}
             isOn={mode === chosen}
-            onChoose={onChoose}
-            accent={drinksAccent}
+            onPress={onChoose}
+            accent={drinksAccent.colour}
             numberOfLines={1}
           />
         ))}
@@ -183,7 +184,7 @@ const DrinkTile = memo(function DrinkTile({
   selection: DrinkSelection;
   onToggle: (name: string) => void;
 }) {
-  const isTicked = useIsDrinkTicked(selection, name);
+  const isTicked = useWatch(selection, () => selection.has(name));
   const isAlcoholic = ALCOHOLIC_DRINKS.has(name);
   const food = useFoodTexts();
   return (
@@ -201,7 +202,7 @@ const DrinkTile = memo(function DrinkTile({
 });
 
 function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemove: (name: string) => void }) {
-  const chosen = useDrinkChoice(selection);
+  const chosen = useWatch(selection);
   const food = useFoodTexts();
   const m = useMessages().drinks;
   const nameOf = useCallback((name: string) => shownIngredientName(name, food), [food]);
@@ -233,7 +234,7 @@ function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSe
 }
 
 function FindDrinksLabel({ selection }: { selection: DrinkSelection }) {
-  return findDrinksLabel(useDrinkChoice(selection).length, useMessages().drinks);
+  return findDrinksLabel(useWatch(selection, (chosen) => chosen.length), useMessages().drinks);
 }
 
 const styles = StyleSheet.create({

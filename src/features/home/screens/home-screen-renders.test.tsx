@@ -1,8 +1,9 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
-import { clockProvider, fakeClock } from '@/platform/clock';
-import { memoryPreferenceStore } from '@/platform/preference-store';
+import { clockProvider } from '@/platform/clock';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
 import { drawnIcons } from '@/test/drawn-icons';
 import { renderWithContainer } from '@/test/render';

@@ -6,15 +6,18 @@ import { override } from '@/core/container/container';
 import { answered, chatCompletionExchangeProvider, failed } from '@/core/model/chat-completion-exchange';
 import { RECIPE_SENTENCES, recipesProvider } from '@/core/model/recipes-provider';
 import { preferenceFixture } from '@/test/fakes/preference-fixture';
-import { clockProvider, fakeClock } from '@/platform/clock';
-import { idsProvider, sequentialIds } from '@/platform/ids';
-import { memoryPreferenceStore, type PreferenceStore, type PreferenceValue } from '@/platform/preference-store';
+import { clockProvider } from '@/platform/clock';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { idsProvider } from '@/platform/ids';
+import { sequentialIds } from '@/test/fakes/fake-ids';
+import { type PreferenceStore, type PreferenceValue } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { fakeExchange } from '@/test/fakes/fake-exchange';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
 import { pilauRecipe, sukumaRecipe } from '@/test/fixtures/model-replies';
 import { renderWithContainer } from '@/test/render';
 
-import { EMPTY_PANTRY_TEXT, LEFTOVER_DELAY_MS } from './home-screen';
+import { EMPTY_PANTRY_TEXT, LEFTOVER_DELAY_MS } from './quick-modes';
 
 // The detail page shows which recipe travelled with the navigation, nothing more.
 jest.mock('@/features/cook/screens/recipe-detail-screen', () => {

@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from 'expo-router';
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,127 +13,41 @@ import { Palette, withOpacity } from '@/core/theme/palette';
 import { currentUserProvider } from '@/core/account/account-state';
 import { recipesProvider } from '@/core/model/recipes-provider';
 import { shownStreak } from '@/data/records/history-provider';
-import { pantryProvider } from '@/data/records/pantry-provider';
 import { clockProvider } from '@/platform/clock';
-import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
+import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, readPref } from '@/platform/preference-keys';
-import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { Decoration } from '@/shared/widgets/decoration';
+import { rowsOf, useIsWide } from '@/shared/widgets/layout';
+import { SectionTitle } from '@/shared/widgets/section-title';
 import { useMessages } from '@/core/language/use-messages';
-import { en } from '@/core/language/messages-en';
 
 import { avatarLetterOf, displayNameOf, greetingFor, streakSubtitle, streakTitle } from './home-texts';
-
-/** Leftover mode lets the Cook screen appear before its request starts. */
-export const LEFTOVER_DELAY_MS = 300;
-
-export const EMPTY_PANTRY_TEXT = en.home.emptyPantry;
-
-async function dietaryText(store: PreferenceStore): Promise<string | undefined> {
-  return (await readPref(store, prefKeys.dietaryPrefs))?.join(', ');
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { useQuickModes } from './quick-modes';
 
 export function HomeScreen() {
   const clock = useRead(clockProvider);
-  const store = useRead(preferenceStoreProvider);
-  const recipes = useRead(recipesProvider);
-  const pantry = useRead(pantryProvider);
-  const snackBar = useRead(snackBarProvider);
   const user = useWatch(currentUserProvider);
   const { isLoading } = useWatch(recipesProvider);
-  const { go, push, openRecipe } = useAppNavigation();
-  const navigation = useNavigation();
-  const isMounted = useIsShown();
-  /** Set from the press until the request has started, when `isLoading` takes over. */
-  const isStarting = useRef(false);
-  const m = useMessages().home;
+  const { go, push } = useAppNavigation();
+  const quickModes = useQuickModes();
 
-  // Home stays mounted under a page opened on top of it; it is shown only while focused.
-  const isShown = useCallback(() => isMounted() && navigation.isFocused(), [isMounted, navigation]);
-
-  /** The stored pantry, once its first load is over (an early read would find it empty). */
-  const loadedPantry = useCallback(async () => {
-    await pantry.ready;
-    return pantry.state;
-  }, [pantry]);
-
-  const showEmptyPantry = useCallback(() => {
-    snackBar.show({
-      text: m.emptyPantry,
-      durationMs: Number.POSITIVE_INFINITY,
-      closeLabel: m.dismiss,
-      action: { label: m.goToPantry, onPress: () => push(Paths.pantry) },
-    });
-  }, [snackBar, push, m]);
-
-  /** Chef and surprise mode: ask for one dish from the pantry and open it. */
-  const _pickFromPantry = useCallback(
-    async (mode: 'chef' | 'surprise') => {
-      if (isStarting.current || recipes.state.isLoading) return;
-      isStarting.current = true;
-      try {
-        const ingredients = await loadedPantry();
-        if (ingredients.length === 0) {
-          if (isShown()) showEmptyPantry();
-          return;
-        }
-        const [dietary, cuisinePref, householdSize] = await Promise.all([
-          dietaryText(store),
-          readPref(store, prefKeys.cuisinePreference),
-          mode === 'chef' ? readPref(store, prefKeys.householdSize) : Promise.resolve(undefined),
-        ]);
-        const request =
-          mode === 'chef'
-            ? recipes.generateRecipes(dietary, ingredients, { cuisinePref, householdSize, isChefMode: true })
-            : recipes.generateRecipes(dietary, ingredients, { cuisinePref, isSurpriseMode: true });
-        isStarting.current = false;
-        await request;
-      } catch {
-        // The service never rejects; a store that fails to answer leaves the user where they are.
-        return;
-      } finally {
-        isStarting.current = false;
-      }
-      const state = recipes.state;
-      // A later request still running will publish its own result; this one's first recipe is not it.
-      if (state.isLoading || state.recipes.length === 0 || !isShown()) return;
-      openRecipe(state.recipes[0]);
-      // A built-in dish opened straight away would not say why the model was not asked.
-      if (state.isOffline && state.offlineMessage) snackBar.show({ text: state.offlineMessage });
-    },
-    [recipes, loadedPantry, isShown, showEmptyPantry, store, openRecipe, snackBar],
-  );
-
-  const _leftoverMode = useCallback(() => {
-    go(Paths.cook);
-    // Made for the Cook screen, which shows its progress: it does not need Home any more.
-    void (async () => {
-      await delay(LEFTOVER_DELAY_MS);
-      const ingredients = await loadedPantry();
-      if (ingredients.length === 0) return;
-      const dietary = await dietaryText(store);
-      await recipes.generateRecipes(dietary, ingredients, { isLeftoverMode: true });
-    })().catch(() => {
-      // The service never rejects; a failing store read leaves the user on Cook as they are.
-    });
-  }, [go, loadedPantry, store, recipes]);
-
-  const _onChef = useCallback(() => void _pickFromPantry('chef'), [_pickFromPantry]);
-  const _onSurprise = useCallback(() => void _pickFromPantry('surprise'), [_pickFromPantry]);
+  const _onChef = useCallback(() => void quickModes.pickFromPantry('chef'), [quickModes]);
+  const _onSurprise = useCallback(() => void quickModes.pickFromPantry('surprise'), [quickModes]);
+  const _leftoverMode = useCallback(() => void quickModes.leftovers(), [quickModes]);
   const _onPlanner = useCallback(() => go(Paths.planner), [go]);
   const _onDrinks = useCallback(() => go(Paths.drinks), [go]);
   const _onFavourites = useCallback(() => push(Paths.favourites), [push]);
   const _onHistory = useCallback(() => push(Paths.history), [push]);
 
+  const isWide = useIsWide();
+  const m = useMessages().home;
   const name = displayNameOf(user, m.chef);
   const greeting = greetingFor(clock.now().getHours(), m);
 
   return (
     <SafeAreaView style={componentStyles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView contentContainerStyle={[styles.page, isWide && styles.widePage]}>
         <View style={styles.greetingRow}>
           <View style={styles.greetingTexts}>
             <Text variant="headlineMedium" accessibilityRole="header">
@@ -172,58 +86,65 @@ export function HomeScreen() {
 
         <StreakCard />
 
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.sectionTitle}>
-          {m.quickActions}
-        </Text>
-        <View style={styles.row}>
-          <ActionCard
-            title={m.surprise}
-            subtitle={m.surpriseSub}
-            colour={Palette.purple}
-            icon={surpriseIcon}
-            isBusy={isLoading}
-            onPress={_onSurprise}
-          />
-          <ActionCard
-            title={m.leftovers}
-            subtitle={m.leftoversSub}
-            colour={Palette.green}
-            icon={leftoversIcon}
-            onPress={_leftoverMode}
-          />
-        </View>
-        <View style={styles.row}>
-          <ActionCard
-            title={m.thisWeek}
-            subtitle={m.thisWeekSub}
-            colour={Palette.blue}
-            icon={plannerIcon}
-            onPress={_onPlanner}
-          />
-          <ActionCard
-            title={m.drinks}
-            subtitle={m.drinksSub}
-            colour={Palette.purple}
-            icon={drinksIcon}
-            onPress={_onDrinks}
-          />
-        </View>
-        <View style={styles.row}>
-          <ActionCard
-            title={m.favourites}
-            subtitle={m.favouritesSub}
-            colour={Palette.errorRed}
-            icon={favouritesIcon}
-            onPress={_onFavourites}
-          />
-          <ActionCard
-            title={m.history}
-            subtitle={m.historySub}
-            colour={Palette.gold}
-            icon={historyIcon}
-            onPress={_onHistory}
-          />
-        </View>
+        <SectionTitle title={m.quickActions} size="page" style={styles.sectionTitle} />
+        {rowsOf(
+          [
+            <ActionCard
+              key="surprise"
+              title={m.surprise}
+              subtitle={m.surpriseSub}
+              colour={Palette.purple}
+              icon={surpriseIcon}
+              isBusy={isLoading}
+              onPress={_onSurprise}
+            />,
+            <ActionCard
+              key="leftovers"
+              title={m.leftovers}
+              subtitle={m.leftoversSub}
+              colour={Palette.green}
+              icon={leftoversIcon}
+              onPress={_leftoverMode}
+            />,
+            <ActionCard
+              key="week"
+              title={m.thisWeek}
+              subtitle={m.thisWeekSub}
+              colour={Palette.blue}
+              icon={plannerIcon}
+              onPress={_onPlanner}
+            />,
+            <ActionCard
+              key="drinks"
+              title={m.drinks}
+              subtitle={m.drinksSub}
+              colour={Palette.purple}
+              icon={drinksIcon}
+              onPress={_onDrinks}
+            />,
+            <ActionCard
+              key="favourites"
+              title={m.favourites}
+              subtitle={m.favouritesSub}
+              colour={Palette.errorRed}
+              icon={favouritesIcon}
+              onPress={_onFavourites}
+            />,
+            <ActionCard
+              key="history"
+              title={m.history}
+              subtitle={m.historySub}
+              colour={Palette.gold}
+              icon={historyIcon}
+              onPress={_onHistory}
+            />,
+          ],
+          isWide ? 3 : 2,
+        ).map((row, i) => (
+          <View key={i} style={styles.row}>
+            {row}
+          </View>
+        ))}
       </ScrollView>
     </SafeAreaView>
   );
@@ -325,6 +246,8 @@ const ActionCard = memo(function ActionCard({ title, subtitle, colour, icon, isB
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: 20, paddingBottom: 32, gap: 16 },
+  // Three cards a row, and no wider than the cards read well.
+  widePage: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greetingTexts: { flex: 1 },
   avatar: {
@@ -353,7 +276,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bold: { ...poppins(700) },
-  sectionTitle: { marginTop: 4 },
+  // The page's gap spaces it; it sits a little lower than that.
+  sectionTitle: { marginTop: 4, marginBottom: 0 },
   row: { flexDirection: 'row', gap: 12 },
   action: { flex: 1, padding: 14, gap: 4, minHeight: 120 },
   pressed: { opacity: 0.7 },

@@ -1,4 +1,4 @@
-import { testSettings } from '@/core/config/settings';
+import { testSettings } from '@/test/fakes/test-settings';
 import { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
 import { Recipe } from '@/data/models/recipe';
 

@@ -12,6 +12,7 @@ import { dayAndMonth, weekdayName } from '@/shared/dates';
 import { Decoration } from '@/shared/widgets/decoration';
 import { useFoodTexts, useMessages } from '@/core/language/use-messages';
 import { shownRecipe } from '@/data/local/food-texts';
+import { useIsWide } from '@/shared/widgets/layout';
 
 import { slots } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -95,9 +96,13 @@ export function PlanView({
   onOpen: (recipe: Recipe) => void;
 }) {
   const m = useMessages().planner;
+  const isWide = useIsWide();
   const renderDay: ListRenderItem<MealPlanDay> = useCallback(
-    ({ item, index }) => <DayCard day={item} isToday={index === today} onOpen={onOpen} />,
-    [today, onOpen],
+    ({ item, index }) => {
+      const card = <DayCard day={item} isToday={index === today} onOpen={onOpen} />;
+      return isWide ? <View style={styles.dayColumn}>{card}</View> : card;
+    },
+    [today, onOpen, isWide],
   );
   return (
     <View style={plannerStyles.fill}>
@@ -119,10 +124,13 @@ export function PlanView({
         </Button>
       </View>
       <FlatList
+        // Two days a row on a wide window; a list cannot change its columns in place.
+        key={isWide ? 'two' : 'one'}
+        numColumns={isWide ? 2 : 1}
         data={plan.days}
         keyExtractor={dayKey}
         renderItem={renderDay}
-        contentContainerStyle={plannerStyles.list}
+        contentContainerStyle={[plannerStyles.list, isWide && styles.wideList]}
         initialNumToRender={4}
       />
     </View>
@@ -209,6 +217,9 @@ const MealRow = memo(function MealRow({
 });
 
 const styles = StyleSheet.create({
+  // Half the width each, a lone last day too; the columns' own padding makes the gap between them.
+  wideList: { paddingHorizontal: 10 },
+  dayColumn: { width: '50%', paddingHorizontal: 6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingTitle: { marginTop: 24, marginBottom: 4 },
   errorText: { marginTop: 16, marginBottom: 24 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { settingsProvider, testSettings } from '@/core/config/settings';
+import { settingsProvider } from '@/core/config/settings';
+import { testSettings } from '@/test/fakes/test-settings';
 import { override, type Override } from '@/core/container/container';
 import { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
 import { Recipe } from '@/data/models/recipe';
@@ -11,11 +12,15 @@ import {
   type ChatCompletionOutcome,
 } from '@/core/model/chat-completion-exchange';
 import { plannerProvider } from '@/core/model/planner-provider';
-import { clockProvider, fakeClock } from '@/platform/clock';
-import { idsProvider, sequentialIds } from '@/platform/ids';
-import { memoryPreferenceStore } from '@/platform/preference-store';
-import { fakeTextSharer, textSharerProvider, type ShareOutcome } from '@/platform/text-sharer';
-import { fakeUrlLauncher, urlLauncherProvider } from '@/platform/url-launcher';
+import { clockProvider } from '@/platform/clock';
+import { fakeClock } from '@/test/fakes/fake-clock';
+import { idsProvider } from '@/platform/ids';
+import { sequentialIds } from '@/test/fakes/fake-ids';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
+import { textSharerProvider, type ShareOutcome } from '@/platform/text-sharer';
+import { fakeTextSharer } from '@/test/fakes/fake-text-sharer';
+import { urlLauncherProvider } from '@/platform/url-launcher';
+import { fakeUrlLauncher } from '@/test/fakes/fake-url-launcher';
 import { fakeExchange } from '@/test/fakes/fake-exchange';
 import { unrulyRecipe } from '@/test/fixtures/unruly-recipes';
 import { fakeSession, renderWithContainer } from '@/test/render';

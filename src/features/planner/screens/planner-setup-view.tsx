@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { componentStyles } from '@/core/theme/app-theme';
-import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
-import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useMessages } from '@/core/language/use-messages';
+import { Chip } from '@/shared/widgets/chip';
+import { SectionTitle } from '@/shared/widgets/section-title';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { dayOptions, mealOptions, type MealOptionLabel } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -44,10 +45,12 @@ export function SetupView({
       <SectionTitle title={m.howManyDays} />
       <View style={styles.dayChips} accessibilityRole="radiogroup" accessibilityLabel={m.howManyDays}>
         {dayOptions.map((count) => (
-          <ChoiceChip
+          <Chip
             key={count}
-            label={m.days(count)}
-            isChosen={count === dayCount}
+            label={`${count} days`}
+            text={m.days(count)}
+            look="outlined"
+            isOn={count === dayCount}
             onPress={() => onDayCount(count)}
             isWide
           />
@@ -57,10 +60,12 @@ export function SetupView({
       <SectionTitle title={m.whichMeals} />
       <View style={styles.mealChips} accessibilityRole="radiogroup" accessibilityLabel={m.whichMeals}>
         {mealOptions.map((option) => (
-          <ChoiceChip
+          <Chip
             key={option.label}
-            label={m.mealOptions[option.label]}
-            isChosen={option.label === mealOption}
+            label={option.label}
+            text={m.mealOptions[option.label]}
+            look="outlined"
+            isOn={option.label === mealOption}
             onPress={() => onMealOption(option.label)}
           />
         ))}
@@ -83,42 +88,8 @@ export function SetupView({
   );
 }
 
-function SectionTitle({ title }: { title: string }) {
-  return (
-    <Text variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
-      {title}
-    </Text>
-  );
-}
-
-/** One choice of a group: filled with the accent colour when chosen, white with a grey border otherwise. */
-function ChoiceChip({
-  label,
-  isChosen,
-  onPress,
-  isWide = false,
-}: {
-  label: string;
-  isChosen: boolean;
-  onPress: () => void;
-  isWide?: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      {...toggleKeys(onPress)}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={isChosen}
-      style={[styles.chip, isWide && styles.wideChip, isChosen ? styles.chipChosen : styles.chipPlain]}
-    >
-      <Text style={[styles.chipLabel, { color: isChosen ? Palette.white : Palette.darkText }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  setup: { padding: 24, paddingBottom: 40 },
+  setup: { ...readableColumn, padding: 24, paddingBottom: 40 },
   intro: { alignItems: 'center', marginBottom: 24 },
   introIcon: {
     width: 80,
@@ -130,20 +101,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   introText: { marginTop: 8 },
-  sectionTitle: { ...poppins(600), color: Palette.mutedText, marginTop: 8, marginBottom: 12 },
   dayChips: { flexDirection: 'row', gap: 8, marginBottom: 20 },
   mealChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 28 },
-  chip: {
-    minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  wideChip: { flex: 1, paddingHorizontal: 4 },
-  chipPlain: { backgroundColor: Palette.white, borderColor: Palette.lineGrey },
-  chipChosen: { backgroundColor: Palette.primaryOrange, borderColor: Palette.primaryOrange },
-  chipLabel: { ...poppins(500), fontSize: 13 },
   generate: { marginTop: 4 },
 });

@@ -8,6 +8,7 @@ import { Palette, withOpacity } from '@/core/theme/palette';
 import type { MealPlan } from '@/data/models/meal-plan';
 import { Decoration } from '@/shared/widgets/decoration';
 import { useMessages } from '@/core/language/use-messages';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { shoppingListHeader, stores, type Store } from './planner-options';
 import { plannerStyles } from './planner-styles';
@@ -59,7 +60,7 @@ export function ShoppingListView({
         data={entries}
         keyExtractor={entryKey}
         renderItem={renderEntry}
-        contentContainerStyle={plannerStyles.list}
+        contentContainerStyle={[plannerStyles.list, readableColumn]}
         initialNumToRender={20}
       />
     </View>

@@ -20,9 +20,10 @@ import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/data/records/pantry-provider';
 import { idsProvider } from '@/platform/ids';
 import { useCategoryText, useIngredientName, useMessages } from '@/core/language/use-messages';
+import { CategoryChipRow } from '@/shared/widgets/chip';
+import { SearchField } from '@/shared/widgets/search-field';
 
 import { addableEntries, ALL_CATEGORIES, pantryCategoryChips } from './pantry-filter';
-import { CategoryChips, SearchField } from './record-widgets';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
 
 /** Heights of the sheet, as parts of the window's height. */
@@ -148,7 +149,7 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
             onChangeText={setSearch}
             autoFocus
           />
-          <CategoryChips labels={pantryCategoryChips} chosen={category} onChoose={setCategory} />
+          <CategoryChipRow labels={pantryCategoryChips} chosen={category} onChoose={setCategory} style={styles.categories} />
           {entries.length === 0 ? (
             <View style={styles.none}>
               <Text variant="bodyMedium" style={styles.noneText}>
@@ -310,6 +311,7 @@ function useSheetMotion(windowHeight: number, isVisible: boolean, onDismiss: () 
 }
 
 const styles = StyleSheet.create({
+  categories: { marginVertical: 12 },
   fill: { flex: 1 },
   modal: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   modalContent: { justifyContent: 'flex-end' },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/data/records/favourites-provider';
-import { memoryPreferenceStore } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession } from '@/test/fakes/fake-account-client';
 import { SwipeToRemoveRow } from '@/shared/widgets/swipe-to-remove-row';

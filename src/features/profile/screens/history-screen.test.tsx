@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { mealHistoryProvider } from '@/data/records/history-provider';
-import { memoryPreferenceStore } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession } from '@/test/fakes/fake-account-client';
 import { renderWithContainer } from '@/test/render';

@@ -7,7 +7,7 @@ import { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
 import { pantryProvider } from '@/data/records/pantry-provider';
-import { memoryPreferenceStore } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
 import { renderWithContainer } from '@/test/render';

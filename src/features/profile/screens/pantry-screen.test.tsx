@@ -2,8 +2,10 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
 import { pantryProvider } from '@/data/records/pantry-provider';
-import { idsProvider, sequentialIds } from '@/platform/ids';
-import { memoryPreferenceStore, type PreferenceStore } from '@/platform/preference-store';
+import { idsProvider } from '@/platform/ids';
+import { sequentialIds } from '@/test/fakes/fake-ids';
+import { type PreferenceStore } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession } from '@/test/fakes/fake-account-client';
 import { renderWithContainer } from '@/test/render';

@@ -13,10 +13,13 @@ import { pantryProvider } from '@/data/records/pantry-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useCategoryText, useIngredientName, useMessages } from '@/core/language/use-messages';
 import { AppDialog } from '@/shared/widgets/app-dialog';
+import { CategoryChipRow } from '@/shared/widgets/chip';
+import { SearchField } from '@/shared/widgets/search-field';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
 import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
-import { CategoryChips, EmptyState, PushedScreenAppBar, SearchField } from './record-widgets';
+import { EmptyState, PushedScreenAppBar } from './record-widgets';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
 
 /** The user's pantry by category, with its search, category filter, removal and add sheet. */
@@ -116,7 +119,7 @@ export function PantryScreen() {
         onChangeText={setSearch}
         onClear={() => setSearch('')}
       />
-      <CategoryChips labels={pantryCategoryChips} chosen={category} onChoose={setCategory} />
+      <CategoryChipRow labels={pantryCategoryChips} chosen={category} onChoose={setCategory} style={styles.categories} />
 
       {isEmpty ? (
         <EmptyState
@@ -294,12 +297,13 @@ const PantryChip = memo(function PantryChip({
 });
 
 const styles = StyleSheet.create({
+  categories: { marginVertical: 12 },
   appBarLabel: { ...poppins(600), fontSize: 14 },
   basket: { fontSize: 64, lineHeight: 80 },
   emptyButton: { marginTop: 16, borderRadius: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centreText: { textAlign: 'center' },
-  groups: { paddingHorizontal: 16, paddingBottom: 96 },
+  groups: { ...readableColumn, paddingHorizontal: 16, paddingBottom: 96 },
   group: { marginBottom: 16 },
   groupTitle: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

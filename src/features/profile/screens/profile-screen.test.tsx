@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
-import { memoryPreferenceStore } from '@/platform/preference-store';
+import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
 import { renderWithContainer } from '@/test/render';

@@ -17,6 +17,8 @@ import { mealHistoryProvider } from '@/data/records/history-provider';
 import { en } from '@/core/language/messages-en';
 import { useLanguage, useMessages } from '@/core/language/use-messages';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { SectionTitle } from '@/shared/widgets/section-title';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { LanguageDialog } from './language-dialog';
 
@@ -83,12 +85,12 @@ export function ProfileScreen() {
           <CountCard icon="history" colour={Palette.green} count={history.length} label={m.mealsCooked} />
         </View>
 
-        <SectionTitle title={m.kitchen} />
+        <SectionTitle title={m.kitchen} size="list" />
         <ProfileRow icon="fridge-outline" title={m.pantry} onPress={() => push(Paths.pantry)} />
         <ProfileRow icon="heart-outline" title={m.favourites} onPress={() => push(Paths.favourites)} />
         <ProfileRow icon="history" title={m.history} onPress={() => push(Paths.history)} />
 
-        <SectionTitle title={m.settings} />
+        <SectionTitle title={m.settings} size="list" />
         <ProfileRow icon="tune-variant" title={m.diets} onPress={() => push(Paths.setup)} />
         <ProfileRow
           icon="translate"
@@ -115,14 +117,6 @@ function CountCard({ icon, colour, count, label }: { icon: IconName; colour: str
       </Text>
       <Text variant="bodyMedium">{label}</Text>
     </View>
-  );
-}
-
-function SectionTitle({ title }: { title: string }) {
-  return (
-    <Text variant="labelLarge" accessibilityRole="header" style={styles.section}>
-      {title}
-    </Text>
   );
 }
 
@@ -162,7 +156,7 @@ function ProfileRow({
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 24, paddingBottom: 24 },
+  column: { ...readableColumn, paddingHorizontal: 24, paddingBottom: 24 },
   avatar: {
     alignSelf: 'center',
     width: 88,
@@ -181,7 +175,6 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', gap: 12, marginTop: 20, marginBottom: 8 },
   countCard: { flex: 1, alignItems: 'center', paddingVertical: 16, gap: 2 },
   count: { ...poppins(700) },
-  section: { ...poppins(700), color: Palette.mutedText, marginTop: 20, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
   pressed: { opacity: 0.6 },
   rowTitle: { flex: 1 },

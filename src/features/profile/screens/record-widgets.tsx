@@ -1,21 +1,19 @@
 /**
  * Pieces the pantry, favourites and history screens share: the title bar of a
- * pushed screen, the search field, the category chips, the centred empty state,
- * and the list of record cards with their remove button.
+ * pushed screen, the centred empty state, and the list of record cards with their remove button.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
-import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
-import { useCategoryText, useMessages } from '@/core/language/use-messages';
+import { useMessages } from '@/core/language/use-messages';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import { focusLabelled } from './sheet-keyboard';
 
@@ -63,117 +61,6 @@ export function PushedScreenAppBar({ title, children }: { title: string; childre
       <Appbar.Content title={title} titleStyle={componentStyles.titleBarTitle} />
       {children}
     </Appbar.Header>
-  );
-}
-
-/** A search field with a decorative magnifier and, when given `onClear`, a clear button while it holds text. */
-export function SearchField({
-  label,
-  hint,
-  value,
-  onChangeText,
-  onClear,
-  inputRef,
-  autoFocus,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  onClear?: () => void;
-  inputRef?: Ref<TextInput>;
-  autoFocus?: boolean;
-}) {
-  const [isFocused, setIsFocused] = useState(false);
-  const clearLabel = useMessages().picker.clearSearch;
-  return (
-    <View style={[styles.search, isFocused && styles.searchFocused]}>
-      <MaterialCommunityIcons
-        name="magnify"
-        size={22}
-        color={Palette.mutedText}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        aria-hidden
-      />
-      <TextInput
-        ref={inputRef}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={Palette.faintGrey}
-        accessibilityLabel={label}
-        autoFocus={autoFocus}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        onFocus={() => setIsFocused(true)}
-        onBlur={() => setIsFocused(false)}
-        style={[styles.searchInput, styles.noBrowserOutline]}
-      />
-      {onClear && value !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={clearLabel}
-          onPress={onClear}
-          hitSlop={8}
-          style={styles.clear}
-        >
-          <MaterialCommunityIcons name="close" size={20} color={Palette.mutedText} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-const CategoryChip = memo(function CategoryChip({
-  label,
-  isChosen,
-  onChoose,
-}: {
-  label: string;
-  isChosen: boolean;
-  onChoose: (label: string) => void;
-}) {
-  const text = useCategoryText()(label);
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={text}
-      aria-checked={isChosen}
-      accessibilityState={{ checked: isChosen }}
-      onPress={() => onChoose(label)}
-      style={[styles.categoryChip, isChosen ? styles.categoryChosen : styles.categoryOther]}
-    >
-      <Text style={[componentStyles.chipLabel, { color: isChosen ? Palette.white : Palette.darkText }]}>{text}</Text>
-    </Pressable>
-  );
-});
-
-/** One horizontally scrolling row of single-choice category chips. */
-export function CategoryChips({
-  labels,
-  chosen,
-  onChoose,
-}: {
-  labels: readonly string[];
-  chosen: string;
-  onChoose: (label: string) => void;
-}) {
-  const m = useMessages().picker;
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.categories}
-      style={styles.categoryRow}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={m.category}
-    >
-      {labels.map((label) => (
-        <CategoryChip key={label} label={label} isChosen={label === chosen} onChoose={onChoose} />
-      ))}
-    </ScrollView>
   );
 }
 
@@ -250,38 +137,9 @@ export function RemoveButton({ label, onPress }: { label: string; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    marginHorizontal: 16,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.lineGrey,
-    backgroundColor: Palette.white,
-  },
-  // The field's own border shows the focus, as the app's other fields do.
-  searchFocused: { borderColor: Palette.primaryOrange, borderWidth: 1.5, paddingHorizontal: 11.5 },
-  noBrowserOutline: { outlineStyle: 'none' } as object,
-  searchInput: { flex: 1, minHeight: 46, ...poppins(400), fontSize: 15, color: Palette.darkText },
-  clear: { padding: 4 },
-  categoryRow: { flexGrow: 0, flexShrink: 0 },
-  categories: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  categoryChip: {
-    minHeight: 36,
-    paddingHorizontal: 14,
-    borderRadius: 20,
-    borderWidth: 1,
-    justifyContent: 'center',
-  },
-  categoryChosen: { backgroundColor: Palette.primaryOrange, borderColor: Palette.primaryOrange },
-  categoryOther: { backgroundColor: Palette.white, borderColor: Palette.lineGrey },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyTitle: { textAlign: 'center', marginTop: 8 },
   emptyText: { textAlign: 'center', maxWidth: 320 },
-  list: { padding: 16, gap: 12 },
+  list: { ...readableColumn, padding: 16, gap: 12 },
   bin: { margin: 0 },
 });

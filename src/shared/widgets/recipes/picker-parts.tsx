@@ -8,8 +8,8 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ListRenderItem,
   type StyleProp,
@@ -21,6 +21,8 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { IconName } from '@/shared/widgets/decoration';
+import { WIDE_FROM } from '@/shared/widgets/layout';
+import { SidewaysScroller } from '@/shared/widgets/sideways-scroller';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useMessages } from '@/core/language/use-messages';
 
@@ -39,41 +41,6 @@ export function pickerAccent(colour: string) {
   };
 }
 
-/** One single-choice chip (a category, a kind of drink); the screen lays out the group. */
-export function ChoiceChip<L extends string>({
-  label,
-  isOn,
-  onChoose,
-  accent,
-  numberOfLines,
-  text = label,
-}: {
-  label: L;
-  /** What the chip shows, when it is not the value itself (a stored English name). */
-  text?: string;
-  isOn: boolean;
-  onChoose: (label: L) => void;
-  accent: PickerAccent;
-  /** For chips in a row that does not scroll. */
-  numberOfLines?: number;
-}) {
-  const choose = () => onChoose(label);
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={text}
-      aria-checked={isOn}
-      onPress={choose}
-      {...toggleKeys(choose)}
-      style={[styles.chip, isOn && accent.styles.filled]}
-    >
-      <Text style={[componentStyles.chipLabel, styles.chipText, isOn && styles.onText]} numberOfLines={numberOfLines}>
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** The chosen items in a scrolling row, each with its remove button. */
 export function SelectionBand<T>({
   items,
@@ -89,8 +56,7 @@ export function SelectionBand<T>({
   accessibilityLabel?: string;
 }) {
   return (
-    <ScrollView
-      horizontal
+    <SidewaysScroller
       showsHorizontalScrollIndicator={false}
       style={styles.band}
       contentContainerStyle={styles.bandContent}
@@ -100,7 +66,7 @@ export function SelectionBand<T>({
         const name = nameOf(item);
         return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
       })}
-    </ScrollView>
+    </SidewaysScroller>
   );
 }
 
@@ -121,11 +87,23 @@ const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: Ban
   );
 }) as <T>(props: BandChipProps<T> & { key?: string }) => ReactElement;
 
-/** An empty cell after an odd last tile, which would otherwise stretch across the whole row. */
+/** Empty cells after a short last row, whose tiles would otherwise stretch across it. */
 const GRID_FILLER = Symbol('grid filler');
 
+/** Tiles a row: two on a phone, three or four on a tablet or a wide window. */
+export function tileColumns(windowWidth: number): number {
+  if (windowWidth >= 900) return 4;
+  return windowWidth >= WIDE_FROM ? 3 : 2;
+}
+
+/** The grid's cells: the items, then fillers up to a whole last row. */
+export function gridCells<T>(items: readonly T[], columns: number): (T | typeof GRID_FILLER)[] {
+  const short = (columns - (items.length % columns)) % columns;
+  return [...items, ...new Array<typeof GRID_FILLER>(short).fill(GRID_FILLER)];
+}
+
 /**
- * Tiles two to a row. `renderTile` and `keyOf` should keep their identity while nothing
+ * Tiles in rows (see `tileColumns`). `renderTile` and `keyOf` should keep their identity while nothing
  * they show changes, so a tick re-renders only the tile it touches.
  */
 export function TileGrid<T>({
@@ -139,24 +117,27 @@ export function TileGrid<T>({
   items: readonly T[];
   keyOf: (item: T) => string;
   renderTile: (item: T) => ReactElement;
-  /** Rows (of two tiles) built at once; the rest follow just after. */
+  /** Rows built at once; the rest follow just after. */
   initialNumToRender: number;
   contentContainerStyle: StyleProp<ViewStyle>;
   columnWrapperStyle: StyleProp<ViewStyle>;
 }) {
   type Cell = T | typeof GRID_FILLER;
-  const cells = useMemo<Cell[]>(() => (items.length % 2 === 0 ? [...items] : [...items, GRID_FILLER]), [items]);
-  const keyOfCell = useCallback((cell: Cell) => (cell === GRID_FILLER ? '' : keyOf(cell)), [keyOf]);
+  const columns = tileColumns(useWindowDimensions().width);
+  const cells = useMemo<Cell[]>(() => gridCells(items, columns), [items, columns]);
+  const keyOfCell = useCallback((cell: Cell, index: number) => (cell === GRID_FILLER ? `filler-${index}` : keyOf(cell)), [keyOf]);
   const renderItem = useCallback<ListRenderItem<Cell>>(
     ({ item }) => (item === GRID_FILLER ? <View style={[styles.tile, styles.filler]} /> : renderTile(item)),
     [renderTile],
   );
   return (
     <FlatList
+      // A list cannot change its number of columns in place.
+      key={columns}
       data={cells}
       keyExtractor={keyOfCell}
       renderItem={renderItem}
-      numColumns={2}
+      numColumns={columns}
       columnWrapperStyle={columnWrapperStyle}
       contentContainerStyle={contentContainerStyle}
       style={styles.fill}
@@ -261,13 +242,6 @@ export const FindButton = memo(function FindButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  chip: {
-    ...StyleSheet.flatten(componentStyles.chip),
-    paddingHorizontal: 14,
-    minHeight: 36,
-    justifyContent: 'center',
-  },
-  chipText: { color: Palette.darkText },
   onText: { color: Palette.white },
   band: { flexGrow: 0, marginTop: 12 },
   bandContent: { paddingHorizontal: 16, gap: 8 },

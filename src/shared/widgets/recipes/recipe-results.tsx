@@ -8,6 +8,7 @@ import { Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { useMessages } from '@/core/language/use-messages';
 import { en } from '@/core/language/messages-en';
+import { readableColumn } from '@/shared/widgets/layout';
 
 import type { RecipesState } from '@/core/model/recipes-provider';
 import { RecipeCard, type RecipeCardVariant } from './recipe-card';
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.warningCream,
   },
   bannerText: { flex: 1, minWidth: 0, color: Palette.warningBrown },
-  list: { padding: 16 },
+  list: { ...readableColumn, padding: 16 },
 });

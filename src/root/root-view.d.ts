@@ -2,5 +2,5 @@
 import type { ReactElement } from 'react';
 import type { ViewProps } from 'react-native';
 
-/** The view at the root of the app inside which gestures (swipe rows) work. */
-export declare function GestureRoot(props: ViewProps): ReactElement;
+/** The view at the root of the app. */
+export declare function RootView(props: ViewProps): ReactElement;

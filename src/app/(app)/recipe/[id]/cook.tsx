@@ -1,0 +1,1 @@
+export { CookModeRoute as default } from '@/features/cook/screens/cook-mode-route';
