@@ -97,7 +97,8 @@ async function overflowing(page: Page): Promise<string[]> {
       const isClamped = style.webkitLineClamp !== '' && style.webkitLineClamp !== 'none';
       const isCut =
         (style.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1) || (isClamped && e.scrollHeight > e.clientHeight + 4);
-      if (isCut) problems.push(`cut short: "${own}" (${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight})`);
+      // A copy for the eye only (the recipe's pinned title bar) may shorten what is said whole elsewhere.
+      if (isCut && el.closest('[aria-hidden="true"]') === null) problems.push(`cut short: "${own}" (${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight})`);
     }
     return problems;
   });
@@ -208,6 +209,16 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await page.getByRole('button', { name: `${sw.card.viewRecipe}: Mchuzi wa Nyama` }).first().click();
   await expect(page.getByText(swFood.recipes.ke_beef_stew.steps[0])).toBeVisible();
   await check(page, 'recipe-detail-builtin');
+  await page.getByRole('button', { name: sw.detail.startCooking }).click();
+  await expect(page.getByText(sw.cookMode.stepOf(1, 6))).toBeVisible();
+  await expect(page.getByTestId('cook-step').getByText(swFood.recipes.ke_beef_stew.steps[0])).toBeVisible();
+  await check(page, 'cook-mode');
+  await page.getByRole('button', { name: sw.cookMode.ingredients, exact: true }).click();
+  await expect(page.getByTestId('ingredients-sheet-surface').getByText(swFood.recipes.ke_beef_stew.ingredients[0])).toBeVisible();
+  await check(page, 'cook-mode-ingredients');
+  await page.getByRole('button', { name: sw.cookMode.closeIngredients }).last().click();
+  await page.getByRole('button', { name: sw.cookMode.close }).click();
+  await expect(page.getByRole('button', { name: sw.detail.markCooked })).toBeVisible();
   await page.getByRole('button', { name: sw.detail.favourite }).click();
   await page.getByRole('button', { name: sw.detail.markCooked }).click();
   await expect(page.getByText(sw.detail.addedToHistory('Mchuzi wa Nyama'))).toBeVisible();

@@ -152,7 +152,8 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
             onPress={onClose}
             style={styles.barButton}
           />
-          <Text numberOfLines={1} style={styles.recipeName}>
+          {/* Two lines: a dish's name (longer in Kiswahili) wraps before it is cut. */}
+          <Text numberOfLines={2} style={styles.recipeName}>
             {shown.name}
           </Text>
           <Button
@@ -261,7 +262,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
       </View>
 
       <Portal>
-        <Modal visible={isSheetOpen} onDismiss={() => setSheetOpen(false)} style={styles.sheetPlace} contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="ingredients-sheet">
+        <Modal visible={isSheetOpen} onDismiss={() => setSheetOpen(false)} overlayAccessibilityLabel={texts.closeIngredients} style={styles.sheetPlace} contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="ingredients-sheet">
           <View style={styles.sheetBar}>
             <Text variant="titleLarge" accessibilityRole="header" style={styles.sheetTitle}>
               {texts.ingredients}
