@@ -94,6 +94,41 @@ function unrulyPlanText(made: Date) {
   });
 }
 
+/** A stored 7-day plan made `made`, whose lines name catalogue ingredients in both cases. */
+function shoppingPlanText(made: Date) {
+  const local = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
+  const lines = [
+    ['2 ONIONS, sliced', 'Salt to taste', '500 g beef, cubed', 'A bunch of love'],
+    ['1 onion, diced', '2 Tomatoes', 'Salt to taste'],
+    ['1 onion, finely diced', '🌶 1 pilipili', '\u200F2 eggs'],
+  ];
+  const dinner = (i: number) => ({
+    id: `dinner-${i}`,
+    name: `Dinner ${i + 1}`,
+    description: '',
+    ingredients: lines[i % lines.length],
+    steps: [],
+    servings: 2,
+    prep_time_minutes: 10,
+    cook_time_minutes: 15,
+    cuisine: 'Kenyan',
+    difficulty: 'Easy',
+    nutrition: null,
+    just_grab: null,
+    tags: [],
+  });
+  return JSON.stringify({
+    days: Array.from({ length: 7 }, (_, i) => ({
+      date: local(new Date(made.getTime() + i * 86_400_000)),
+      breakfast: null,
+      lunch: null,
+      dinner: dinner(i),
+      snack: null,
+    })),
+    generated_at: local(made),
+  });
+}
+
 test.describe('the planner', () => {
   test('plans three days, opens a meal, searches a shop for a list line and shares the list', async ({ page, context }) => {
     await signUp(page);
@@ -153,7 +188,7 @@ test.describe('the planner', () => {
     await page.getByRole('button', { name: 'Shopping list' }).click();
     // 3 days × (breakfast, lunch line) + the two shared dinner lines.
     await expect(page.getByText('8 items for 3 days')).toBeVisible();
-    await expect(page.getByText('Tap a store icon to search for the item online')).toBeVisible();
+    await expect(page.getByText('Tick items off as you shop; Search finds one at a store')).toBeVisible();
     await expect(page.getByText(awkwardIngredient, { exact: true })).toBeVisible();
     await shot(page, 'shopping-list');
     const listFocus = await tabThrough(page, 40);
@@ -163,6 +198,7 @@ test.describe('the planner', () => {
     await context.route('https://www.carrefour.ke/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Carrefour</title>' }),
     );
+    await page.getByRole('button', { name: `Search stores for ${awkwardIngredient}` }).click();
     const [shop] = await Promise.all([
       context.waitForEvent('page'),
       page.getByRole('button', { name: `Search Carrefour for ${awkwardIngredient}` }).click(),
@@ -181,8 +217,9 @@ test.describe('the planner', () => {
     await expect(page.getByText('Shopping list copied')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const lines = copied.split('\n');
-    expect(lines[0]).toBe('8 items for 3 days');
-    expect(lines).toHaveLength(9);
+    // None of the stub's lines names a catalogue ingredient: all eight sit under "Other".
+    expect(lines.slice(0, 3)).toEqual(['8 items for 3 days', '', 'Other']);
+    expect(lines).toHaveLength(11);
     expect(lines).toContain(awkwardIngredient);
   });
 
@@ -222,6 +259,113 @@ test.describe('the planner', () => {
     await expect(page.getByText('No internet connection. Connect and try again.')).toHaveCount(0);
   });
 
+  test('shopping from a 7-day plan: ticks stay through a reload and a tab switch, go with a new plan; only what is left is shared', async ({
+    page,
+    context,
+  }) => {
+    await signUp(page);
+    await page.evaluate((value) => localStorage.setItem('cached_meal_plan', JSON.stringify(value)), shoppingPlanText(new Date()));
+    await page.reload();
+    await expect(page).toHaveURL(/\/(home|planner)$/, { timeout: 20_000 });
+    const openList = async () => {
+      await page.getByRole('tab', { name: 'Plan' }).click();
+      await page.getByRole('button', { name: 'Shopping list' }).click();
+      await expect(page.getByText('9 items for 7 days')).toBeVisible();
+    };
+    await openList();
+    const lineNames = () => page.getByRole('checkbox').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-label')));
+    // Grouped by category in catalogue order; the three onion lines together; the rest under Other.
+    expect(await lineNames()).toEqual([
+      '500 g beef, cubed',
+      '\u200F2 eggs',
+      '2 Tomatoes',
+      '1 onion, diced',
+      '1 onion, finely diced',
+      '2 ONIONS, sliced',
+      'Salt to taste',
+      '🌶 1 pilipili',
+      'A bunch of love',
+    ]);
+    const headings = await page.getByRole('heading').allInnerTexts();
+    expect(headings.filter((h) => ['Proteins', 'Vegetables', 'Pantry', 'Other'].includes(h))).toEqual(['Proteins', 'Vegetables', 'Pantry', 'Other']);
+    await shot(page, 'shopping-grouped');
+
+    // Ticked off: struck through, in the basket at the end, counted.
+    await page.getByRole('checkbox', { name: '1 onion, diced' }).click();
+    await page.getByRole('checkbox', { name: 'Salt to taste' }).click();
+    await expect(page.getByText('7 of 9 left')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'In the basket, 2' })).toBeVisible();
+    expect((await lineNames()).slice(-2)).toEqual(['1 onion, diced', 'Salt to taste']);
+    await expect(page.getByRole('checkbox', { name: 'Salt to taste' })).toBeChecked();
+    await shot(page, 'shopping-ticked');
+
+    // A reload, then a tab switch: the ticks are still there.
+    await page.reload();
+    await expect(page).toHaveURL(/\/(home|planner)$/, { timeout: 20_000 });
+    await openList();
+    await expect(page.getByText('7 of 9 left')).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await openList();
+    await expect(page.getByRole('checkbox', { name: '1 onion, diced' })).toBeChecked();
+
+    // One Tab stop a line; the store search is to its right.
+    const first = page.getByRole('checkbox', { name: '500 g beef, cubed' });
+    await first.focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('checkbox', { name: '\u200F2 eggs' })).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('button', { name: 'Search stores for \u200F2 eggs' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Search Carrefour for \u200F2 eggs' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Search Carrefour for \u200F2 eggs' })).toHaveCount(0);
+
+    // The store chosen once is the one the next search goes to.
+    await context.route('https://naivas.online/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Naivas</title>' }));
+    await page.getByRole('button', { name: 'Search stores for 2 Tomatoes' }).click();
+    const [shop] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Search Naivas for 2 Tomatoes' }).click()]);
+    expect(new URL(shop.url()).searchParams.get('q')).toBe('2 Tomatoes');
+    await shop.close();
+    const [again] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Search Naivas for 500 g beef, cubed' }).click()]);
+    expect(new URL(again.url()).searchParams.get('q')).toBe('500 g beef, cubed');
+    await again.close();
+    await shot(page, 'shopping-store-chosen');
+
+    // Shared: what is left, grouped as on screen.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Share shopping list' }).click();
+    await expect(page.getByText('Shopping list copied')).toBeVisible();
+    const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(copied.slice(0, 4)).toEqual(['9 items for 7 days', '7 of 9 left', '', 'Proteins']);
+    expect(copied).not.toContain('Salt to taste');
+    expect(copied).not.toContain('1 onion, diced');
+    expect(copied).toContain('A bunch of love');
+
+    // The stores opened under a line, at a phone's narrowest and a tablet's width.
+    await page.getByRole('button', { name: 'Other stores for 2 Tomatoes' }).click();
+    await expect(page.getByRole('button', { name: 'Search Quickmart for 2 Tomatoes' })).toBeVisible();
+    for (const [width, height] of [[320, 640], [820, 1180], [390, 844]]) {
+      await page.setViewportSize({ width, height });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      await shot(page, `shopping-choices-${width}`);
+    }
+    await page.keyboard.press('Escape');
+
+    // A new plan replaces the list, and what was ticked goes with it.
+    await page.getByRole('button', { name: 'Show plan' }).click();
+    await page.getByRole('button', { name: 'Regenerate' }).click();
+    await expect(page.getByText('7-day plan generated')).toBeVisible();
+    await page.getByRole('button', { name: 'Shopping list' }).click();
+    await expect(page.getByText(/ items for 7 days$/)).toBeVisible();
+    await expect(page.getByText(/ of \d+ left$/)).toHaveCount(0);
+    await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await page.reload();
+    await expect(page).toHaveURL(/\/(home|planner)$/, { timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Plan' }).click();
+    await page.getByRole('button', { name: 'Shopping list' }).click();
+    await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0);
+  });
+
   test('a stored plan with 2,000-character names and 300 ingredient lines renders and scrolls to its end', async ({ page }) => {
     await signUp(page);
     const text = unrulyPlanText(new Date());
@@ -242,7 +386,8 @@ test.describe('the planner', () => {
     await scrollToEnd(page, unbrokenRow, page.getByRole('button', { name: 'Dinner: Last dinner' }));
 
     await page.getByRole('button', { name: 'Shopping list' }).click();
-    await expect(page.getByText('302 items for 2 days')).toBeVisible();
+    // A recipe keeps its first 200 lines: Salt, 200 of the 300 and the last dinner's line.
+    await expect(page.getByText('202 items for 2 days')).toBeVisible();
     await scrollToEnd(page, page.getByText('001 pinch of spice'), page.getByText('zz the last line of the list'));
     expect(await noSideways()).toBe(true);
     await shot(page, 'unruly-list-end');

@@ -274,13 +274,15 @@ const cardNames = (page: Page) =>
 test('a favourite swiped away comes back at the end with "Undo"', async ({ page }) => {
   await signUp(page);
   const unbroken = 'Mchuzi'.repeat(340).slice(0, 2000);
+  // Read back, a recipe's name keeps its first 200 characters.
+  const shownName = unbroken.slice(0, 200);
   await seed(page, {
     favourite_recipes: [recipeText('pilau', 'Pilau'), recipeText('githeri', 'Githeri'), recipeText('long', unbroken, unbroken)],
   });
   await openFromProfile(page, 'Favourites', '/favourites');
   await expect(page.getByRole('button', { name: 'Open Pilau' })).toBeVisible();
-  // The 2,000-letter name stays inside its card.
-  const longCard = await page.getByRole('button', { name: `Open ${unbroken}` }).boundingBox();
+  // The long name stays inside its card.
+  const longCard = await page.getByRole('button', { name: `Open ${shownName}` }).boundingBox();
   expect(longCard!.x + longCard!.width).toBeLessThanOrEqual(390);
   expect(longCard!.height).toBeLessThan(200);
   await shot(page, 'favourites');
@@ -297,7 +299,7 @@ test('a favourite swiped away comes back at the end with "Undo"', async ({ page 
 
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(pilau).toBeVisible();
-  expect(await cardNames(page)).toEqual(['Open Githeri', `Open ${unbroken}`, 'Open Pilau']);
+  expect(await cardNames(page)).toEqual(['Open Githeri', `Open ${shownName}`, 'Open Pilau']);
   const stored = (await storedList(page, 'favourite_recipes')) ?? [];
   expect(stored.map((text) => (JSON.parse(text) as { id: string }).id)).toEqual(['githeri', 'long', 'pilau']);
 

@@ -9,19 +9,24 @@
  *                                        names: which components each tap rendered, and where updates began
  *   npm run bench:web -- --taps          the app's interactions only, in the production build: a quick check
  *                                        of a change, without the blank app or the cold loads
+ *   npm run bench:web -- --scale         long recipes and big stores: opening recipes of 10 to 10,000 steps
+ *                                        and the pantry, favourites and history screens over 5 to 10,000 entries
+ *
+ * A server that fails to start, an export that fails or a journey that breaks ends the run non-zero.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { startLocalServices } from './lib/local-services';
-import { benchCacheDir, ensureBlankApp } from './lib/bench-blank-app';
+import { benchCacheDir, blankOutputVariable, ensureBlankApp } from './lib/bench-blank-app';
 import { coldLoad, type ColdLoad } from './lib/bench-browser';
 import { appJourney, blankJourney, floorName, type JourneyResult } from './lib/bench-journeys';
 import { kb, markdownTable, median, ms, sizeRow, spread, spreadRow, targetLines, type Row, type Target } from './lib/bench-report';
+import { scaleJourney, scaleTable } from './lib/bench-scale';
 import { bytesByPackage } from './lib/bench-source-map';
 import { chromiumMissingMessage, findChromium } from './lib/chromium';
 import { serveWebBuild } from './lib/static-server';
@@ -80,6 +85,22 @@ function compositionTable(app: Bundle, blank: Bundle, top = 15): string {
   return lines.join('\n');
 }
 
+/** The local servers, or a clear message and a failed run when one cannot start. */
+async function startServices(work: string) {
+  try {
+    return await startLocalServices(work);
+  } catch (error) {
+    throw new Error(`bench: a local server failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+const failedJourney = (error: unknown): JourneyResult => ({
+  interactions: [{ name: 'journey', note: `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` }],
+});
+
+/** Whether any step of a journey broke (a skipped screen that is not built is not a failure). */
+const hasFailures = (run: JourneyResult) => run.interactions.some((m) => m.note?.startsWith('failed'));
+
 /** Per interaction: the components rendered per repeat, most first, and where the updates began. */
 function whyReport(run: JourneyResult): string {
   const lines: string[] = [];
@@ -110,55 +131,62 @@ async function main(): Promise<number> {
   }
   if (process.argv.includes('--why')) return why(executablePath);
   if (process.argv.includes('--taps')) return taps(executablePath);
+  if (process.argv.includes('--scale')) return scale(executablePath);
   const root = path.resolve(__dirname, '..');
   const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-'));
   const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
   try {
     const blankProject = await ensureBlankApp(benchCacheDir(), log);
 
-    const services = await startLocalServices(work);
+    const services = await startServices(work);
     cleanups.push(() => services.close());
     const { auth, relay } = services;
 
     const appDir = path.join(work, 'app-web');
     const blankDir = path.join(work, 'blank-web');
-    log('bench: exporting the app and the blank app for the web (production, with source maps)…');
+    const blankStaticDir = path.join(work, 'blank-static-web');
+    log('bench: exporting the app and the blank app (single page, and static as the template ships) for the web…');
+    // Each export has its own temp folder (beside its output), so none reads another's transform cache.
     await Promise.all([
       exportWebBuild(appDir, localAppSettings(auth.url, relay.url), { cwd: root, sourceMaps: true, stdio: 'ignore' }),
       exportWebBuild(blankDir, {}, { cwd: blankProject, sourceMaps: true, stdio: 'ignore' }),
     ]);
+    await exportWebBuild(blankStaticDir, {}, { cwd: blankProject, stdio: 'ignore', env: { [blankOutputVariable]: 'static' } });
     const appBundle = readBundle(appDir);
     const blankBundle = readBundle(blankDir);
     const appWeb = await serveWebBuild(appDir);
     cleanups.push(() => appWeb.close());
     const blankWeb = await serveWebBuild(blankDir);
     cleanups.push(() => blankWeb.close());
+    const blankStaticWeb = await serveWebBuild(blankStaticDir);
+    cleanups.push(() => blankStaticWeb.close());
+    const urls = { app: appWeb.url, blank: blankWeb.url, blankStatic: blankStaticWeb.url };
 
     const browser = await chromium.launch({ executablePath, headless: true });
     cleanups.push(() => browser.close());
 
     // Cold loads, interleaved so that a busy moment on the machine hits both apps alike.
-    const loads: Record<'app' | 'blank', Record<number, ColdLoad[]>> = { app: { 1: [], 4: [] }, blank: { 1: [], 4: [] } };
+    type Which = keyof typeof urls;
+    const loads: Record<Which, Record<number, ColdLoad[]>> = { app: { 1: [], 4: [] }, blank: { 1: [], 4: [] }, blankStatic: { 1: [], 4: [] } };
     for (let round = 0; round < coldLoads; round += 1) {
       for (const rate of cpuRates) {
-        const order = round % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-        for (const which of order) {
-          loads[which][rate].push(await coldLoad(browser, which === 'app' ? appWeb.url : blankWeb.url, rate));
+        const order: Which[] = ['app', 'blank', 'blankStatic'];
+        for (let k = 0; k < order.length; k += 1) {
+          const which = order[(k + round) % order.length];
+          loads[which][rate].push(await coldLoad(browser, urls[which], rate));
         }
       }
       log(`bench: cold loads, round ${round + 1} of ${coldLoads}`);
     }
 
     log('bench: interactions at 4× CPU slowdown…');
-    const failed = (error: unknown): JourneyResult => ({
-      interactions: [{ name: 'journey', note: `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` }],
-    });
-    const appRun: JourneyResult = await appJourney(browser, appWeb.url, 4).catch(failed);
-    const blankRun: JourneyResult = await blankJourney(browser, blankWeb.url, 4).catch(failed);
+    const appRun: JourneyResult = await appJourney(browser, appWeb.url, 4).catch(failedJourney);
+    // The blank template's tabs as it ships (static output); its screens are kept once visited.
+    const blankRun: JourneyResult = await blankJourney(browser, blankStaticWeb.url, 4).catch(failedJourney);
 
-    const paint = (which: 'app' | 'blank', rate: number, key: 'firstPaint' | 'firstContentfulPaint') =>
+    const paint = (which: Which, rate: number, key: 'firstPaint' | 'firstContentfulPaint') =>
       spread(loads[which][rate].map((l) => l[key]));
-    const fonts = (which: 'app' | 'blank') => median(loads[which][4].map((l) => l.fontBytesBeforePaint));
+    const fonts = (which: Which) => median(loads[which][4].map((l) => l.fontBytesBeforePaint));
 
     const rows: Row[] = [
       sizeRow('JavaScript, raw', appBundle.raw, blankBundle.raw),
@@ -169,17 +197,16 @@ async function main(): Promise<number> {
     ];
     for (const rate of cpuRates) {
       const slow = rate === 1 ? 'unthrottled' : `${rate}× CPU throttling`;
-      rows.push(spreadRow(`first paint, ${slow}, min / median / max of ${coldLoads}`, paint('app', rate, 'firstPaint'), paint('blank', rate, 'firstPaint')));
-      rows.push(
-        spreadRow(
-          `first contentful paint, ${slow}, min / median / max of ${coldLoads}`,
-          paint('app', rate, 'firstContentfulPaint'),
-          paint('blank', rate, 'firstContentfulPaint'),
-        ),
-      );
+      for (const [key, what] of [['firstPaint', 'first paint'], ['firstContentfulPaint', 'first contentful paint']] as const) {
+        rows.push(spreadRow(`${what}, ${slow}, min / median / max of ${coldLoads}, beside the blank app as a single page`, paint('app', rate, key), paint('blank', rate, key)));
+        rows.push(spreadRow(`${what}, ${slow}, beside the blank app as it ships (static)`, paint('app', rate, key), paint('blankStatic', rate, key)));
+      }
     }
     const blankByName = new Map(blankRun.interactions.map((m) => [m.name, m]));
     const notes: string[] = [];
+    const medianWorst = (v: number[]) => `${ms(median(v))} / ${ms(Math.max(...v))}`;
+    const tapRatios: { name: string; ratio: number }[] = [];
+    let tabSwitchRatio: number | null = null;
     for (const m of appRun.interactions) {
       const label = `${m.name}, input to next paint, 4×, median / worst of 20`;
       if (!m.samples) {
@@ -187,17 +214,30 @@ async function main(): Promise<number> {
         continue;
       }
       const a = m.samples.values;
-      const b = blankByName.get(m.name)?.samples?.values;
-      rows.push({
-        label,
-        app: `${ms(median(a))} / ${ms(Math.max(...a))}`,
-        blank: b ? `${ms(median(b))} / ${ms(Math.max(...b))}` : '',
-        ratio: b ? (median(a) / median(b)).toFixed(2) : '',
-      });
+      const blankSame = blankByName.get(m.name);
+      if (m.floor) {
+        const f = m.floor.values;
+        const r = median(a) / median(f);
+        tapRatios.push({ name: m.name, ratio: r });
+        rows.push({ label: `${label}; beside: the plain DOM button on the same page`, app: medianWorst(a), blank: `floor ${medianWorst(f)}`, ratio: r.toFixed(2) });
+      } else if (m.name !== floorName) {
+        rows.push({ label, app: medianWorst(a), blank: '', ratio: '' });
+      } else {
+        const b = blankSame?.samples?.values;
+        rows.push({ label: `${label}; beside: the same button in the blank app`, app: medianWorst(a), blank: b ? medianWorst(b) : '', ratio: b ? (median(a) / median(b)).toFixed(2) : '' });
+      }
       if (m.screenPainted) {
         const p = m.screenPainted.values;
-        rows.push({ label: `${m.name}, tap to the new tab's screen painted, 4×, median / worst of 20`, app: `${ms(median(p))} / ${ms(Math.max(...p))}`, blank: '', ratio: '' });
+        const b = blankSame?.screenPainted?.values;
+        tabSwitchRatio = b ? median(p) / median(b) : null;
+        rows.push({
+          label: `${m.name}, tap to the new tab's screen painted, 4×, median / worst of 20; beside: the blank tabs template`,
+          app: medianWorst(p),
+          blank: b ? medianWorst(b) : '',
+          ratio: tabSwitchRatio === null ? '' : tabSwitchRatio.toFixed(2),
+        });
         notes.push(`${m.name}, tap to the new tab's screen painted, median by destination: ${m.screenPainted.breakdown}`);
+        if (blankSame?.screenPainted) notes.push(`the blank template's tab switch, tap to the new screen painted, by destination: ${blankSame.screenPainted.breakdown}`);
       }
       if (m.breakdown) notes.push(`${m.name}, median by destination: ${m.breakdown}`);
       if (m.samples.fromEventTiming < a.length) {
@@ -208,12 +248,11 @@ async function main(): Promise<number> {
       rows.push(sizeRow('JS heap after visiting every tab once (after GC)', appRun.heapBytes, blankRun.heapBytes));
     }
 
-    const measuredTaps = appRun.interactions.filter((m) => m.samples && m.name !== floorName);
-    const slowTaps = measuredTaps.filter((m) => median(m.samples!.values) >= 16);
+    const slowTaps = tapRatios.filter((t) => t.ratio > 1.5);
     const skipped = appRun.interactions.filter((m) => !m.samples);
     const gzRatio = appBundle.gzipped / blankBundle.gzipped;
     const startRatio = appBundle.startGzipped / blankBundle.startGzipped;
-    const fpRatio = paint('app', 4, 'firstPaint').median / paint('blank', 4, 'firstPaint').median;
+    const fpRatio = paint('app', 4, 'firstPaint').median / paint('blankStatic', 4, 'firstPaint').median;
     const targets: Target[] = [
       { label: 'JavaScript gzipped at most 0.85× the blank app', isMet: gzRatio <= 0.85, detail: `${gzRatio.toFixed(3)}×` },
       {
@@ -221,13 +260,18 @@ async function main(): Promise<number> {
         isMet: startRatio <= 0.85,
         detail: `${startRatio.toFixed(3)}×`,
       },
-      { label: 'first paint at 4× at most 1.0× the blank app', isMet: fpRatio <= 1.0, detail: `${fpRatio.toFixed(2)}×` },
+      { label: 'first paint at 4× at most 1.0× the blank template as it ships (static)', isMet: fpRatio <= 1.0, detail: `${fpRatio.toFixed(2)}×` },
       {
-        label: 'every measured tap under 16 ms median at 4×',
-        isMet: measuredTaps.length ? slowTaps.length === 0 : null,
+        label: "tab switch, tap to the new screen painted, at 4× at most 1.0× the blank tabs template's",
+        isMet: tabSwitchRatio === null ? null : tabSwitchRatio <= 1.0,
+        detail: tabSwitchRatio === null ? 'not measured' : `${tabSwitchRatio.toFixed(2)}×`,
+      },
+      {
+        label: 'every measured tap at most 1.5× the plain DOM button on the same page, median at 4×',
+        isMet: tapRatios.length ? slowTaps.length === 0 : null,
         detail:
-          (slowTaps.length ? `over: ${slowTaps.map((m) => `${m.name} ${ms(median(m.samples!.values))}`).join('; ')}` : `${measuredTaps.length} measured`) +
-          (skipped.length ? `; ${skipped.length} not measured yet` : ''),
+          (slowTaps.length ? `over: ${slowTaps.map((t) => `${t.name} ${t.ratio.toFixed(2)}×`).join('; ')}` : `${tapRatios.length} measured`) +
+          (skipped.length ? `; ${skipped.length} not measured` : ''),
       },
     ];
 
@@ -251,6 +295,10 @@ async function main(): Promise<number> {
       writeFileSync(out, JSON.stringify({ date, cores: os.availableParallelism(), rows, targets, loads, appRun, blankRun, appBundle, blankBundle }, null, 2));
       log(`bench: raw figures written to ${out}`);
     }
+    if (hasFailures(appRun) || hasFailures(blankRun)) {
+      console.error('bench: a journey failed (see the notes in the table)');
+      return 1;
+    }
     return 0;
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
@@ -263,7 +311,7 @@ async function why(executablePath: string): Promise<number> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-why-'));
   const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
   try {
-    const services = await startLocalServices(work);
+    const services = await startServices(work);
     cleanups.push(() => services.close());
     const { auth, relay } = services;
     const appDir = path.join(work, 'app-web');
@@ -282,13 +330,16 @@ async function why(executablePath: string): Promise<number> {
   }
 }
 
-/** The app's interactions alone, in the production build, as median / worst. */
-async function taps(executablePath: string): Promise<number> {
+/**
+ * The app alone: the production export served on 127.0.0.1 with its local servers, and a browser;
+ * `measure` runs, and everything is closed afterwards.
+ */
+async function withAppBuild(executablePath: string, measure: (browser: Browser, url: string) => Promise<number>): Promise<number> {
   const root = path.resolve(__dirname, '..');
-  const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-taps-'));
+  const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-app-'));
   const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
   try {
-    const services = await startLocalServices(work);
+    const services = await startServices(work);
     cleanups.push(() => services.close());
     const appDir = path.join(work, 'app-web');
     log('bench: exporting the app (production)…');
@@ -297,20 +348,45 @@ async function taps(executablePath: string): Promise<number> {
     cleanups.push(() => appWeb.close());
     const browser = await chromium.launch({ executablePath, headless: true });
     cleanups.push(() => browser.close());
-    const run = await appJourney(browser, appWeb.url, 4);
+    return await measure(browser, appWeb.url);
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  }
+}
+
+/** The app's interactions alone, in the production build, as median / worst. */
+function taps(executablePath: string): Promise<number> {
+  return withAppBuild(executablePath, async (browser, url) => {
+    const run = await appJourney(browser, url, 4);
     const lines = run.interactions.map((m) => {
       if (!m.samples) return `- ${m.name}: ${m.note ?? 'skipped'}`;
       const v = m.samples.values;
       const extra = m.breakdown ? ` (by destination: ${m.breakdown})` : '';
-      const line = `- ${m.name}: ${ms(median(v))} / ${ms(Math.max(...v))}${extra}`;
+      const floor = m.floor ? `, ${(median(v) / median(m.floor.values)).toFixed(2)}× the plain button's ${ms(median(m.floor.values))}` : '';
+      const line = `- ${m.name}: ${ms(median(v))} / ${ms(Math.max(...v))}${floor}${extra}`;
       const p = m.screenPainted;
       return p ? `${line}\n  tap to the new tab's screen painted: ${ms(median(p.values))} / ${ms(Math.max(...p.values))} (by destination: ${p.breakdown})` : line;
     });
     console.log(`\nInput to next paint at 4×, median / worst of 20:\n${lines.join('\n')}\n`);
-    return 0;
-  } finally {
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
-  }
+    return hasFailures(run) ? 1 : 0;
+  });
+}
+
+/** Long recipes and big stores, in the production build, unthrottled and at 4×. */
+function scale(executablePath: string): Promise<number> {
+  return withAppBuild(executablePath, async (browser, url) => {
+    let failures = 0;
+    const tables: string[] = [];
+    for (const rate of cpuRates) {
+      log(`bench: long recipes and big stores at ${rate}×…`);
+      const result = await scaleJourney(browser, url, rate);
+      failures += result.notes.length;
+      tables.push(scaleTable(result), ...result.notes.map((n) => `- ${n}`), '');
+    }
+    const date = new Date().toISOString().slice(0, 10);
+    console.log(`\nScale benchmark, ${date}, ${os.availableParallelism()} cores, Chromium headless ${browser.version()}\n\n${tables.join('\n')}`);
+    return failures > 0 ? 1 : 0;
+  });
 }
 
 main().then(

@@ -6,6 +6,9 @@ import path from 'node:path';
 /** The template the app itself was made from, so the comparison is like for like. */
 export const blankTemplate = 'expo-template-default@56.0.36';
 
+/** Set to "static" for an export of the blank app as the template ships it. */
+export const blankOutputVariable = 'PAVU_BENCH_WEB_OUTPUT';
+
 /** Where the blank app lives between runs: outside the repository, reused when present. */
 export function benchCacheDir(env: NodeJS.ProcessEnv = process.env): string {
   return env.PAVU_BENCH_CACHE?.trim() || path.join(os.homedir(), '.cache', 'pavu-bench');
@@ -41,6 +44,14 @@ export async function ensureBlankApp(cacheDir: string, log: (line: string) => vo
   if (config.expo.web?.output !== 'single') {
     config.expo.web = { ...config.expo.web, output: 'single' };
     writeFileSync(appJson, `${JSON.stringify(config, null, 2)}\n`);
+  }
+  // The template ships with static output; the bench also builds it as a single-page app like ours.
+  const dynamicConfig = path.join(project, 'app.config.js');
+  if (!existsSync(dynamicConfig)) {
+    writeFileSync(
+      dynamicConfig,
+      `module.exports = ({ config }) => ({ ...config, web: { ...config.web, output: process.env.${blankOutputVariable} || 'single' } });\n`,
+    );
   }
   if (!existsSync(path.join(project, 'node_modules', 'expo', 'package.json'))) {
     log('bench: installing the blank app\'s dependencies from the npm registry');

@@ -15,6 +15,8 @@ export type Measured = {
   breakdown?: string;
   /** Tab switches: from the input event to the frame that first shows the new tab's screen, ms. */
   screenPainted?: { values: number[]; breakdown: string };
+  /** The plain DOM button's taps on the same page, just after: the browser's floor there. */
+  floor?: Samples;
 };
 export type JourneyResult = { interactions: Measured[]; heapBytes?: number; heapNote?: string };
 
@@ -27,6 +29,39 @@ export const benchPantry = Array.from({ length: 30 }, (_, i) => {
   const n = String(i + 1).padStart(2, '0');
   return { id: `bench-pantry-${n}`, name: `Pantry item ${n}`, category: 'Custom' };
 });
+
+/** 420 shopping-list lines over a week of dinners: catalogue names, other lines, long and odd ones. */
+const benchPlanLines = Array.from({ length: 420 }, (_, i) => {
+  const n = String(i + 1).padStart(3, '0');
+  const kinds = [`${n} onions, sliced`, `${n} g beef`, `${n} cups rice`, `${n} pinch of something else`, `${n} 🌶 pilipili, ${'very '.repeat(20)}hot`];
+  return kinds[i % kinds.length];
+});
+
+function benchPlanText(made: Date): string {
+  const local = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
+  const days = Array.from({ length: 7 }, (_, day) => ({
+    date: local(new Date(made.getTime() + day * 86_400_000)),
+    breakfast: null,
+    lunch: null,
+    dinner: {
+      id: `bench-dinner-${day}`,
+      name: `Bench dinner ${day + 1}`,
+      description: '',
+      ingredients: benchPlanLines.filter((_, i) => i % 7 === day),
+      steps: [],
+      servings: 2,
+      prep_time_minutes: 10,
+      cook_time_minutes: 15,
+      cuisine: 'Kenyan',
+      difficulty: 'Easy',
+      nutrition: null,
+      just_grab: null,
+      tags: [],
+    },
+    snack: null,
+  }));
+  return JSON.stringify({ days, generated_at: local(made) });
+}
 
 async function isShown(locator: Locator, timeout = 15_000): Promise<boolean> {
   return locator
@@ -42,7 +77,7 @@ async function boxOf(locator: Locator) {
   return box;
 }
 
-async function waitForPath(page: Page, pattern: RegExp) {
+export async function waitForPath(page: Page, pattern: RegExp) {
   await page.waitForURL((url) => pattern.test(url.pathname), { timeout: screenTimeout });
 }
 
@@ -76,7 +111,7 @@ export const floorName = 'for scale: a tap that changes one word, no React (a pl
  * handler changes its word, timed the same way as the app's taps. Not a target; it shows what any
  * tap that changes what is drawn costs before React does anything.
  */
-async function browserFloor(page: Page): Promise<Measured> {
+async function floorSamples(page: Page): Promise<Samples> {
   await page.evaluate(() => {
     const button = document.createElement('button');
     button.id = 'bench-floor';
@@ -88,13 +123,13 @@ async function browserFloor(page: Page): Promise<Measured> {
     document.body.appendChild(button);
   });
   try {
-    return { name: floorName, samples: await tapRepeatedly(page, page.locator('#bench-floor')) };
+    return await tapRepeatedly(page, page.locator('#bench-floor'));
   } finally {
     await page.evaluate(() => document.getElementById('bench-floor')?.remove());
   }
 }
 
-async function signUp(page: Page) {
+export async function signUp(page: Page) {
   await page.goto('/signup');
   const email = `bench-${Date.now().toString(36)}@example.com`;
   await page.getByLabel('Full name', { exact: true }).fill('Wanjiru Kamau', { timeout: screenTimeout });
@@ -106,6 +141,11 @@ async function signUp(page: Page) {
     await page.getByRole('button', { name: 'Skip for now' }).click();
   }
   await waitForPath(page, /\/home$/);
+}
+
+/** An interaction of the app's, and the floor on the same page right after it. */
+async function beside(page: Page, name: string, samples: Samples): Promise<Measured> {
+  return { name, samples, floor: await floorSamples(page) };
 }
 
 const tabs = ['Home', 'Cook', 'Plan', 'Drinks', 'Profile'] as const;
@@ -124,14 +164,31 @@ const tabScreenMarkers: Record<(typeof tabs)[number], string> = {
  * commit an element with exactly `text` appeared (a task queued from
  * requestAnimationFrame runs after that frame's paint).
  */
-const armScreenPainted = (text: string) => {
-  const w = window as unknown as { __benchScreen: { painted: number | null } };
-  const state = { start: NaN, painted: null as number | null };
+export const armScreenPainted = (text: string) => {
+  const w = window as unknown as { __benchScreen: { painted: number | null; longest: number } };
+  const state = { start: NaN, painted: null as number | null, longest: 0 };
   w.__benchScreen = state;
   addEventListener('pointerdown', (event) => (state.start = event.timeStamp), { capture: true, once: true });
+  // The longest task from the tap until the screen has been painted and two seconds more.
+  const tasks = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!Number.isNaN(state.start) && entry.startTime + entry.duration >= state.start) {
+        state.longest = Math.max(state.longest, entry.duration);
+      }
+    }
+  });
+  tasks.observe({ type: 'longtask', buffered: false });
+  setTimeout(() => tasks.disconnect(), 120_000);
   const literal = text.includes("'") ? `"${text}"` : `'${text}'`;
-  const isShown = () =>
-    document.evaluate(`//*[text()=${literal}]`, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
+  // Screens kept in the page while hidden hold the text too: only a shown one counts.
+  const isShown = () => {
+    const found = document.evaluate(`//*[text()=${literal}]`, document.body, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < found.snapshotLength; i += 1) {
+      const node = found.snapshotItem(i) as Element;
+      if (node.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true })) return true;
+    }
+    return false;
+  };
   const observer = new MutationObserver(() => {
     if (Number.isNaN(state.start) || !isShown()) return;
     observer.disconnect();
@@ -141,10 +198,10 @@ const armScreenPainted = (text: string) => {
       channel.port2.postMessage(null);
     });
   });
-  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
 };
 
-const screenPaintedAfterTap = async (page: Page) => {
+export const screenPaintedAfterTap = async (page: Page) => {
   const painted = await page.waitForFunction(
     () => (window as unknown as { __benchScreen: { painted: number | null } }).__benchScreen.painted,
     null,
@@ -152,6 +209,41 @@ const screenPaintedAfterTap = async (page: Page) => {
   );
   return (await painted.jsonValue()) as number;
 };
+
+/** The longest task seen since the last arming, once `settleMs` have passed after the screen painted. */
+export const longestTaskSince = async (page: Page, settleMs = 2000) => {
+  await page.waitForTimeout(settleMs);
+  return page.evaluate(() => (window as unknown as { __benchScreen: { longest: number } }).__benchScreen.longest);
+};
+
+/** Tab switches in the journey: tap to the new tab's screen painted, `count` times round `names`. */
+async function timeTabSwitches<N extends string>(
+  page: Page,
+  names: readonly N[],
+  markers: Record<N, string>,
+  boxes: { x: number; y: number; width: number; height: number }[],
+): Promise<Measured> {
+  const destination = (i: number) => names[(i + 1) % names.length];
+  const painted: number[] = [];
+  const switches = await measureInteractions(page, samplesPerInteraction, async (i) => {
+    await page.evaluate(armScreenPainted, markers[destination(i)]);
+    await tapAt(page, boxes[(i + 1) % names.length]);
+    painted.push(await screenPaintedAfterTap(page));
+  });
+  const byDestination = (values: number[]) =>
+    names
+      .map((name) => {
+        const to = values.filter((_, i) => destination(i) === name);
+        return `to ${name} ${Math.round(median(to))} ms`;
+      })
+      .join(', ');
+  return {
+    name: 'switching bottom tabs',
+    samples: switches,
+    breakdown: byDestination(switches.values),
+    screenPainted: { values: painted, breakdown: byDestination(painted) },
+  };
+}
 
 /** Every measured interaction of the app, in one signed-in journey at the given CPU slowdown. */
 export async function appJourney(
@@ -169,17 +261,14 @@ export async function appJourney(
     const email = page.getByLabel('Email address', { exact: true });
     await email.waitFor({ state: 'visible', timeout: screenTimeout });
     await email.click();
-    interactions.push({
-      name: 'login: typing one letter in the e-mail field',
-      samples: await measureInteractions(page, samplesPerInteraction, (i) =>
-        page.keyboard.press(String.fromCharCode(97 + (i % 26))),
-      ),
-    });
+    const typing = await measureInteractions(page, samplesPerInteraction, (i) =>
+      page.keyboard.press(String.fromCharCode(97 + (i % 26))),
+    );
     await email.fill('');
-    interactions.push({
-      name: 'login: pressing "Sign in" on an empty form',
-      samples: await tapRepeatedly(page, page.getByRole('button', { name: 'Sign in' })),
-    });
+    const signIn = await tapRepeatedly(page, page.getByRole('button', { name: 'Sign in' }));
+    const loginFloor = await floorSamples(page);
+    interactions.push({ name: 'login: typing one letter in the e-mail field', samples: typing, floor: loginFloor });
+    interactions.push({ name: 'login: pressing "Sign in" on an empty form', samples: signIn, floor: loginFloor });
 
     await signUp(page);
     // A stored pantry of 30, read at start-up like any user's.
@@ -193,30 +282,12 @@ export async function appJourney(
 
     // Home → Cook → Plan → Drinks → Profile → Home …: every tab is visited in the first five.
     const tabBoxes = await Promise.all(tabs.map((name) => boxOf(tab(name))));
-    const destination = (i: number) => tabs[(i + 1) % tabs.length];
-    const painted: number[] = [];
-    const switches = await measureInteractions(page, samplesPerInteraction, async (i) => {
-      await page.evaluate(armScreenPainted, tabScreenMarkers[destination(i)]);
-      await tapAt(page, tabBoxes[(i + 1) % tabs.length]);
-      painted.push(await screenPaintedAfterTap(page));
-    });
-    const byDestination = (values: number[]) =>
-      tabs
-        .map((name) => {
-          const to = values.filter((_, i) => destination(i) === name);
-          return `to ${name} ${Math.round(median(to))} ms`;
-        })
-        .join(', ');
-    interactions.push({
-      name: 'switching bottom tabs',
-      samples: switches,
-      breakdown: byDestination(switches.values),
-      screenPainted: { values: painted, breakdown: byDestination(painted) },
-    });
+    const switching = await timeTabSwitches(page, tabs, tabScreenMarkers, tabBoxes);
     await tapAt(page, tabBoxes[0]);
     await waitForPath(page, /\/home$/);
     result.heapBytes = await usedHeap(context, page);
-    interactions.push(await browserFloor(page));
+    const homeFloor = await floorSamples(page);
+    interactions.push({ ...switching, floor: homeFloor }, { name: floorName, samples: homeFloor });
 
     // A screen that fails to behave as expected is noted; the rest is still measured.
     const noteFailure = (name: string) => (error: unknown) => {
@@ -229,11 +300,13 @@ export async function appJourney(
       await tapAt(page, tabBoxes[3]);
       await waitForPath(page, /\/drinks$/);
       if (await isShown(page.getByText('Mix ingredients', { exact: true }))) {
-        interactions.push({ name: drinksName, samples: await toggleRepeatedly(page, page.getByRole('checkbox', { name: 'Lime', exact: true })) });
+        interactions.push(await beside(page, drinksName, await toggleRepeatedly(page, page.getByRole('checkbox', { name: 'Lime', exact: true }))));
       } else {
         interactions.push({ name: drinksName, note: 'skipped: the Drinks picker is not built yet' });
       }
     })().catch(noteFailure(drinksName));
+    await shoppingList(page, tabBoxes[2], interactions).catch(noteFailure(shoppingName));
+    await shoppingTick(page, tab('Plan'), tabBoxes[2], interactions).catch(noteFailure(tickName));
     return result;
   } finally {
     await session.close();
@@ -241,7 +314,8 @@ export async function appJourney(
 }
 
 async function cookAndDetail(page: Page, cookTab: { x: number; y: number; width: number; height: number }, out: Measured[]) {
-  const tileName = 'cook: tapping an ingredient tile (catalogue + pantry of 30)';
+  const tileName = 'cook: tapping an ingredient tile, the chosen band appearing or going (catalogue + pantry of 30)';
+  const bandStaysName = 'cook: tapping an ingredient tile, the chosen band staying';
   const plusName = 'recipe detail: pressing plus on the servings multiplier';
   await tapAt(page, cookTab);
   await waitForPath(page, /\/cook$/);
@@ -256,7 +330,13 @@ async function cookAndDetail(page: Page, cookTab: { x: number; y: number; width:
     out.push({ name: plusName, note: 'skipped: needs the Cook picker to reach a recipe' });
     return;
   }
-  out.push({ name: tileName, samples: await toggleRepeatedly(page, tile) });
+  // Ticking and unticking one tile makes the chosen band appear and go with every tap; with a second
+  // tile kept ticked the band stays, and only its chips change.
+  out.push(await beside(page, tileName, await toggleRepeatedly(page, tile)));
+  const second = page.getByRole('checkbox', { name: benchPantry[1].name, exact: true });
+  await second.first().click();
+  out.push(await beside(page, bandStaysName, await toggleRepeatedly(page, tile)));
+  await second.first().click();
 
   // An even number of taps leaves it unticked: tick it, then ask for recipes (the stub model answers).
   await tile.first().click();
@@ -272,11 +352,69 @@ async function cookAndDetail(page: Page, cookTab: { x: number; y: number; width:
   if (!(await isShown(plus))) {
     out.push({ name: plusName, note: 'skipped: the recipe detail screen has no servings plus button yet' });
   } else {
-    out.push({ name: plusName, samples: await tapRepeatedly(page, plus) });
+    out.push(await beside(page, plusName, await tapRepeatedly(page, plus)));
   }
   await page.goBack();
   await waitForPath(page, /\/cook$/);
 }
+
+const shoppingName = 'planner: switching between the plan and its shopping list';
+
+/** A 3-day plan from the stub model, then its "Shopping list" / "Show plan" switch tapped again and again. */
+async function shoppingList(page: Page, planTab: { x: number; y: number; width: number; height: number }, out: Measured[]) {
+  await tapAt(page, planTab);
+  await waitForPath(page, /\/planner$/);
+  const three = page.getByRole('radio', { name: '3 days' });
+  if (!(await isShown(three))) {
+    out.push({ name: shoppingName, note: 'skipped: the planner setup did not show' });
+    return;
+  }
+  await three.click();
+  await page.getByRole('button', { name: 'Generate 3-day plan' }).click();
+  const toggle = page.getByRole('button', { name: 'Shopping list' });
+  if (!(await isShown(toggle, screenTimeout))) {
+    out.push({ name: shoppingName, note: 'skipped: no plan showed' });
+    return;
+  }
+  out.push(await beside(page, shoppingName, await tapRepeatedly(page, toggle)));
+}
+
+const tickName = 'shopping list: ticking a line (a stored plan of 420 lines)';
+
+/** Ticks the top line of a stored 420-line list again and again. */
+async function shoppingTick(
+  page: Page,
+  planTabLocator: Locator,
+  planTab: { x: number; y: number; width: number; height: number },
+  out: Measured[],
+) {
+    await page.evaluate((text) => localStorage.setItem('cached_meal_plan', JSON.stringify(text)), benchPlanText(new Date()));
+    await page.reload();
+    await planTabLocator.waitFor({ state: 'visible', timeout: screenTimeout });
+    await tapAt(page, planTab);
+    await waitForPath(page, /\/planner$/);
+    await page.getByRole('button', { name: 'Shopping list', exact: true }).click();
+    // Each tap ticks the top line, which leaves for the basket at the far end of the list. The check
+    // is a plain query in the page: a role query walks the whole list and would hold up the frame.
+    const topLine = () =>
+      page.evaluate(() => document.querySelector('[role="checkbox"][aria-checked="false"]')?.getAttribute('aria-label') ?? null);
+    const top = page.locator('[role="checkbox"][aria-checked="false"]').first();
+    await top.waitFor({ state: 'visible', timeout: screenTimeout });
+    const samples = await measureInteractions(page, samplesPerInteraction, async () => {
+      const name = await topLine();
+      await tapAt(page, await boxOf(top));
+      const deadline = Date.now() + screenTimeout;
+      while ((await topLine()) === name) {
+        if (Date.now() > deadline) throw new Error(`a tap did not tick ${name}`);
+        await page.waitForTimeout(50);
+      }
+    });
+    out.push(await beside(page, tickName, samples));
+}
+
+const blankTabs = ['Home', 'Explore'] as const;
+// The Explore screen's title repeats the tab's word, so its marker is the line under the title.
+const blankMarkers: Record<(typeof blankTabs)[number], string> = { Home: 'get started', Explore: 'This starter app includes example' };
 
 /** The blank app's own tab switch and heap, for comparison. */
 export async function blankJourney(browser: Browser, baseURL: string, cpuRate: number): Promise<JourneyResult> {
@@ -284,13 +422,13 @@ export async function blankJourney(browser: Browser, baseURL: string, cpuRate: n
   const { page, context } = session;
   try {
     await page.goto('/');
-    const explore = page.getByText('Explore', { exact: true });
-    const home = page.getByText('Home', { exact: true });
-    await explore.first().waitFor({ state: 'visible', timeout: screenTimeout });
-    const boxes = [await boxOf(explore), await boxOf(home)];
-    const samples = await measureInteractions(page, samplesPerInteraction, (i) => tapAt(page, boxes[i % 2]));
+    const trigger = (name: string) => page.getByRole('tab', { name, exact: true }).or(page.getByText(name, { exact: true })).first();
+    await trigger('Explore').waitFor({ state: 'visible', timeout: screenTimeout });
+    const boxes = [await boxOf(trigger('Home')), await boxOf(trigger('Explore'))];
+    const switching = await timeTabSwitches(page, blankTabs, blankMarkers, boxes);
     const heapBytes = await usedHeap(context, page);
-    return { interactions: [{ name: 'switching bottom tabs', samples }, await browserFloor(page)], heapBytes };
+    const floor = await floorSamples(page);
+    return { interactions: [{ ...switching, floor }, { name: floorName, samples: floor }], heapBytes };
   } finally {
     await session.close();
   }

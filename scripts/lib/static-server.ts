@@ -16,8 +16,9 @@ const types: Record<string, string> = {
 };
 
 /**
- * Serves the exported web build: files as they are, and index.html for any
- * other path so the app's router can take it.
+ * Serves the exported web build: files as they are, a route's own page where
+ * the export wrote one, and index.html for any other path so the app's router
+ * can take it.
  */
 export async function serveWebBuild(root: string, port = 0, host = '127.0.0.1') {
   const base = path.resolve(root);
@@ -27,8 +28,9 @@ export async function serveWebBuild(root: string, port = 0, host = '127.0.0.1') 
     let file = path.resolve(base, `.${decodeURIComponent(url.pathname)}`);
     // Never serve anything outside the build folder.
     if (file !== base && !file.startsWith(base + path.sep)) file = index;
-    const stat = await fs.stat(file).catch(() => null);
-    if (!stat?.isFile()) file = index;
+    const isFile = async (f: string) => (await fs.stat(f).catch(() => null))?.isFile() ?? false;
+    // A static export writes a page per route ("/explore" as explore.html).
+    if (!(await isFile(file))) file = file !== base && (await isFile(`${file}.html`)) ? `${file}.html` : index;
     res.writeHead(200, {
       'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
 export type AppSettings = Record<`EXPO_PUBLIC_${string}`, string>;
 
@@ -23,6 +25,14 @@ export type ExportOptions = {
   minify?: boolean;
   /** Where the export's own output goes; the console when absent. */
   stdio?: 'inherit' | 'ignore';
+  /**
+   * The export's own temp folder, where Metro keeps its transform cache with the
+   * `EXPO_PUBLIC_*` values inlined: shared with another export running at the
+   * same time, one build could take the other's addresses. Beside `outDir` when absent.
+   */
+  tmpDir?: string;
+  /** More environment for the export (besides the app's settings). */
+  env?: Record<string, string>;
 };
 
 /** `expo export -p web` into `outDir`, with the given build-time settings. */
@@ -30,11 +40,23 @@ export function exportWebBuild(outDir: string, settings: AppSettings, options: E
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
   if (options.minify === false) args.push('--no-minify');
+  const tmpDir = options.tmpDir ?? `${path.resolve(outDir)}.tmp`;
+  mkdirSync(tmpDir, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: options.cwd,
       stdio: ['ignore', options.stdio ?? 'inherit', options.stdio ?? 'inherit'],
-      env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...settings,
+        ...options.env,
+        TMPDIR: tmpDir,
+        TMP: tmpDir,
+        TEMP: tmpDir,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
     });
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`))));

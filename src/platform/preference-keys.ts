@@ -34,6 +34,10 @@ export const prefKeys = {
   mealHistory: key('meal_history', 'stringList'),
   /** The JSON text of the last good meal plan. */
   cachedMealPlan: key('cached_meal_plan', 'string'),
+  /** The lines ticked off the cached plan's shopping list: `{"plan": <its generated_at>, "ticked": [...]}`. */
+  shoppingListTicks: key('shopping_list_ticks', 'string'),
+  /** The store last chosen for shopping-list searches ("carrefour", "naivas" or "quickmart"). */
+  shoppingStore: key('shopping_store', 'string'),
   /** Names of recent surprise dishes, most recent first. */
   surpriseHistory: key('surprise_history', 'stringList'),
   /** "en" or "sw": the language chosen on this device. */

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
@@ -17,12 +18,23 @@ import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
 import { renderWithContainer } from '@/test/render';
 
 const mockCookRenders = jest.fn();
+/** The mounted Cook screen's own check of whether it is still shown. */
+const mockCook: { isShown?: () => boolean } = {};
 jest.mock('@/features/cook/screens/cook-screen', () => {
-  const { Text } = jest.requireActual('react-native');
+  const { Button, Text } = jest.requireActual('react-native');
+  const { useState } = jest.requireActual('react');
+  const { useIsShown } = jest.requireActual('@/shared/widgets/use-is-shown');
   return {
     CookScreen: () => {
       mockCookRenders();
-      return <Text>Cook screen</Text>;
+      const [taps, setTaps] = useState(0);
+      mockCook.isShown = useIsShown();
+      return (
+        <>
+          <Text>Cook screen</Text>
+          <Button title={`Tapped ${taps}`} onPress={() => setTaps((n: number) => n + 1)} />
+        </>
+      );
     },
   };
 });
@@ -265,6 +277,53 @@ describe('the bottom bar', () => {
     expect(rendered.getPathname()).toBe('/cook');
     expect(tab('Cook', true)).toBeTruthy();
     expect(mockCookRenders.mock.calls.length).toBeGreaterThan(renders);
+  });
+
+  it('coming back to a tab shows it as new, built while it was hidden rather than on the tap', async () => {
+    const rendered = renderWithContainer({ initialUrl: '/cook', session: signedIn() });
+    fireEvent.press(screen.getByRole('button', { name: 'Tapped 0' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tapped 1' }));
+    const leftScreen = mockCook.isShown!;
+    fireEvent.press(tab('Home'));
+    await afterPaint();
+    // Left, the old screen counts as gone at once, so a late answer neither navigates nor speaks.
+    expect(leftScreen()).toBe(false);
+    expect(screen.queryByText('Cook screen')).toBeNull();
+    await afterPaint();
+    const rendersBeforeReturn = mockCookRenders.mock.calls.length;
+    fireEvent.press(tab('Cook'));
+    // Built already, it is shown on the tap itself, with no frame in between.
+    await act(async () => undefined);
+    expect(rendered.getPathname()).toBe('/cook');
+    await afterPaint();
+    expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeTruthy();
+    expect(mockCookRenders.mock.calls.length).toBe(rendersBeforeReturn);
+    expect(mockCook.isShown!()).toBe(true);
+  });
+
+  it.each([
+    ['/cook', 'Cook'],
+    ['/planner', 'Plan'],
+    ['/drinks', 'Drinks'],
+    ['/profile', 'Profile'],
+  ])('from %s to Home and back by the bar lands on that tab again', async (path, label) => {
+    const rendered = renderWithContainer({ initialUrl: path, session: signedIn() });
+    fireEvent.press(tab('Home'));
+    await afterPaint();
+    expect(rendered.getPathname()).toBe('/home');
+    fireEvent.press(tab(label));
+    await afterPaint();
+    expect(rendered.getPathname()).toBe(path);
+    expect(tab(label, true)).toBeTruthy();
+  });
+
+  it('a tab left and opened again before it was rebuilt is still shown as new', async () => {
+    renderWithContainer({ initialUrl: '/cook', session: signedIn() });
+    fireEvent.press(screen.getByRole('button', { name: 'Tapped 0' }));
+    await act(async () => router.replace('/home'));
+    expect(screen.queryByText('Cook screen')).toBeNull();
+    await act(async () => router.replace('/cook'));
+    expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeTruthy();
   });
 
   it('a tap still waiting when the bar goes away goes nowhere', async () => {

@@ -19,6 +19,7 @@ import { laterFaces, splashFaces } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { bindAutoRefresh, detectSessionInUrl } from '@/platform/account-lifecycle';
+import { hideInlineSplash } from '@/platform/inline-splash';
 import { preferJsAnimations } from '@/platform/js-animations';
 import { asyncStorageBackend, createPreferenceStore } from '@/platform/preference-store';
 import { deviceLocales } from '@/platform/device-locales';
@@ -68,7 +69,9 @@ export function PavuApp() {
 
   const isReady = (fontsLoaded || fontError !== null) && started !== null;
   useEffect(() => {
-    if (isReady) void SplashScreen.hideAsync().catch(() => undefined);
+    if (!isReady) return;
+    void SplashScreen.hideAsync().catch(() => undefined);
+    hideInlineSplash();
   }, [isReady]);
   // The other faces load while the splash shows, so they do not compete with its first paint.
   useEffect(() => {

@@ -214,6 +214,8 @@ export const en = {
   detail: {
     timerDone: 'Timer done! Check your dish.',
     startCooking: 'Start cooking',
+    cutRecipe:
+      'This recipe was longer than Pavu shows: only its first 200 steps and 200 ingredients are here, and very long texts are shortened.',
     looking: 'Looking for the recipe',
     notFound: 'Recipe not found',
     noLongerOpen: 'This recipe is no longer open',
@@ -358,6 +360,21 @@ export const en = {
     noVoice: 'This device has no Kiswahili voice, so steps are not read aloud.',
     refused: 'This device would not read the step aloud.',
     stopAlarm: 'Stop',
+  },
+  shopping: {
+    hint: 'Tick items off as you shop; Search finds one at a store',
+    basket: 'In the basket',
+    untickAll: 'Untick all',
+    untickTitle: 'Untick all items?',
+    untickBody: 'Every ticked item goes back on the list.',
+    cancel: 'Cancel',
+    search: 'Search',
+    share: 'Share shopping list',
+    searchStores: (line: string) => `Search stores for ${line}`,
+    otherStores: (line: string) => `Other stores for ${line}`,
+    basketCount: (count: number) => `In the basket, ${count}`,
+    itemsLeft: (left: number, total: number) => `${left} of ${total} left`,
+    basketShown: (count: number) => `In the basket (${count})`,
   },
 };
 

@@ -204,6 +204,8 @@ export const sw: Messages = {
   detail: {
     timerDone: 'Muda umekwisha! Angalia chakula chako.',
     startCooking: 'Anza kupika',
+    cutRecipe:
+      'Mapishi haya ni marefu kuliko Pavu inavyoonyesha: hatua 200 za kwanza na viungo 200 vya kwanza tu ndivyo vilivyopo, na maandishi marefu sana yamefupishwa.',
     looking: 'Inatafuta mapishi',
     notFound: 'Mapishi hayakupatikana',
     noLongerOpen: 'Mapishi haya hayako wazi tena',
@@ -345,5 +347,20 @@ export const sw: Messages = {
     noVoice: 'Kifaa hiki hakina sauti ya Kiswahili, kwa hiyo hatua hazisomwi kwa sauti.',
     refused: 'Kifaa hiki kimekataa kusoma hatua kwa sauti.',
     stopAlarm: 'Zima',
+  },
+  shopping: {
+    hint: 'Weka alama kwa vitu unavyonunua; Tafuta inakipata dukani',
+    basket: 'Kikapuni',
+    untickAll: 'Ondoa alama zote',
+    untickTitle: 'Ondoa alama kwa vitu vyote?',
+    untickBody: 'Kila kitu chenye alama kinarudi kwenye orodha.',
+    cancel: 'Ghairi',
+    search: 'Tafuta',
+    share: 'Shiriki orodha ya ununuzi',
+    searchStores: (line: string) => `Tafuta ${line} madukani`,
+    otherStores: (line: string) => `Maduka mengine ya ${line}`,
+    basketCount: (count: number) => `Kikapuni, ${count}`,
+    itemsLeft: (left: number, total: number) => `Vimebaki ${left} kati ya ${total}`,
+    basketShown: (count: number) => `Kikapuni (${count})`,
   },
 };

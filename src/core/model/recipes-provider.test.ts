@@ -1,6 +1,7 @@
 import { Container, override } from '@/core/container/container';
 import { KenyanRecipes } from '@/data/local/kenyan-recipes';
 import { Ingredient } from '@/data/models/ingredient';
+import { recipeBounds } from '@/data/models/recipe';
 import { clockProvider } from '@/platform/clock';
 import { fakeClock } from '@/test/fakes/fake-clock';
 import { idsProvider } from '@/platform/ids';
@@ -342,11 +343,15 @@ describe('generateRecipes with an answer', () => {
     expect(notifier.state.recipes.map((r) => r.name)).toEqual([sukumaRecipe.name, pilauRecipe.name]);
   });
 
-  it('takes huge texts as they come', async () => {
+  it('keeps a recipe with huge texts, cut to what one recipe may hold', async () => {
     const name = 'Ugali '.repeat(200_000);
     const { notifier } = setUp(fakeExchange(answered([{ name, ingredients: ['x'.repeat(500_000)] }])).exchange);
     await notifier.generateRecipes(undefined, named('Maize'));
-    expect(notifier.state.recipes[0].name).toBe(name);
+    const [recipe] = notifier.state.recipes;
+    expect(notifier.state.isOffline).toBe(false);
+    expect(recipe.name).toBe(name.slice(0, recipeBounds.name));
+    expect(recipe.ingredients[0]).toHaveLength(recipeBounds.text);
+    expect(recipe.isCut).toBe(true);
   });
 
   it.each([

@@ -487,6 +487,8 @@ const categories: Record<string, string> = {
   Fruits: 'Matunda',
   Drinks: 'Vinywaji',
   Custom: 'Vyako',
+  // The shopping list's group for lines no category claims.
+  Other: 'Vingine',
 };
 
 export const swFood: FoodTexts = { recipes, ingredients, categories };

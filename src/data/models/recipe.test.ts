@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { NutritionInfo, Recipe, RecipeFormatError, RecipeStep } from '@/data/models/recipe';
+import { NutritionInfo, Recipe, RecipeFormatError, RecipeStep, recipeBounds } from '@/data/models/recipe';
 import { fakeClock } from '@/test/fakes/fake-clock';
 import {
   nutritionInfoArbitrary,
@@ -138,6 +138,55 @@ describe('Recipe.fromJson', () => {
     const withInherited = Object.create({ servings: 'six' }) as Record<string, unknown>;
     withInherited.name = 'X';
     expect(read(withInherited).servings).toBe(4);
+  });
+});
+
+describe('bounds on what one recipe holds', () => {
+  const steps = (n: number) => Array.from({ length: n }, (_, i) => ({ step_number: i + 1, instruction: `Step ${i + 1}` }));
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i + 1}`);
+  const long = 'a'.repeat(recipeBounds.text + 5);
+
+  it.each([
+    ['steps', { steps: steps(10_000) }, (r: Recipe) => [r.steps.length, r.steps.at(-1)?.stepNumber], [recipeBounds.steps, recipeBounds.steps]],
+    ['ingredient lines', { ingredients: lines(10_000) }, (r: Recipe) => [r.ingredients.length, r.ingredients.at(-1)], [recipeBounds.ingredients, `line ${recipeBounds.ingredients}`]],
+    ['tags', { tags: lines(1_000) }, (r: Recipe) => [r.tags.length], [recipeBounds.tags]],
+    ['the description', { description: long }, (r: Recipe) => [r.description.length], [recipeBounds.text]],
+    ['an instruction', { steps: [{ instruction: long }] }, (r: Recipe) => [r.steps[0].instruction.length], [recipeBounds.text]],
+    ['an ingredient line', { ingredients: [long] }, (r: Recipe) => [r.ingredients[0].length], [recipeBounds.text]],
+    ['the just-grab text', { just_grab: long }, (r: Recipe) => [r.justGrab?.length], [recipeBounds.text]],
+    ['the name', { name: 'n'.repeat(5_000) }, (r: Recipe) => [r.name.length], [recipeBounds.name]],
+  ])('cuts %s beyond the bound and marks the recipe as cut', (_what, extra, measure, expected) => {
+    const recipe = read({ name: 'Pilau', ...extra });
+    expect(measure(recipe)).toEqual(expected);
+    expect(recipe.isCut).toBe(true);
+  });
+
+  it('reads a recipe exactly at the bounds whole, unmarked', () => {
+    const recipe = read({
+      name: 'n'.repeat(recipeBounds.name),
+      description: 'd'.repeat(recipeBounds.text),
+      ingredients: lines(recipeBounds.ingredients),
+      steps: steps(recipeBounds.steps),
+    });
+    expect(recipe.isCut).toBe(false);
+    expect(recipe.steps).toHaveLength(recipeBounds.steps);
+  });
+
+  it('leaves what lies beyond a bound unread, so a bad element there does not fail the read', () => {
+    const recipe = read({ name: 'Pilau', steps: [...steps(recipeBounds.steps), 42], ingredients: [...lines(recipeBounds.ingredients), null] });
+    expect(recipe.steps).toHaveLength(recipeBounds.steps);
+    expect(() => read({ name: 'Pilau', steps: [42] })).toThrow(RecipeFormatError);
+  });
+
+  it('never cuts between the two halves of a character outside the basic plane', () => {
+    const description = `${'a'.repeat(recipeBounds.text - 1)}🍲🍲`;
+    expect(read({ name: 'Pilau', description }).description).toBe('a'.repeat(recipeBounds.text - 1));
+  });
+
+  it('does not write the mark: a cut recipe stored and read back is simply a recipe', () => {
+    const recipe = read({ name: 'Pilau', steps: steps(300) });
+    expect(Object.keys(recipe.toJson())).not.toContain('isCut');
+    expect(read(recipe.toJson()).isCut).toBe(false);
   });
 });
 

@@ -18,7 +18,16 @@
  * - `recipe.totalTimeMinutes`: preparation plus cooking minutes.
  *
  * Absent optional values (no nutrition, no just-grab text, no timer) are `null`.
+ *
+ * Bounds: a model answer or a stored text can be any size, and every screen draws what a recipe
+ * holds, so the reader keeps at most `recipeBounds.steps` steps, `recipeBounds.ingredients`
+ * ingredient lines and `recipeBounds.tags` tags, and cuts every text to `recipeBounds.text`
+ * characters (the name to `recipeBounds.name`). What lies beyond a list's bound is not read, so it
+ * cannot fail the read either. A recipe that lost anything has `isCut` set; `isCut` is not written.
  */
+
+/** What one recipe may hold; the reader cuts anything longer. */
+export const recipeBounds = Object.freeze({ steps: 200, ingredients: 200, tags: 50, text: 20_000, name: 200 });
 
 /** A stored or received recipe could not be read; carries which key was wrong. */
 export class RecipeFormatError extends Error {
@@ -91,6 +100,8 @@ export type RecipeFields = {
   nutrition?: NutritionInfo | null;
   justGrab?: string | null;
   tags?: readonly string[];
+  /** Set by the reader when the recipe was longer than `recipeBounds`. */
+  isCut?: boolean;
 };
 
 // ---------------------------------------------------------------------------
@@ -165,13 +176,31 @@ function real(json: JsonObject, key: string, path: string, fallback: number): nu
   return value === null ? fallback : value + 0;
 }
 
-function stringList(json: JsonObject, key: string, path: string): string[] {
+/** Notes whether anything was cut while reading one recipe. */
+type CutTracker = { isCut: boolean };
+
+/** At most `max` characters, never splitting a surrogate pair. */
+function bounded(text: string, max: number, cut: CutTracker): string {
+  if (text.length <= max) return text;
+  cut.isCut = true;
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/** The first `max` elements of an array, noting when there were more. */
+function boundedArray(value: readonly unknown[], max: number, cut: CutTracker): readonly unknown[] {
+  if (value.length <= max) return value;
+  cut.isCut = true;
+  return value.slice(0, max);
+}
+
+function stringList(json: JsonObject, key: string, path: string, max: number, cut: CutTracker): string[] {
   const value = field(json, key);
   if (isMissing(value)) return [];
   if (!Array.isArray(value)) fail(`${path}.${key}`, 'an array', value);
-  return value.map((element: unknown, index) => {
+  return boundedArray(value, max, cut).map((element: unknown, index) => {
     if (typeof element !== 'string') fail(`${path}.${key}[${index}]`, 'text', element);
-    return element;
+    return bounded(element, recipeBounds.text, cut);
   });
 }
 
@@ -226,7 +255,7 @@ export class RecipeStep {
   }
 
   static fromJson(json: unknown): RecipeStep {
-    return readStep(json, 'step');
+    return readStep(json, 'step', { isCut: false });
   }
 
   toJson(): RecipeStepJson {
@@ -238,11 +267,11 @@ export class RecipeStep {
   }
 }
 
-function readStep(value: unknown, path: string): RecipeStep {
+function readStep(value: unknown, path: string, cut: CutTracker): RecipeStep {
   const json = asObject(value, path);
   return new RecipeStep({
     stepNumber: integer(json, 'step_number', path, 1),
-    instruction: requiredString(json, 'instruction', path),
+    instruction: bounded(requiredString(json, 'instruction', path), recipeBounds.text, cut),
     timerSeconds: optionalInteger(json, 'timer_seconds', path),
   });
 }
@@ -267,6 +296,8 @@ export class Recipe {
   /** One cheap ready-made item worth buying to go with the dish. */
   readonly justGrab: string | null;
   readonly tags: readonly string[];
+  /** The reader left out what lay beyond `recipeBounds`. */
+  readonly isCut: boolean;
 
   constructor(fields: RecipeFields) {
     this.id = fields.id;
@@ -282,6 +313,7 @@ export class Recipe {
     this.nutrition = fields.nutrition ?? null;
     this.justGrab = fields.justGrab ?? null;
     this.tags = Object.freeze([...(fields.tags ?? [])]);
+    this.isCut = fields.isCut ?? false;
     Object.freeze(this);
   }
 
@@ -304,28 +336,36 @@ export class Recipe {
       fail(`${path}.id`, 'text', rawId);
     }
 
-    const name = requiredString(object, 'name', path);
-    const description = optionalString(object, 'description', path) ?? '';
-    const ingredients = stringList(object, 'ingredients', path);
+    const cut: CutTracker = { isCut: false };
+    const text = (value: string) => bounded(value, recipeBounds.text, cut);
+    const optionalText = (key: string) => {
+      const value = optionalString(object, key, path);
+      return value === null ? null : text(value);
+    };
+    const name = bounded(requiredString(object, 'name', path), recipeBounds.name, cut);
+    const description = optionalText('description') ?? '';
+    const ingredients = stringList(object, 'ingredients', path, recipeBounds.ingredients, cut);
 
     const rawSteps = field(object, 'steps');
     let steps: RecipeStep[] = [];
     if (!isMissing(rawSteps)) {
       if (!Array.isArray(rawSteps)) fail(`${path}.steps`, 'an array', rawSteps);
-      steps = rawSteps.map((step: unknown, index) => readStep(step, `${path}.steps[${index}]`));
+      steps = boundedArray(rawSteps, recipeBounds.steps, cut).map((step: unknown, index) =>
+        readStep(step, `${path}.steps[${index}]`, cut),
+      );
     }
 
     const servings = integer(object, 'servings', path, 4);
     const prepTimeMinutes = integer(object, 'prep_time_minutes', path, 10);
     const cookTimeMinutes = integer(object, 'cook_time_minutes', path, 20);
-    const cuisine = optionalString(object, 'cuisine', path) ?? 'Kenyan';
-    const difficulty = optionalString(object, 'difficulty', path) ?? 'Medium';
+    const cuisine = optionalText('cuisine') ?? 'Kenyan';
+    const difficulty = optionalText('difficulty') ?? 'Medium';
 
     const rawNutrition = field(object, 'nutrition');
     const nutrition = isMissing(rawNutrition) ? null : readNutrition(rawNutrition, `${path}.nutrition`);
 
-    const justGrab = optionalString(object, 'just_grab', path);
-    const tags = stringList(object, 'tags', path);
+    const justGrab = optionalText('just_grab');
+    const tags = stringList(object, 'tags', path, recipeBounds.tags, cut);
 
     return new Recipe({
       id,
@@ -341,6 +381,7 @@ export class Recipe {
       nutrition,
       justGrab,
       tags,
+      isCut: cut.isCut,
     });
   }
 

@@ -1,5 +1,7 @@
-import { Slot, usePathname } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Navigator, usePathname } from 'expo-router';
+// The tab router alone, from the navigation library expo-router carries.
+import { TabRouter } from 'expo-router/build/react-navigation/routers/TabRouter';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +14,7 @@ import { afterNextPaint } from '@/platform/after-paint';
 import { useMessages } from '@/core/language/use-messages';
 
 import { Decoration, type IconName } from './decoration';
+import { TabShownContext } from './tab-shown';
 import { useIsWide } from './layout';
 import { useTabBack } from './tab-back';
 import { toggleKeys } from './toggle-keys';
@@ -35,19 +38,142 @@ export function activeTabIndex(location: string): number {
   return 0;
 }
 
+type RouterFactory = NonNullable<Parameters<typeof Navigator>[0]['router']>;
+
+/**
+ * The tabs' router: "go" arrives as a replace, which for tabs means showing that tab. (The
+ * headless kit's own router also rewrites the tab history on a replace, and there a go back
+ * to the tab first opened was lost.)
+ */
+const tabRouter = ((options: Parameters<typeof TabRouter>[0]) => {
+  // Back on a tab is the bar's (Home first, then out of the app), never a walk through tab history.
+  const router = TabRouter({ ...options, backBehavior: 'none' });
+  return {
+    ...router,
+    getStateForAction(state, action, configOptions) {
+      const given = action as { type: string };
+      const jump = given.type === 'REPLACE' ? { ...given, type: 'JUMP_TO' } : given;
+      return router.getStateForAction(state, jump as typeof action, configOptions);
+    },
+  } satisfies ReturnType<typeof TabRouter>;
+}) as unknown as RouterFactory;
+
 /**
  * The shell of the five main screens: the current tab above the bottom bar, or
  * beside a navigation rail on a wide window (the same items and behaviour).
  */
 export function MainScaffold() {
+  return (
+    <Navigator router={tabRouter}>
+      <Shell />
+    </Navigator>
+  );
+}
+
+/**
+ * Which tabs are in the page: each visited tab with its build number (a new
+ * number builds it anew), and the ones left since they were last built.
+ */
+type KeptTabs = { shown: string; builds: Record<string, number>; left: readonly string[] };
+
+/**
+ * A tab shows as new every time it is opened: its own state (search text, sub-tab, scroll)
+ * starts over; only the providers keep anything. Building a screen from nothing costs more
+ * than a frame, so a tab that is left is built anew while hidden, once the switch has been
+ * painted, and the next visit only shows it. A tab opened before that happened is built at once.
+ */
+function Shell() {
   const pathname = usePathname();
+  const { state, descriptors } = Navigator.useContext();
+  const focused = state.routes[state.index].key;
+  const [kept, setKept] = useState<KeptTabs>(() => ({ shown: focused, builds: { [focused]: 0 }, left: [] }));
+
+  let current = kept;
+  if (current.shown !== focused || !(focused in current.builds) || current.left.includes(focused)) {
+    const isStale = !(focused in current.builds) || current.left.includes(focused);
+    current = {
+      shown: focused,
+      builds: isStale ? { ...current.builds, [focused]: (current.builds[focused] ?? -1) + 1 } : current.builds,
+      left: [...current.left.filter((key) => key !== focused), ...(current.shown !== focused ? [current.shown] : [])],
+    };
+    setKept(current);
+  }
+
+  useEffect(() => {
+    if (kept.left.length === 0) return undefined;
+    // As a transition: React builds the hidden screen in slices and lets a tap in between.
+    return afterNextPaint(() =>
+      startTransition(() =>
+        setKept((k) => {
+          const builds = { ...k.builds };
+          for (const key of k.left) if (key !== k.shown) builds[key] = (builds[key] ?? 0) + 1;
+          return { ...k, builds, left: k.left.filter((key) => key === k.shown) };
+        }),
+      ),
+    );
+  }, [kept.left]);
+
+  // Tapping the tab shown builds it afresh, as going to it anew would.
+  const rebuildShown = useCallback(() => {
+    setKept((k) => ({ ...k, builds: { ...k.builds, [k.shown]: (k.builds[k.shown] ?? 0) + 1 } }));
+  }, []);
+
+  // Tabs built and fresh, by path: the bar goes to those at once, as showing one is cheap.
+  const readyPaths = useRef<ReadonlySet<string>>(new Set());
+  useLayoutEffect(() => {
+    readyPaths.current = new Set(
+      state.routes.filter((r) => r.key in current.builds && !current.left.includes(r.key)).map((r) => `/${r.name}`),
+    );
+  });
+  const isReady = useCallback((path: string) => readyPaths.current.has(path), []);
+
   const isWide = useIsWide();
   return (
     <View style={[styles.fill, isWide && styles.besideRail]}>
       <View style={styles.fill}>
-        <Slot />
+        {state.routes.map((route) =>
+          route.key in current.builds ? (
+            <KeptTab key={`${route.key}#${current.builds[route.key]}`} isShown={route.key === focused}>
+              <Scene route={route} render={descriptors[route.key].render} />
+            </KeptTab>
+          ) : null,
+        )}
       </View>
-      <BottomBar location={pathname} isRail={isWide} />
+      <BottomBar location={pathname} isRail={isWide} onReselect={rebuildShown} isReady={isReady} />
+    </View>
+  );
+}
+
+type SceneRoute = { key: string; params?: object };
+
+const sameParams = (a: object | undefined, b: object | undefined) => {
+  const x = (a ?? {}) as Record<string, unknown>;
+  const y = (b ?? {}) as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => x[k] === y[k]);
+};
+
+/**
+ * A tab's screen, drawn again only when its own route changes, not on every switch
+ * (a switch hands every route a fresh, equal params object).
+ */
+const Scene = memo(
+  function Scene({ render }: { route: SceneRoute; render: () => ReactNode }) {
+    return render();
+  },
+  (before, after) => before.route.key === after.route.key && sameParams(before.route.params, after.route.params),
+);
+
+/** One kept tab: shown, or out of the layout, the focus order and the accessibility tree. */
+function KeptTab({ isShown, children }: { isShown: boolean; children: ReactNode }) {
+  const shown = useRef(isShown);
+  useLayoutEffect(() => {
+    shown.current = isShown;
+  }, [isShown]);
+  const isTabShown = useCallback(() => shown.current, []);
+  return (
+    <View style={isShown ? styles.fill : styles.hidden}>
+      <TabShownContext.Provider value={isTabShown}>{children}</TabShownContext.Provider>
     </View>
   );
 }
@@ -55,12 +181,24 @@ export function MainScaffold() {
 type BarItem = (typeof bottomBarItems)[number];
 
 /**
- * The bar marks a tapped item at once and only then, after that mark has been
- * painted, goes to its tab: building a tab's screen takes longer than a frame,
- * and the tap should not wait for it to show. The mark lasts only until that
+ * A tab already built (and fresh) is shown at once. Otherwise the bar marks a
+ * tapped item at once and only then, after that mark has been painted, goes to
+ * its tab: building a tab's screen takes longer than a frame, and the tap
+ * should not wait for it to show. The mark lasts only until that
  * navigation runs or the location changes; otherwise the location decides.
  */
-const BottomBar = memo(function BottomBar({ location, isRail }: { location: string; isRail: boolean }) {
+const BottomBar = memo(function BottomBar({
+  location,
+  isRail,
+  onReselect,
+  isReady,
+}: {
+  location: string;
+  isRail: boolean;
+  onReselect: () => void;
+  /** Whether the tab at a path is built and fresh, so that going there only shows it. */
+  isReady: (path: string) => boolean;
+}) {
   const { go } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [tapped, setTapped] = useState<{ path: NamedPath; at: string } | null>(null);
@@ -75,9 +213,15 @@ const BottomBar = memo(function BottomBar({ location, isRail }: { location: stri
   // A later tap replaces an earlier one still waiting: one navigation, to the last tapped.
   const select = useStableCallback((path: NamedPath) => {
     callOff();
+    if (path !== location && isReady(path)) {
+      setTapped(null);
+      go(path);
+      return;
+    }
     setTapped({ path, at: location });
     planned.current = afterNextPaint(() => {
       planned.current = null;
+      if (path === location) onReselect();
       go(path);
       setTapped(null);
     });
@@ -134,6 +278,7 @@ const BarButton = memo(function BarButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   bar: { flexDirection: 'row', paddingTop: 8 },
   // The rail shows at the start side but follows the screen, as the bottom bar does, for focus order.
   besideRail: { flexDirection: 'row-reverse' },

@@ -45,7 +45,7 @@ function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }
   const selection = useWatch(selectedIngredientsProvider);
   const nameOf = useShownName();
   const selectedLabel = useMessages().drinks.selected;
-  return selection.length > 0 ? (
+  return (
     <SelectionBand
       items={selection}
       nameOf={nameOf}
@@ -53,7 +53,7 @@ function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }
       accent={cookAccent}
       accessibilityLabel={selectedLabel}
     />
-  ) : null;
+  );
 }
 
 /**

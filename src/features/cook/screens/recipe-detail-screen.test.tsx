@@ -11,6 +11,7 @@ import { chatCompletionExchangeProvider } from '@/core/model/chat-completion-exc
 import { recipesProvider } from '@/core/model/recipes-provider';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
+import { CUT_RECIPE_TEXT } from '@/features/cook/screens/recipe-detail-screen';
 import { clockProvider } from '@/platform/clock';
 import { fakeClock } from '@/test/fakes/fake-clock';
 import { idsProvider } from '@/platform/ids';
@@ -436,10 +437,31 @@ describe('recipes as a careless model writes them', () => {
     expect(screen.getByText('0 servings')).toBeTruthy();
   });
 
-  it('shows every one of 300 ingredient lines and 40 steps', async () => {
+  /** Lets the pieces drawn after each paint arrive. */
+  const drawTheRest = async () => {
+    for (let i = 0; i < 40; i += 1) await act(async () => void jest.advanceTimersByTime(1));
+  };
+
+  it('shows the first 200 of 300 ingredient lines with a note that the recipe was cut, and all 40 steps', async () => {
     await renderDetail(unrulyRecipe('manyIngredients'));
-    expect(screen.getByText('300 pinch of spice number 300')).toBeTruthy();
+    await drawTheRest();
+    expect(screen.getByText('200 pinch of spice number 200')).toBeTruthy();
+    expect(screen.queryByText('201 pinch of spice number 201')).toBeNull();
+    expect(screen.getByText(CUT_RECIPE_TEXT)).toBeTruthy();
     await renderDetail(unrulyRecipe('fortySteps'));
+    await drawTheRest();
     expect(screen.getByText('Stir, round 40.')).toBeTruthy();
+    expect(screen.queryByText(CUT_RECIPE_TEXT)).toBeNull();
+  });
+
+  it('opens a 10,000-step recipe with its first screen, draws the rest in pieces, and stops at 200 steps', async () => {
+    const steps = Array.from({ length: 10_000 }, (_, i) => ({ step_number: i + 1, instruction: `Stir, turn ${i + 1}.`, timer_seconds: null }));
+    await renderDetail(recipeWith({ steps }));
+    expect(screen.getByText('Stir, turn 1.')).toBeTruthy();
+    expect(screen.queryByText('Stir, turn 100.')).toBeNull();
+    await drawTheRest();
+    expect(screen.getByText('Stir, turn 200.')).toBeTruthy();
+    expect(screen.queryByText('Stir, turn 201.')).toBeNull();
+    expect(screen.getByText(CUT_RECIPE_TEXT)).toBeTruthy();
   });
 });

@@ -25,6 +25,7 @@ import { en } from '@/core/language/messages-en';
 import { shownCuisine, shownDifficulty } from '@/core/language/recipe-words';
 import { SectionTitle } from '@/shared/widgets/section-title';
 import { readableColumn } from '@/shared/widgets/layout';
+import { useRevealedCount } from '@/shared/widgets/use-revealed-count';
 
 import {
   AdjustButton,
@@ -48,6 +49,7 @@ import { useRecipeCountdown } from './step-countdown';
 
 export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
 export const START_COOKING_TEXT = en.detail.startCooking;
+export const CUT_RECIPE_TEXT = en.detail.cutRecipe;
 
 const selectStepReached = (state: OpenRecipeState) => state.stepReached;
 
@@ -164,6 +166,10 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
   );
+  // Ingredient lines, then steps: the first screen's worth at once, the rest after each paint.
+  const revealed = useRevealedCount(recipe.ingredients.length + recipe.steps.length);
+  const linesShown = Math.min(revealed, recipe.ingredients.length);
+  const stepsShown = revealed - linesShown;
 
   return (
     <View style={componentStyles.screen}>
@@ -186,7 +192,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           { paddingTop: HEADER_OPEN_HEIGHT + insets.top + 16, paddingBottom: insets.bottom + 96 },
         ]}
       >
-        <Overview recipe={shown} />
+        <Overview recipe={shown} linesShown={linesShown} />
         {/* A recipe without steps has nothing to cook step by step. */}
         {recipe.steps.length > 0 ? (
           <View style={styles.startCooking}>
@@ -194,7 +200,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           </View>
         ) : null}
         <SectionTitle title={m.instructions} size="page" />
-        {shown.steps.map((step, index) => {
+        {shown.steps.slice(0, stepsShown).map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
             <View
@@ -246,7 +252,7 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
 });
 
 /** Everything above the steps; left alone while a countdown ticks. */
-const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
+const Overview = memo(function Overview({ recipe, linesShown }: { recipe: Recipe; linesShown: number }) {
   const { nutrition } = recipe;
   const texts = useMessages();
   const m = texts.detail;
@@ -255,6 +261,11 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
       {recipe.description ? (
         <Text variant="bodyLarge" style={styles.description}>
           {recipe.description}
+        </Text>
+      ) : null}
+      {recipe.isCut ? (
+        <Text variant="bodyMedium" style={styles.cutNote}>
+          {CUT_RECIPE_TEXT}
         </Text>
       ) : null}
 
@@ -287,7 +298,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
       {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
 
       <SectionTitle title={m.ingredients} size="page" />
-      {recipe.ingredients.map((line, index) => (
+      {recipe.ingredients.slice(0, linesShown).map((line, index) => (
         // Lines may repeat; their place in the list is what tells them apart.
         <IngredientLine key={index} text={line} />
       ))}
@@ -298,6 +309,7 @@ const Overview = memo(function Overview({ recipe }: { recipe: Recipe }) {
 const styles = StyleSheet.create({
   page: { ...readableColumn, paddingHorizontal: 20 },
   description: { color: Palette.mutedText, marginBottom: 16 },
+  cutNote: { color: Palette.mutedText, fontStyle: 'italic', marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },
   servings: {
     flexDirection: 'row',

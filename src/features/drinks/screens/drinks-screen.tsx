@@ -206,7 +206,7 @@ function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemo
   const food = useFoodTexts();
   const m = useMessages().drinks;
   const nameOf = useCallback((name: string) => shownIngredientName(name, food), [food]);
-  return chosen.length > 0 ? (
+  return (
     <SelectionBand
       items={chosen}
       nameOf={nameOf}
@@ -214,7 +214,7 @@ function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemo
       accent={drinksAccent}
       accessibilityLabel={m.selected}
     />
-  ) : null;
+  );
 }
 
 function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSelection; isLoading: boolean; onFind: () => void }) {

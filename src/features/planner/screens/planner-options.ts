@@ -113,11 +113,3 @@ export function storeSearchUrl(store: Store, entry: string, hosts: Settings['sho
 export function shoppingListHeader(itemCount: number, dayCount: number, m: Messages['planner'] = en.planner): string {
   return `${plural(m.items, itemCount)} ${plural(m.forDays, dayCount)}`;
 }
-
-/** The list as plain text to send: the header line, then one line an entry. */
-export function shoppingListText(plan: MealPlan, m: Messages['planner'] = en.planner): string {
-  const entries = plan.shoppingList;
-  // A line break inside an entry would make it look like two.
-  const lines = entries.map((entry) => entry.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' '));
-  return [shoppingListHeader(entries.length, plan.days.length, m), ...lines].join('\n');
-}

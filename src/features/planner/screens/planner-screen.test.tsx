@@ -200,7 +200,7 @@ describe('the plan view', () => {
     expect(fake.calls[0].prompt).toContain(`Include ONLY these meals per day: ${meals.join(', ')}.`);
   });
 
-  it('renders recipes with 2,000-character names and 300 ingredient lines', async () => {
+  it('renders recipes with 2,000-character names and 300 ingredient lines, as read: cut to 200 each', async () => {
     const unruly = planOf([
       { breakfast: unrulyRecipe('longWords'), lunch: unrulyRecipe('unbrokenName'), dinner: unrulyRecipe('manyIngredients') },
       { dinner: unrulyRecipe('emptyName') },
@@ -211,7 +211,8 @@ describe('the plan view', () => {
     expect(screen.getByText(name).props.numberOfLines).toBe(2);
     expect(button('Dinner: ')).toBeTruthy();
     fireEvent.press(button('Shopping list'));
-    expect(screen.getByText('302 items for 2 days')).toBeTruthy();
+    // The reader keeps 200 of the 300 lines; with the other meals' two, 202.
+    expect(screen.getByText('202 items for 2 days')).toBeTruthy();
   });
 });
 
@@ -272,20 +273,19 @@ describe('the shopping list', () => {
   async function showList(options: Options = {}) {
     const rendered = await renderPlanner({ plan: listPlan, ...options });
     fireEvent.press(button('Shopping list'));
+    await settle();
     return rendered;
   }
 
-  it('lists each distinct line once, sorted, under its count and the hint', async () => {
+  const lineNames = () => screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel as string);
+  const headings = () => screen.getAllByRole('header').map((heading) => within(heading).queryAllByText(/./).map((t) => t.props.children).join(' | '));
+
+  it('lists each distinct line once, grouped by what it is, under its count and the hint', async () => {
     await showList();
     expect(screen.getByText('4 items for 3 days')).toBeTruthy();
-    expect(screen.getByText('Tap a store icon to search for the item online')).toBeTruthy();
-    const carrefour = screen.getAllByRole('button', { name: /^Search Carrefour for / });
-    expect(carrefour.map((b) => b.props.accessibilityLabel.replace('Search Carrefour for ', ''))).toEqual([
-      '1 onion, diced',
-      '2 tomatoes, finely diced',
-      'Salt to taste',
-      awkward,
-    ]);
+    expect(screen.getByText('Tick items off as you shop; Search finds one at a store')).toBeTruthy();
+    expect(lineNames()).toEqual(['2 tomatoes, finely diced', '1 onion, diced', 'Salt to taste', awkward]);
+    expect(headings()).toEqual(expect.arrayContaining(['Vegetables', 'Pantry', 'Other']));
     // The toggle now leads back.
     fireEvent.press(button('Show plan'));
     expect(screen.getByText('3-day plan generated')).toBeTruthy();
@@ -298,6 +298,53 @@ describe('the shopping list', () => {
     expect(screen.queryByRole('button', { name: 'Share shopping list' })).toBeNull();
   });
 
+  it('moves a ticked line to the basket, struck through, and counts what is left', async () => {
+    await showList();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Salt to taste' }));
+    expect(screen.getByText('3 of 4 left')).toBeTruthy();
+    expect(lineNames()).toEqual(['2 tomatoes, finely diced', '1 onion, diced', awkward, 'Salt to taste']);
+    expect(screen.getByRole('checkbox', { name: 'Salt to taste' })).toBeChecked();
+    // The basket folds away and opens again.
+    fireEvent.press(button('In the basket, 1'));
+    expect(lineNames()).not.toContain('Salt to taste');
+    fireEvent.press(button('In the basket, 1'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Salt to taste' }));
+    expect(screen.queryByText('3 of 4 left')).toBeNull();
+  });
+
+  it('unticks everything only once "Untick all" is confirmed', async () => {
+    await showList();
+    fireEvent.press(screen.getByRole('checkbox', { name: '1 onion, diced' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: awkward }));
+    fireEvent.press(button('Untick all'));
+    fireEvent.press(button('Cancel'));
+    await settle();
+    expect(screen.getByText('2 of 4 left')).toBeTruthy();
+    fireEvent.press(button('Untick all'));
+    expect(screen.getByText('Untick all items?')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Untick all' }).at(-1)!);
+    await settle();
+    expect(screen.queryByText('2 of 4 left')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Untick all' })).toBeNull();
+  });
+
+  it('drops the ticks when a new plan replaces the old one', async () => {
+    const { clock } = await renderPlanner({
+      plan: listPlan,
+      outcomes: [answered([{ lunch: { name: 'Githeri', ingredients: ['Salt to taste'] } }])],
+    });
+    fireEvent.press(button('Shopping list'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Salt to taste' }));
+    expect(screen.getByText('3 of 4 left')).toBeTruthy();
+    fireEvent.press(button('Show plan'));
+    clock.advance(60_000);
+    fireEvent.press(button('Regenerate'));
+    await settle();
+    fireEvent.press(button('Shopping list'));
+    expect(screen.queryByText(/ left$/)).toBeNull();
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toEqual([]);
+  });
+
   it.each<[string, string, string]>([
     ['Carrefour', '2 tomatoes, finely diced', 'https://www.carrefour.ke/mafken/en/search?q=2%20tomatoes%2C%20finely%20diced'],
     ['Naivas', 'Salt to taste', 'https://naivas.online/search?q=Salt%20to%20taste'],
@@ -306,20 +353,43 @@ describe('the shopping list', () => {
       awkward,
       'https://www.quickmart.co.ke/search?q=Unga%20%26%20maziwa%20%231%3F%201%2F2%20kg%2C%20100%25%20%2B%20chumvi%20%E2%80%94%20%E7%8E%89%E7%B1%B3%20%D0%BA%D1%83%D0%BA%D1%83%D1%80%D1%83%D0%B7%D0%B0',
     ],
-  ])('searches %s for the whole entry as one query value', async (store, entry, url) => {
+  ])('searches %s, chosen from the menu, for the whole entry as one query value', async (store, entry, url) => {
     const { launcher } = await showList();
-    fireEvent.press(button(`Search ${store} for ${entry}`));
+    fireEvent.press(button(`Search stores for ${entry}`));
+    fireEvent.press(screen.getByLabelText(`Search ${store} for ${entry}`));
     await settle();
     expect(launcher.asked).toEqual([url]);
     expect(launcher.opened).toEqual([url]);
     expect(new URL(url).searchParams.get('q')).toBe(entry);
   });
 
-  it('takes each shop\'s host from the settings', async () => {
+  it('remembers the store chosen, and still offers the others', async () => {
+    const { launcher } = await showList();
+    fireEvent.press(button('Search stores for Salt to taste'));
+    fireEvent.press(screen.getByLabelText('Search Naivas for Salt to taste'));
+    await settle();
+    // Every line now searches Naivas at once, under the store's name.
+    fireEvent.press(button('Search Naivas for 1 onion, diced'));
+    fireEvent.press(button('Other stores for 1 onion, diced'));
+    fireEvent.press(screen.getByLabelText('Search Carrefour for 1 onion, diced'));
+    await settle();
+    expect(launcher.opened).toEqual([
+      'https://naivas.online/search?q=Salt%20to%20taste',
+      'https://naivas.online/search?q=1%20onion%2C%20diced',
+      'https://www.carrefour.ke/mafken/en/search?q=1%20onion%2C%20diced',
+    ]);
+    expect(screen.getByRole('button', { name: 'Search Carrefour for Salt to taste' })).toBeTruthy();
+  });
+
+  it("takes each shop's host from the settings", async () => {
     const hosts = { carrefour: 'https://c.example.test', naivas: 'n.example.test/', quickmart: 'https://q.example.test' };
     const { launcher } = await showList({ overrides: [override(settingsProvider, { ...testSettings, shopHosts: hosts })] });
-    for (const store of ['Carrefour', 'Naivas', 'Quickmart']) fireEvent.press(button(`Search ${store} for Salt to taste`));
-    await settle();
+    fireEvent.press(button('Search stores for Salt to taste'));
+    for (const store of ['Carrefour', 'Naivas', 'Quickmart']) {
+      if (store !== 'Carrefour') fireEvent.press(button('Other stores for Salt to taste'));
+      fireEvent.press(screen.getByLabelText(`Search ${store} for Salt to taste`));
+      await settle();
+    }
     expect(launcher.opened).toEqual([
       'https://c.example.test/mafken/en/search?q=Salt%20to%20taste',
       'https://n.example.test/search?q=Salt%20to%20taste',
@@ -329,7 +399,8 @@ describe('the shopping list', () => {
 
   it('does nothing when no browser can open the address', async () => {
     const { launcher } = await showList({ canOpen: false });
-    fireEvent.press(button('Search Naivas for Salt to taste'));
+    fireEvent.press(button('Search stores for Salt to taste'));
+    fireEvent.press(screen.getByLabelText('Search Naivas for Salt to taste'));
     await settle();
     expect(launcher.asked).toHaveLength(1);
     expect(launcher.opened).toEqual([]);
@@ -341,16 +412,25 @@ describe('the shopping list', () => {
     ['shared', null],
     ['dismissed', null],
     ['failed', 'Could not share the shopping list'],
-  ])('shares the list as text, one line an entry under the header (%s)', async (outcome, message) => {
+  ])('shares the list as text, grouped as on screen (%s)', async (outcome, message) => {
     const { sharer } = await showList({ shareOutcome: outcome });
     fireEvent.press(button('Share shopping list'));
     await settle();
     expect(sharer.texts).toEqual([
-      ['4 items for 3 days', '1 onion, diced', '2 tomatoes, finely diced', 'Salt to taste', awkward].join('\n'),
+      ['4 items for 3 days', '', 'Vegetables', '2 tomatoes, finely diced', '1 onion, diced', '', 'Pantry', 'Salt to taste', '', 'Other', awkward].join('\n'),
     ]);
     for (const text of ['Shopping list copied', 'Could not share the shopping list']) {
       expect(screen.queryByText(text) !== null).toBe(text === message);
     }
+  });
+
+  it('shares only what is left once something is ticked', async () => {
+    const { sharer } = await showList();
+    fireEvent.press(screen.getByRole('checkbox', { name: '2 tomatoes, finely diced' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Salt to taste' }));
+    fireEvent.press(button('Share shopping list'));
+    await settle();
+    expect(sharer.texts).toEqual([['4 items for 3 days', '2 of 4 left', '', 'Vegetables', '1 onion, diced', '', 'Other', awkward].join('\n')]);
   });
 });
 
@@ -379,7 +459,7 @@ describe('decorative icons', () => {
       'the shopping list',
       async () => fireEvent.press(button('Shopping list')),
       { plan: planOf([{ dinner: meal('Pilau') }]) },
-      ['cart', 'storefront-outline', 'circle-outline'],
+      ['cart', 'storefront-outline', 'checkbox-blank-outline', 'magnify'],
     ],
   ];
 

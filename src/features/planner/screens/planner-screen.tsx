@@ -24,7 +24,6 @@ import {
   defaultMealOption,
   mealsOf,
   regenerationOf,
-  shoppingListText,
   storeSearchUrl,
   todayIndex,
   type MealOptionLabel,
@@ -33,6 +32,7 @@ import {
 import { ErrorBanner, ErrorView, LoadingView, PlanView } from './planner-plan-view';
 import { SetupView } from './planner-setup-view';
 import { ShoppingListView } from './planner-shopping-list-view';
+import { shoppingListShareText, type ShoppingArrangement } from './shopping-groups';
 import { plannerStyles } from './planner-styles';
 
 export function PlannerScreen() {
@@ -45,7 +45,8 @@ export function PlannerScreen() {
   const clock = useRead(clockProvider);
   const { openRecipe } = useAppNavigation();
   const isShown = useIsShown();
-  const m = useMessages().planner;
+  const texts = useMessages();
+  const m = texts.planner;
 
   const [dayCount, setDayCount] = useState<number>(defaultDayCount);
   const [mealOption, setMealOption] = useState<MealOptionLabel>(defaultMealOption);
@@ -75,8 +76,8 @@ export function PlannerScreen() {
     [settings, launcher],
   );
 
-  async function _share(shown: MealPlan) {
-    const outcome = await sharer.share(shoppingListText(shown, m));
+  async function _share(shown: MealPlan, arrangement: ShoppingArrangement) {
+    const outcome = await sharer.share(shoppingListShareText(arrangement, shown.days.length, texts));
     if (!isShown()) return;
     if (outcome === 'copied') snackBar.show({ text: m.copied });
     else if (outcome === 'failed') snackBar.show({ text: m.notShared, colour: Palette.errorRed });
@@ -105,7 +106,7 @@ export function PlannerScreen() {
         plan={plan}
         banner={banner}
         onStore={_launchStore}
-        onShare={() => void _share(plan)}
+        onShare={(arrangement) => void _share(plan, arrangement)}
       />
     ) : (
       <PlanView

@@ -1,17 +1,94 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
+import { useRead, useWatch } from '@/core/container/hooks';
 import { poppins } from '@/core/theme/fonts';
-import { Palette, withOpacity } from '@/core/theme/palette';
+import { Palette } from '@/core/theme/palette';
 import type { MealPlan } from '@/data/models/meal-plan';
 import { Decoration } from '@/shared/widgets/decoration';
-import { useMessages } from '@/core/language/use-messages';
+import { useCategoryText, useMessages } from '@/core/language/use-messages';
 import { readableColumn } from '@/shared/widgets/layout';
+import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
+import { toggleKeys } from '@/shared/widgets/toggle-keys';
+import { useStableCallback } from '@/shared/widgets/use-stable-callback';
+import { en } from '@/core/language/messages-en';
 
-import { shoppingListHeader, stores, type Store } from './planner-options';
+import { planKeyOf, shoppingListProvider, type ShoppingListState } from '../providers/shopping-list-provider';
+import { useListArrowKeys } from './list-arrow-keys';
+import { ROW_ID, STOP_ID } from './list-row-ids';
+import { shoppingListHeader, stores, type Store, type StoreKey } from './planner-options';
 import { plannerStyles } from './planner-styles';
+import { arrangeShoppingList, catalogueIngredients, itemsLeftText, makeLineMatcher, type ShoppingArrangement } from './shopping-groups';
+
+export const SHOPPING_TEXTS = en.shopping;
+
+const NO_TICKS: ReadonlySet<string> = new Set();
+
+// The catalogue does not change while the app runs; matching a line against it is the costly part.
+let catalogueMatcher: { match: (line: string) => number; ingredients: ReturnType<typeof catalogueIngredients> } | null = null;
+function catalogue() {
+  if (catalogueMatcher === null) {
+    const ingredients = catalogueIngredients();
+    catalogueMatcher = { ingredients, match: makeLineMatcher(ingredients) };
+  }
+  return catalogueMatcher;
+}
+
+/** What is ticked on the list of the plan with this key. */
+const tickedOnPlan = (planKey: string) => (state: ShoppingListState) => (state.planKey === planKey ? state.ticked : NO_TICKS);
+
+/**
+ * The ticks the list is laid out with: they follow the store in a transition, so a tap
+ * redraws the ticked row (which watches its own tick) at once and the lines move between
+ * the groups in a render React may put off and break up, however long the list is.
+ */
+function useSettledTicks(planKey: string): ReadonlySet<string> {
+  const shopping = useRead(shoppingListProvider);
+  const [settled, setSettled] = useState(() => shopping.state);
+  useEffect(() => shopping.subscribe((state) => startTransition(() => setSettled(state))), [shopping]);
+  return tickedOnPlan(planKey)(settled);
+}
+
+type PlanLines = { lines: readonly string[]; matchLine: (line: string) => number };
+
+/** The plan's lines and which catalogue ingredient each names, worked out once a plan. */
+function usePlanLines(plan: MealPlan): PlanLines {
+  return useMemo(() => {
+    const { match } = catalogue();
+    // The plan works its list out afresh on every read.
+    const all = plan.shoppingList;
+    const found = new Map(all.map((line) => [line, match(line)]));
+    return { lines: all, matchLine: (line: string) => found.get(line) ?? -1 };
+  }, [plan]);
+}
+
+/** How many of the lines are ticked now. */
+function useTickedCount(planKey: string, lines: readonly string[]): number {
+  return useWatch(shoppingListProvider, (state) => {
+    const ticked = tickedOnPlan(planKey)(state);
+    return ticked.size === 0 ? 0 : lines.reduce((count, line) => (ticked.has(line) ? count + 1 : count), 0);
+  });
+}
+
+type Row =
+  | { kind: 'group'; key: string; title: string }
+  | { kind: 'line'; key: string; line: string }
+  | { kind: 'basket'; key: string; count: number; isOpen: boolean };
+
+function rowsOf(arrangement: ShoppingArrangement, isBasketOpen: boolean): Row[] {
+  const rows: Row[] = [];
+  for (const group of arrangement.toBuy) {
+    rows.push({ kind: 'group', key: `group:${group.title}`, title: group.title });
+    for (const line of group.lines) rows.push({ kind: 'line', key: `line:${line}`, line });
+  }
+  if (arrangement.basket.length > 0) {
+    rows.push({ kind: 'basket', key: 'basket', count: arrangement.basket.length, isOpen: isBasketOpen });
+    if (isBasketOpen) for (const line of arrangement.basket) rows.push({ kind: 'line', key: `line:${line}`, line });
+  }
+  return rows;
+}
 
 export function ShoppingListView({
   plan,
@@ -22,97 +99,427 @@ export function ShoppingListView({
   plan: MealPlan;
   banner: ReactNode;
   onStore: (store: Store, item: string) => Promise<void>;
-  onShare: () => void;
+  onShare: (arrangement: ShoppingArrangement) => void;
 }) {
-  // Recomputed for each plan; the same plan always gives the same list.
-  const entries = useMemo(() => plan.shoppingList, [plan]);
-  const m = useMessages().planner;
-  const renderEntry: ListRenderItem<string> = useCallback(
-    ({ item }) => <ShoppingRow entry={item} onStore={onStore} />,
-    [onStore],
+  const texts = useMessages().shopping;
+  const planKey = planKeyOf(plan);
+  const shopping = useRead(shoppingListProvider);
+  const chosenStore = useWatch(shoppingListProvider).store;
+  const { lines, matchLine } = usePlanLines(plan);
+  const settled = useSettledTicks(planKey);
+  const arrangement = useMemo(() => arrangeShoppingList(lines, settled, catalogue().ingredients, matchLine), [lines, settled, matchLine]);
+  const [isBasketOpen, setIsBasketOpen] = useState(true);
+  const [isAskingUntick, setIsAskingUntick] = useState(false);
+  const listRef = useRef<View>(null);
+  useListArrowKeys(listRef);
+
+  const rows = useMemo(() => rowsOf(arrangement, isBasketOpen), [arrangement, isBasketOpen]);
+  const onTick = useCallback((line: string, isTicked: boolean) => shopping.setTicked(plan, line, isTicked), [shopping, plan]);
+  const searchAt = useCallback(
+    (key: StoreKey, line: string) => {
+      const store = stores.find((candidate) => candidate.key === key);
+      if (!store) return;
+      shopping.chooseStore(key);
+      void onStore(store, line);
+    },
+    [shopping, onStore],
   );
+  const toggleBasket = useCallback(() => setIsBasketOpen((open) => !open), []);
+
+  const renderRow: ListRenderItem<Row> = useCallback(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'group':
+          return <GroupTitle title={item.title} />;
+        case 'basket':
+          return <BasketTitle count={item.count} isOpen={item.isOpen} onToggle={toggleBasket} />;
+        default:
+          return (
+            <ShoppingRow
+              line={item.line}
+              planKey={planKey}
+              store={chosenStore}
+              onTick={onTick}
+              onSearch={searchAt}
+            />
+          );
+      }
+    },
+    [chosenStore, planKey, onTick, searchAt, toggleBasket],
+  );
+
+  // A share sends what is ticked at that moment.
+  const share = useStableCallback(() =>
+    onShare(arrangeShoppingList(lines, tickedOnPlan(planKey)(shopping.state), catalogue().ingredients, matchLine)),
+  );
+  const askUntick = useCallback(() => setIsAskingUntick(true), []);
+  const total = lines.length;
   return (
     <View style={plannerStyles.fill}>
       {banner}
       <View style={[plannerStyles.strip, plannerStyles.planStrip]}>
         <Decoration name="cart" size={20} colour={Palette.primaryOrange} />
-        <Text variant="labelLarge" style={plannerStyles.stripText}>
-          {shoppingListHeader(entries.length, plan.days.length, m)}
-        </Text>
-        {entries.length > 0 ? (
-          <IconButton
-            icon={({ size, color }) => <MaterialCommunityIcons name="share-variant" size={size} color={color} />}
-            iconColor={Palette.primaryOrange}
-            size={20}
-            onPress={onShare}
-            accessibilityLabel={m.share}
-            style={styles.share}
-          />
-        ) : null}
+        <ListHeading planKey={planKey} lines={lines} dayCount={plan.days.length} />
+        {total > 0 ? <ShareButton onShare={share} /> : null}
       </View>
       <View style={[plannerStyles.strip, styles.hint]}>
         <Decoration name="storefront-outline" size={18} colour={Palette.mutedText} />
         <Text variant="bodySmall" style={[plannerStyles.stripText, styles.hintText]}>
-          {m.storeHint}
+          {texts.hint}
         </Text>
+        <UntickAllButton planKey={planKey} lines={lines} onPress={askUntick} />
       </View>
-      <FlatList
-        data={entries}
-        keyExtractor={entryKey}
-        renderItem={renderEntry}
-        contentContainerStyle={[plannerStyles.list, readableColumn]}
-        initialNumToRender={20}
-      />
+      <View ref={listRef} style={plannerStyles.fill}>
+        <FlatList
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          contentContainerStyle={listContent}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={7}
+        />
+      </View>
+      {isAskingUntick ? (
+        <UntickDialog
+          onAnswer={(isYes) => {
+            setIsAskingUntick(false);
+            if (isYes) shopping.untickAll();
+          }}
+        />
+      ) : null}
     </View>
   );
 }
 
-// Entries of the list are distinct by construction.
-const entryKey = (entry: string) => entry;
+const rowKey = (row: Row) => row.key;
 
-const ShoppingRow = memo(function ShoppingRow({
-  entry,
-  onStore,
-}: {
-  entry: string;
-  onStore: (store: Store, item: string) => Promise<void>;
-}) {
-  const m = useMessages().planner;
+// The buttons of the header keep their props across ticks, so a tick does not redraw them.
+const ShareButton = memo(function ShareButton({ onShare }: { onShare: () => void }) {
+  const texts = useMessages().shopping;
   return (
-    <View style={styles.entryRow}>
-      <Decoration name="circle-outline" size={20} colour={Palette.faintGrey} />
-      <Text variant="bodyLarge" style={styles.entryText}>
-        {entry}
-      </Text>
-      <View style={styles.storeButtons}>
-        {stores.map((store) => (
-          <Pressable
-            key={store.key}
-            accessibilityRole="button"
-            accessibilityLabel={m.searchStore(store.name, entry)}
-            onPress={() => void onStore(store, entry)}
-            style={[styles.storeButton, { backgroundColor: withOpacity(store.colour, 0.12) }]}
-          >
-            <Text style={[styles.storeLetter, { color: store.colour }]}>{store.letter}</Text>
-          </Pressable>
-        ))}
-      </View>
+    <IconButton
+      icon={({ size, color }) => <MaterialCommunityIcons name="share-variant" size={size} color={color} />}
+      iconColor={Palette.primaryOrange}
+      size={24}
+      onPress={onShare}
+      accessibilityLabel={texts.share}
+      style={styles.share}
+    />
+  );
+});
+
+/** "9 items for 7 days", and once something is ticked "7 of 9 left"; it watches the ticks itself. */
+const ListHeading = memo(function ListHeading({
+  planKey,
+  lines,
+  dayCount,
+}: {
+  planKey: string;
+  lines: readonly string[];
+  dayCount: number;
+}) {
+  const tickedCount = useTickedCount(planKey, lines);
+  const texts = useMessages().shopping;
+  return (
+    <View style={plannerStyles.stripText} accessibilityRole="header">
+      <Text variant="labelLarge">{shoppingListHeader(lines.length, dayCount)}</Text>
+      {tickedCount > 0 ? (
+        <Text variant="bodySmall" style={styles.left}>
+          {itemsLeftText(lines.length - tickedCount, lines.length, texts)}
+        </Text>
+      ) : null}
     </View>
   );
 });
 
+/** Shown while something is ticked. */
+const UntickAllButton = memo(function UntickAllButton({
+  planKey,
+  lines,
+  onPress,
+}: {
+  planKey: string;
+  lines: readonly string[];
+  onPress: () => void;
+}) {
+  const texts = useMessages().shopping;
+  const hasTicks = useTickedCount(planKey, lines) > 0;
+  if (!hasTicks) return null;
+  return (
+    <Button
+      compact
+      onPress={onPress}
+      textColor={Palette.darkText}
+      labelStyle={plannerStyles.textButton}
+      style={styles.untick}
+      contentStyle={styles.untickContent}
+    >
+      {texts.untickAll}
+    </Button>
+  );
+});
+
+const GroupTitle = memo(function GroupTitle({ title }: { title: string }) {
+  // A catalogue category, or "Other": named in the chosen language.
+  const shown = useCategoryText()(title);
+  return (
+    <Text variant="titleSmall" accessibilityRole="header" style={styles.groupTitle}>
+      {shown}
+    </Text>
+  );
+});
+
+const BasketTitle = memo(function BasketTitle({
+  count,
+  isOpen,
+  onToggle,
+}: {
+  count: number;
+  isOpen: boolean;
+  onToggle: () => void;
+}) {
+  const texts = useMessages().shopping;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-expanded={isOpen}
+      accessibilityLabel={texts.basketCount(count)}
+      onPress={onToggle}
+      style={styles.basketTitle}
+    >
+      <Text variant="titleSmall" style={styles.basketText}>
+        {texts.basketShown(count)}
+      </Text>
+      <Decoration name={isOpen ? 'chevron-up' : 'chevron-down'} size={24} colour={Palette.darkText} />
+    </Pressable>
+  );
+});
+
+/**
+ * One line: a checkbox named by the line, and its store search. Until a store has been
+ * chosen "Search" opens the three stores under the line; after that the button searches
+ * the chosen one at once and the chevron beside it opens the others.
+ */
+const ShoppingRow = memo(function ShoppingRow({
+  line,
+  planKey,
+  store,
+  onTick,
+  onSearch,
+}: {
+  line: string;
+  /** The plan the list is of: a row watches its own tick on it, so a tick redraws that row alone. */
+  planKey: string;
+  store: StoreKey | null;
+  onTick: (line: string, isTicked: boolean) => void;
+  onSearch: (store: StoreKey, line: string) => void;
+}) {
+  const texts = useMessages().shopping;
+  const isTicked = useWatch(shoppingListProvider, (state) => state.planKey === planKey && state.ticked.has(line));
+  const [isChoosing, setIsChoosing] = useState(false);
+  const toggle = () => onTick(line, !isTicked);
+  const remembered = store === null ? null : (stores.find((candidate) => candidate.key === store) ?? null);
+  const opener = useRef<View>(null);
+  const closeChoice = useCallback(() => {
+    setIsChoosing(false);
+    // Escape leaves the keyboard where the stores were opened from.
+    (opener.current as { focus?: () => void } | null)?.focus?.();
+  }, []);
+  useEscapeKey(closeChoice, isChoosing);
+  const firstChoice = useCallback(
+    (node: View | null) => {
+      if (node) focusLabelled({ current: node }, `Search ${stores[0].name} for ${line}`);
+    },
+    [line],
+  );
+  return (
+    <View testID={ROW_ID}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="checkbox"
+          aria-checked={isTicked}
+          accessibilityLabel={line}
+          onPress={toggle}
+          {...toggleKeys(toggle)}
+          style={styles.tick}
+          testID={STOP_ID}
+        >
+          <Decoration
+            name={isTicked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            colour={isTicked ? Palette.green : Palette.mutedText}
+          />
+          <Text variant="bodyLarge" style={[styles.lineText, isTicked && styles.ticked]}>
+            {line}
+          </Text>
+        </Pressable>
+        {remembered === null ? (
+          <Pressable
+            accessibilityRole="button"
+            ref={opener}
+            accessibilityLabel={texts.searchStores(line)}
+            aria-expanded={isChoosing}
+            onPress={() => setIsChoosing((open) => !open)}
+            focusable={false}
+            tabIndex={-1}
+            testID={STOP_ID}
+            style={styles.storeButton}
+          >
+            <Decoration name="magnify" size={18} colour={Palette.darkText} />
+            <Text style={styles.storeText}>{texts.search}</Text>
+          </Pressable>
+        ) : (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Search ${remembered.name} for ${line}`}
+              onPress={() => onSearch(remembered.key, line)}
+              focusable={false}
+              tabIndex={-1}
+              testID={STOP_ID}
+              style={styles.storeButton}
+            >
+              <Decoration name="magnify" size={18} colour={Palette.darkText} />
+              <Text style={styles.storeText}>{remembered.name}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              ref={opener}
+              accessibilityLabel={texts.otherStores(line)}
+              aria-expanded={isChoosing}
+              onPress={() => setIsChoosing((open) => !open)}
+              focusable={false}
+              tabIndex={-1}
+              testID={STOP_ID}
+              style={styles.moreButton}
+            >
+              <Decoration name={isChoosing ? 'chevron-up' : 'chevron-down'} size={20} colour={Palette.darkText} />
+            </Pressable>
+          </>
+        )}
+      </View>
+      {isChoosing ? (
+        <View ref={firstChoice} style={styles.choices}>
+          <View style={styles.choiceRow}>
+            {stores.map((choice) => (
+              <Pressable
+                key={choice.key}
+                accessibilityRole="button"
+                accessibilityLabel={`Search ${choice.name} for ${line}`}
+                onPress={() => {
+                  setIsChoosing(false);
+                  onSearch(choice.key, line);
+                }}
+                focusable={false}
+                tabIndex={-1}
+                testID={STOP_ID}
+                style={[styles.choice, choice.key === store && styles.chosen]}
+              >
+                <Text style={styles.storeText}>{choice.name}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** "Untick all items?": only "Untick all" answers yes; Escape is a no. */
+function UntickDialog({ onAnswer }: { onAnswer: (isYes: boolean) => void }) {
+  const texts = useMessages().shopping;
+  const [isOpen, setIsOpen] = useState(true);
+  const dialogRef = useRef<View>(null);
+  const answer = useCallback(
+    (isYes: boolean) => {
+      setIsOpen(false);
+      onAnswer(isYes);
+    },
+    [onAnswer],
+  );
+  const cancel = useCallback(() => answer(false), [answer]);
+  useEscapeKey(cancel, isOpen);
+  useReturnFocus(isOpen);
+  useFocusTrap(dialogRef, isOpen);
+  const takeFocus = useCallback((node: View | null) => {
+    if (node) focusLabelled({ current: node }, texts.cancel);
+  }, []);
+  return (
+    <Portal>
+      <Dialog visible={isOpen} onDismiss={cancel} style={styles.dialog}>
+        <View ref={dialogRef} role="alertdialog" aria-modal accessibilityLabel={texts.untickTitle}>
+          <Dialog.Title>{texts.untickTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyLarge">{texts.untickBody}</Text>
+          </Dialog.Content>
+          <View ref={takeFocus}>
+            <Dialog.Actions>
+              <Button onPress={cancel} textColor={Palette.mutedText} accessibilityLabel={texts.cancel}>
+                {texts.cancel}
+              </Button>
+              <Button onPress={() => answer(true)} textColor={Palette.errorRed} accessibilityLabel={texts.untickAll}>
+                {texts.untickAll}
+              </Button>
+            </Dialog.Actions>
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+// One value for the list's whole life: a new style array would redraw the whole list on every tick.
+const listContent = [plannerStyles.list, readableColumn, { gap: 4 }];
+
 const styles = StyleSheet.create({
-  hint: { minHeight: 40, marginTop: 8, paddingVertical: 6, borderRadius: 12, backgroundColor: Palette.sand },
+  hint: { minHeight: 48, marginTop: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: Palette.sand },
   hintText: { color: Palette.mutedText },
-  share: { margin: 0 },
-  entryRow: {
+  left: { color: Palette.mutedText },
+  share: { margin: 0, width: 48, height: 48 },
+  untick: { minHeight: 48, justifyContent: 'center' },
+  untickContent: { minHeight: 48 },
+  groupTitle: { ...poppins(600), marginTop: 12, color: Palette.darkText },
+  basketTitle: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 4,
+    justifyContent: 'space-between',
+    minHeight: 48,
+    marginTop: 12,
   },
-  entryText: { flex: 1, minWidth: 0, flexShrink: 1 },
-  storeButtons: { flexDirection: 'row', gap: 6 },
-  storeButton: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  storeLetter: { ...poppins(700), fontSize: 15 },
+  basketText: { ...poppins(600), color: Palette.darkText },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  tick: { flex: 1, minWidth: 0, minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  lineText: { flex: 1, minWidth: 0, flexShrink: 1 },
+  ticked: { textDecorationLine: 'line-through', color: Palette.mutedText },
+  storeActions: { flexDirection: 'row', alignItems: 'center' },
+  storeButton: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: Palette.lineGrey,
+  },
+  storeText: { ...poppins(600), fontSize: 14, color: Palette.darkText },
+  moreButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  choices: { paddingLeft: 36, paddingBottom: 4 },
+  choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: Palette.lineGrey,
+    backgroundColor: Palette.white,
+  },
+  chosen: { borderColor: Palette.darkText },
+  dialog: { maxWidth: 560, alignSelf: 'center', width: '90%' },
 });

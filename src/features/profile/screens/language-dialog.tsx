@@ -9,7 +9,7 @@ import { AppDialog } from '@/shared/widgets/app-dialog';
 import { LanguageOptions } from '@/shared/widgets/language-choice';
 import { useMessages } from '@/core/language/use-messages';
 
-import { useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
+import { useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
 
 /** The setup's language choice, opened from Profile; a choice closes it. */
 export function LanguageDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {

@@ -46,6 +46,15 @@ function chipNames() {
 const typeSearch = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe('PantryScreen', () => {
+  it('draws a pantry of 10,000 a few rows at a time, with every entry still found by the search', async () => {
+    const names = Array.from({ length: 10_000 }, (_, i) => `Item ${String(i).padStart(5, '0')}`);
+    await openPantry(names.map((name, i) => entry(name, i % 2 ? 'Proteins' : 'Vegetables')));
+    expect(chipNames()).toContain('Item 00000');
+    expect(chipNames().length).toBeLessThan(500);
+    typeSearch('Search pantry', 'Item 09999');
+    expect(chipNames()).toEqual(['Item 09999']);
+  });
+
   it('shows the empty state for an empty pantry whatever the filters, with no add buttons but its own', async () => {
     await openPantry();
     typeSearch('Search pantry', 'rice');

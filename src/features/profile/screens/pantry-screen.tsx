@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ import { readableColumn } from '@/shared/widgets/layout';
 import { _AddIngredientSheet } from './add-ingredient-sheet';
 import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
 import { EmptyState, PushedScreenAppBar } from './record-widgets';
-import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from './sheet-keyboard';
+import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
 
 /** The user's pantry by category, with its search, category filter, removal and add sheet. */
 export function PantryScreen() {
@@ -151,20 +151,7 @@ export function PantryScreen() {
           </Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.groups}>
-          {groups.map((group) => (
-            <View key={group.category} style={styles.group}>
-              <Text variant="titleMedium" accessibilityRole="header" style={styles.groupTitle}>
-                {categoryText(group.category)}
-              </Text>
-              <View style={styles.chips}>
-                {withUniqueKeys(group.entries).map(({ key, entry }) => (
-                  <PantryChip key={key} ingredient={entry} onRemove={_confirmDelete} />
-                ))}
-              </View>
-            </View>
-          ))}
-        </ScrollView>
+        <GroupedChips groups={groups} onRemove={_confirmDelete} />
       )}
 
       {isEmpty ? null : (
@@ -251,6 +238,70 @@ function RemovalDialog({
   );
 }
 
+/** Chips per row of the list: a big pantry is drawn a few rows at a time, as they scroll into view. */
+const CHIPS_PER_ROW = 12;
+
+/** A row of the list: some chips of one group, the first row of a group under its heading. */
+type ChipRow = { key: string; heading: string | null; chips: { key: string; entry: Ingredient }[]; isLast: boolean };
+
+/** Each group's chips in rows of `CHIPS_PER_ROW`, its heading above the first. */
+function chipRows(groups: readonly { category: string; entries: readonly Ingredient[] }[]): ChipRow[] {
+  const rows: ChipRow[] = [];
+  for (const group of groups) {
+    const chips = withUniqueKeys(group.entries);
+    for (let start = 0; start < chips.length; start += CHIPS_PER_ROW) {
+      rows.push({
+        key: `chips:${group.category}:${start}`,
+        heading: start === 0 ? group.category : null,
+        chips: chips.slice(start, start + CHIPS_PER_ROW),
+        isLast: start + CHIPS_PER_ROW >= chips.length,
+      });
+    }
+  }
+  return rows;
+}
+
+const keyOfRow = (row: ChipRow) => row.key;
+
+const GroupedChips = memo(function GroupedChips({
+  groups,
+  onRemove,
+}: {
+  groups: readonly { category: string; entries: readonly Ingredient[] }[];
+  onRemove: (ingredient: Ingredient) => void;
+}) {
+  const rows = useMemo(() => chipRows(groups), [groups]);
+  const renderRow = useCallback<ListRenderItem<ChipRow>>(
+    ({ item }) => (
+      <>
+        {item.heading === null ? null : (
+          <Text variant="titleMedium" accessibilityRole="header" style={styles.groupTitle}>
+            {item.heading}
+          </Text>
+        )}
+        <View style={[styles.chips, item.isLast ? styles.groupEnd : styles.rowGap]}>
+          {item.chips.map(({ key, entry }) => (
+            <PantryChip key={key} ingredient={entry} onRemove={onRemove} />
+          ))}
+        </View>
+      </>
+    ),
+    [onRemove],
+  );
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      contentContainerStyle={styles.groups}
+      // About a screenful first (a row of 12 chips is four or so lines of them), or every group of a small pantry.
+      initialNumToRender={6}
+      maxToRenderPerBatch={2}
+      windowSize={3}
+    />
+  );
+});
+
 /** React keys for entries; a stored pantry may hold two entries with one id. */
 function withUniqueKeys(entries: readonly Ingredient[]) {
   const seen = new Map<string, number>();
@@ -304,7 +355,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centreText: { textAlign: 'center' },
   groups: { ...readableColumn, paddingHorizontal: 16, paddingBottom: 96 },
-  group: { marginBottom: 16 },
+  groupEnd: { marginBottom: 16 },
+  rowGap: { marginBottom: 8 },
   groupTitle: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

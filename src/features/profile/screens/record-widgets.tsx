@@ -15,7 +15,7 @@ import { Palette } from '@/core/theme/palette';
 import { useMessages } from '@/core/language/use-messages';
 import { readableColumn } from '@/shared/widgets/layout';
 
-import { focusLabelled } from './sheet-keyboard';
+import { focusLabelled } from '@/shared/widgets/sheet-keyboard';
 
 /**
  * A removed card takes the keyboard focus with it. The returned function, called as a card

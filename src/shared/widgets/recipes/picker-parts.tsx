@@ -41,7 +41,11 @@ export function pickerAccent(colour: string) {
   };
 }
 
-/** The chosen items in a scrolling row, each with its remove button. */
+/**
+ * The chosen items in a scrolling row, each with its remove button. The row keeps its
+ * place while nothing is chosen, so the first choice does not move the grid below it
+ * (moving it would lay out and paint the whole grid again on that tap).
+ */
 export function SelectionBand<T>({
   items,
   nameOf,
@@ -56,17 +60,20 @@ export function SelectionBand<T>({
   accessibilityLabel?: string;
 }) {
   return (
-    <SidewaysScroller
-      showsHorizontalScrollIndicator={false}
-      style={styles.band}
-      contentContainerStyle={styles.bandContent}
-      accessibilityLabel={accessibilityLabel}
-    >
-      {items.map((item) => {
-        const name = nameOf(item);
-        return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
-      })}
-    </SidewaysScroller>
+    <View style={styles.bandPlace}>
+      {items.length > 0 ? (
+        <SidewaysScroller
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.bandContent}
+          accessibilityLabel={accessibilityLabel}
+        >
+          {items.map((item) => {
+            const name = nameOf(item);
+            return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
+          })}
+        </SidewaysScroller>
+      ) : null}
+    </View>
   );
 }
 
@@ -243,7 +250,7 @@ export const FindButton = memo(function FindButton({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   onText: { color: Palette.white },
-  band: { flexGrow: 0, marginTop: 12 },
+  bandPlace: { flexGrow: 0, flexShrink: 0, marginTop: 12, height: 36, justifyContent: 'center' },
   bandContent: { paddingHorizontal: 16, gap: 8 },
   bandChip: {
     flexDirection: 'row',
