@@ -444,7 +444,7 @@ function UntickDialog({ onAnswer }: { onAnswer: (isYes: boolean) => void }) {
   useFocusTrap(dialogRef, isOpen);
   const takeFocus = useCallback((node: View | null) => {
     if (node) focusLabelled({ current: node }, texts.cancel);
-  }, []);
+  }, [texts.cancel]);
   return (
     <Portal>
       <Dialog visible={isOpen} onDismiss={cancel} style={styles.dialog}>

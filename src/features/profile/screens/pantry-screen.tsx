@@ -39,7 +39,6 @@ export function PantryScreen() {
   const texts = useMessages();
   const m = texts.pantry;
   const nameOf = useIngredientName();
-  const categoryText = useCategoryText();
   // Each opening mounts a new sheet, so its search and category start afresh.
   const [sheet, setSheet] = useState({ opening: 0, isVisible: false, isFromEmptyState: false });
 
@@ -271,12 +270,13 @@ const GroupedChips = memo(function GroupedChips({
   onRemove: (ingredient: Ingredient) => void;
 }) {
   const rows = useMemo(() => chipRows(groups), [groups]);
+  const categoryText = useCategoryText();
   const renderRow = useCallback<ListRenderItem<ChipRow>>(
     ({ item }) => (
       <>
         {item.heading === null ? null : (
           <Text variant="titleMedium" accessibilityRole="header" style={styles.groupTitle}>
-            {item.heading}
+            {categoryText(item.heading)}
           </Text>
         )}
         <View style={[styles.chips, item.isLast ? styles.groupEnd : styles.rowGap]}>
@@ -286,7 +286,7 @@ const GroupedChips = memo(function GroupedChips({
         </View>
       </>
     ),
-    [onRemove],
+    [onRemove, categoryText],
   );
   return (
     <FlatList
