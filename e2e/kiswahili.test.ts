@@ -216,7 +216,7 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await page.getByRole('button', { name: sw.cookMode.ingredients, exact: true }).click();
   await expect(page.getByTestId('ingredients-sheet-surface').getByText(swFood.recipes.ke_beef_stew.ingredients[0])).toBeVisible();
   await check(page, 'cook-mode-ingredients');
-  await page.getByRole('button', { name: sw.cookMode.closeIngredients }).last().click();
+  await page.getByRole('button', { name: sw.cookMode.closeIngredients }).click();
   await page.getByRole('button', { name: sw.cookMode.close }).click();
   await expect(page.getByRole('button', { name: sw.detail.markCooked })).toBeVisible();
   await page.getByRole('button', { name: sw.detail.favourite }).click();
@@ -234,7 +234,8 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await check(page, 'drinks-picker');
   await page.getByRole('checkbox', { name: 'Barafu', exact: true }).click();
   await page.getByRole('button', { name: 'Tafuta vinywaji (kiungo 1)' }).click();
-  await expect(page.getByText('Githeri Maalum')).toBeVisible();
+  // Cook's results stay drawn behind the Drinks tab.
+  await expect(page.getByText('Githeri Maalum').last()).toBeVisible();
   await check(page, 'drinks-results');
 
   await page.getByRole('tab', { name: sw.tabs.Plan }).click();

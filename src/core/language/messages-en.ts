@@ -342,6 +342,7 @@ export const en = {
     close: 'Close cook mode',
     ingredients: 'Ingredients',
     closeIngredients: 'Close ingredients',
+    closeSheet: 'Close sheet',
     previous: 'Previous',
     next: 'Next',
     finish: 'Finish',

@@ -329,6 +329,7 @@ export const sw: Messages = {
     close: 'Funga hali ya kupika',
     ingredients: 'Viungo',
     closeIngredients: 'Funga viungo',
+    closeSheet: 'Funga karatasi',
     previous: 'Nyuma',
     next: 'Mbele',
     finish: 'Maliza',

@@ -262,7 +262,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
       </View>
 
       <Portal>
-        <Modal visible={isSheetOpen} onDismiss={() => setSheetOpen(false)} overlayAccessibilityLabel={texts.closeIngredients} style={styles.sheetPlace} contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="ingredients-sheet">
+        <Modal visible={isSheetOpen} onDismiss={() => setSheetOpen(false)} overlayAccessibilityLabel={texts.closeSheet} style={styles.sheetPlace} contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="ingredients-sheet">
           <View style={styles.sheetBar}>
             <Text variant="titleLarge" accessibilityRole="header" style={styles.sheetTitle}>
               {texts.ingredients}
