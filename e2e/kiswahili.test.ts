@@ -246,7 +246,7 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await expect(page.getByText(sw.planner.generated(3))).toBeVisible({ timeout: 20_000 });
   await check(page, 'planner-plan');
   await page.getByRole('button', { name: sw.planner.shoppingList }).click();
-  await expect(page.getByText(sw.planner.storeHint)).toBeVisible();
+  await expect(page.getByText(sw.shopping.hint)).toBeVisible();
   await check(page, 'planner-shopping-list');
 
   await page.getByRole('tab', { name: sw.tabs.Profile }).click();
@@ -263,7 +263,7 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await page.getByRole('button', { name: sw.pantry.addIngredients }).click();
   await expect(page.getByTestId('add-ingredient-sheet')).toBeVisible();
   await check(page, 'pantry-sheet');
-  await page.getByLabel(sw.picker.search).fill('ndengu');
+  await page.getByTestId('add-ingredient-sheet').getByLabel(sw.picker.search).fill('ndengu');
   await page.getByRole('button', { name: sw.pantry.addNamed('Ndengu') }).click();
   await page.getByRole('button', { name: sw.common.close, exact: true }).click();
   await expect(page.getByRole('button', { name: sw.common.removeNamed('Ndengu') })).toBeVisible();

@@ -221,9 +221,10 @@ const ListHeading = memo(function ListHeading({
 }) {
   const tickedCount = useTickedCount(planKey, lines);
   const texts = useMessages().shopping;
+  const plannerTexts = useMessages().planner;
   return (
     <View style={plannerStyles.stripText} accessibilityRole="header">
-      <Text variant="labelLarge">{shoppingListHeader(lines.length, dayCount)}</Text>
+      <Text variant="labelLarge">{shoppingListHeader(lines.length, dayCount, plannerTexts)}</Text>
       {tickedCount > 0 ? (
         <Text variant="bodySmall" style={styles.left}>
           {itemsLeftText(lines.length - tickedCount, lines.length, texts)}
