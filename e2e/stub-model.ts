@@ -10,7 +10,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { stubPlanRoute } from './stub-plan';
+import { isKiswahiliPrompt, stubPlanRoute } from './stub-plan';
 
 export const stubRecipe = {
   id: 'stub_githeri_special',
@@ -50,6 +50,30 @@ export type StubRoute = { matches: (prompt: string) => boolean; answer: (prompt:
 export const stubRoutes: StubRoute[] = [];
 // Plan prompts get a plan of the asked length and meals.
 stubRoutes.push(stubPlanRoute);
+
+/** The recipe, as the model writes it when the app asks in Kiswahili: Kiswahili texts, English keys and enum values. */
+export const stubKiswahiliRecipe = {
+  ...stubRecipe,
+  name: 'Githeri Maalum',
+  description: 'Mahindi na maharagwe yaliyochemshwa na nyanya.',
+  ingredients: ['Vikombe 2 vya githeri', 'Nyanya 2'],
+  steps: [
+    { step_number: 1, instruction: 'Kaanga vitunguu.', timer_seconds: null },
+    { step_number: 2, instruction: 'Acha ichemke kwa dakika 10.', timer_seconds: 600 },
+  ],
+  tags: ['haraka'],
+};
+stubRoutes.push({
+  matches: isKiswahiliPrompt,
+  answer: () => ({
+    status: 200,
+    body: JSON.stringify({
+      id: 'chatcmpl-stub-sw',
+      object: 'chat.completion',
+      choices: [{ index: 0, message: { role: 'assistant', content: JSON.stringify([stubKiswahiliRecipe]) }, finish_reason: 'stop' }],
+    }),
+  }),
+});
 
 function promptOf(body: string): string {
   try {

@@ -15,14 +15,25 @@ const mealNames = {
 
 type Meal = keyof typeof mealNames;
 
-function meal(slot: Meal, day: number) {
+/** A prompt of the app in Kiswahili asks for Kiswahili texts; the stub writes them as the model would. */
+export const isKiswahiliPrompt = (prompt: string) => prompt.includes('\n- Language: write every name');
+
+const swSlots = { breakfast: 'asubuhi', lunch: 'mchana', dinner: 'jioni', snack: 'kitafunio' } as const;
+
+function meal(slot: Meal, day: number, isKiswahili: boolean) {
   return {
     // The example id of the prompt, as the model often copies it.
     id: 'unique_id',
     name: `${mealNames[slot]} ${day}`,
-    description: `Day ${day} ${slot}.`,
-    ingredients: slot === 'dinner' ? ['2 cups maize flour', awkwardIngredient] : [`${day} cups ${slot} things`],
-    steps: [{ step_number: 1, instruction: 'Cook it.', timer_seconds: null }],
+    description: isKiswahili ? `Siku ${day}, mlo wa ${swSlots[slot]}.` : `Day ${day} ${slot}.`,
+    ingredients: isKiswahili
+      ? slot === 'dinner'
+        ? ['Vikombe 2 vya unga wa mahindi', awkwardIngredient]
+        : [`Vikombe ${day} vya mahitaji ya ${swSlots[slot]}`]
+      : slot === 'dinner'
+        ? ['2 cups maize flour', awkwardIngredient]
+        : [`${day} cups ${slot} things`],
+    steps: [{ step_number: 1, instruction: isKiswahili ? 'Pika.' : 'Cook it.', timer_seconds: null }],
     servings: 2,
     prep_time_minutes: 10,
     cook_time_minutes: 15,
@@ -45,7 +56,7 @@ export function planDaysFor(prompt: string) {
   const slots = (Object.keys(mealNames) as Meal[]).filter((slot) => asked.includes(slot));
   return Array.from({ length: Math.min(days, 31) }, (_, i) => {
     const day: Record<string, unknown> = { day: i + 1, breakfast: null, lunch: null, dinner: null, snack: null };
-    for (const slot of slots) day[slot] = meal(slot, i + 1);
+    for (const slot of slots) day[slot] = meal(slot, i + 1, isKiswahiliPrompt(prompt));
     return day;
   });
 }

@@ -36,7 +36,14 @@ const coldLoads = 5;
 const cpuRates = [1, 4] as const;
 const log = (line: string) => console.log(line);
 
-type Bundle = { raw: number; gzipped: number; packages: { name: string; bytes: number }[] };
+type Bundle = {
+  raw: number;
+  gzipped: number;
+  /** The bundles the page's own script tags load; the rest (the Kiswahili texts) load only when asked for. */
+  startGzipped: number;
+  lazy: { file: string; gzipped: number }[];
+  packages: { name: string; bytes: number }[];
+};
 
 /** The export's JavaScript: every bundle's raw and gzipped bytes, and its composition by package. */
 function readBundle(buildDir: string): Bundle {
@@ -44,17 +51,23 @@ function readBundle(buildDir: string): Bundle {
   const totals = new Map<string, number>();
   let raw = 0;
   let gzipped = 0;
+  let startGzipped = 0;
+  const lazy: Bundle['lazy'] = [];
+  const page = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
     const code = readFileSync(path.join(dir, file));
+    const size = gzipSync(code, { level: 6 }).length;
     raw += code.length;
-    gzipped += gzipSync(code, { level: 6 }).length;
+    gzipped += size;
+    if (page.includes(file)) startGzipped += size;
+    else lazy.push({ file, gzipped: size });
     const map = JSON.parse(readFileSync(path.join(dir, `${file}.map`), 'utf8'));
     for (const { name, bytes } of bytesByPackage(code.toString('utf8'), map)) {
       totals.set(name, (totals.get(name) ?? 0) + bytes);
     }
   }
   const packages = [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
-  return { raw, gzipped, packages };
+  return { raw, gzipped, startGzipped, lazy, packages };
 }
 
 function compositionTable(app: Bundle, blank: Bundle, top = 15): string {
@@ -178,6 +191,8 @@ async function main(): Promise<number> {
     const rows: Row[] = [
       sizeRow('JavaScript, raw', appBundle.raw, blankBundle.raw),
       sizeRow('JavaScript, gzipped', appBundle.gzipped, blankBundle.gzipped),
+      sizeRow('JavaScript loaded at start, gzipped', appBundle.startGzipped, blankBundle.startGzipped),
+      ...appBundle.lazy.map((chunk) => ({ label: `JavaScript loaded when asked for, gzipped: ${chunk.file}`, app: kb(chunk.gzipped), blank: '-', ratio: '' })),
       sizeRow('font bytes fetched before first paint (4×, median)', fonts('app'), fonts('blank')),
     ];
     for (const rate of cpuRates) {
@@ -236,9 +251,15 @@ async function main(): Promise<number> {
     const slowTaps = tapRatios.filter((t) => t.ratio > 1.5);
     const skipped = appRun.interactions.filter((m) => !m.samples);
     const gzRatio = appBundle.gzipped / blankBundle.gzipped;
+    const startRatio = appBundle.startGzipped / blankBundle.startGzipped;
     const fpRatio = paint('app', 4, 'firstPaint').median / paint('blankStatic', 4, 'firstPaint').median;
     const targets: Target[] = [
-      { label: 'JavaScript gzipped at most 0.85× the blank app', isMet: gzRatio <= 0.85, detail: `${gzRatio.toFixed(2)}×` },
+      { label: 'JavaScript gzipped at most 0.85× the blank app', isMet: gzRatio <= 0.85, detail: `${gzRatio.toFixed(3)}×` },
+      {
+        label: 'JavaScript loaded at start (English) at most 0.85× the blank app',
+        isMet: startRatio <= 0.85,
+        detail: `${startRatio.toFixed(3)}×`,
+      },
       { label: 'first paint at 4× at most 1.0× the blank template as it ships (static)', isMet: fpRatio <= 1.0, detail: `${fpRatio.toFixed(2)}×` },
       {
         label: "tab switch, tap to the new screen painted, at 4× at most 1.0× the blank tabs template's",

@@ -40,6 +40,8 @@ export const prefKeys = {
   shoppingStore: key('shopping_store', 'string'),
   /** Names of recent surprise dishes, most recent first. */
   surpriseHistory: key('surprise_history', 'stringList'),
+  /** "en" or "sw": the language chosen on this device. */
+  language: key('app_language', 'string'),
   /** Whether cook mode reads each step aloud as it is shown. */
   cookAutoRead: key('cook_auto_read', 'bool'),
 } as const;

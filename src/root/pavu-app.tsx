@@ -24,6 +24,7 @@ import { bindAutoRefresh, detectSessionInUrl } from '@/platform/account-lifecycl
 import { hideInlineSplash } from '@/platform/inline-splash';
 import { preferJsAnimations } from '@/platform/js-animations';
 import { asyncStorageBackend, createPreferenceStore } from '@/platform/preference-store';
+import { deviceLocales } from '@/platform/device-locales';
 
 import { startUp, type StartUpResult } from './start-up';
 
@@ -39,6 +40,7 @@ function startUpApp(): Promise<StartUpResult> {
     settingsSource: bundledSettingsSource(),
     store: createPreferenceStore(asyncStorageBackend),
     detectSessionInUrl,
+    deviceLocales: deviceLocales(),
   }).catch((error: unknown) => ({
     ok: false as const,
     title: 'Pavu could not start',

@@ -11,6 +11,15 @@ import {
 import { AccountRecordsStore } from '@/data/records/account-records';
 import { deviceStoreProvider, preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 
+import {
+  englishState,
+  languageProvider,
+  LanguageNotifier,
+  loadLanguage,
+  storedLanguage,
+  type LanguageState,
+} from '@/core/language/language-provider';
+
 export type StartUpResult =
   | { ok: true; container: Container; client: AccountClient }
   | { ok: false; title: string; detail: string };
@@ -19,6 +28,8 @@ export type StartUpDeps = {
   settingsSource: SettingsSource;
   store: PreferenceStore;
   detectSessionInUrl: boolean;
+  /** The device's preferred locales, first first (BCP 47 tags). */
+  deviceLocales?: readonly string[];
   createClient?: (options: AccountClientOptions) => AccountClient;
   /** Further overrides, for tests. */
   overrides?: readonly Override[];
@@ -32,13 +43,11 @@ export type StartUpDeps = {
  * never thrown.
  */
 export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
+  const language = await startingLanguage(deps);
+  const m = language.messages.startUp;
   const settings = readSettings(deps.settingsSource);
   if (!settings.ok) {
-    return {
-      ok: false,
-      title: 'Pavu is not configured',
-      detail: `These build-time settings are missing: ${settings.missing.join(', ')}. Set them in .env (see .env.example) and rebuild the app.`,
-    };
+    return { ok: false, title: m.notConfigured, detail: m.missingSettings(settings.missing.join(', ')) };
   }
   const { supabaseUrl, supabasePublishableKey } = settings.settings;
   let client: AccountClient;
@@ -60,8 +69,8 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   } catch (error) {
     return {
       ok: false,
-      title: 'Pavu could not start',
-      detail: `The account service client could not be set up for ${supabaseUrl}: ${describe(error)}`,
+      title: m.couldNotStart,
+      detail: m.clientFailed(supabaseUrl, describe(error)),
     };
   }
   // Usually already started by the client itself; never awaited here.
@@ -74,10 +83,20 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
       override(preferenceStoreProvider, new AccountRecordsStore(deps.store, stream.state?.user?.id ?? null)),
       override(supabaseProvider, client),
       override(authStateProvider, stream),
+      override(languageProvider, new LanguageNotifier(deps.store, language)),
       ...(deps.overrides ?? []),
     ],
   });
   return { ok: true, container, client };
+}
+
+/** The first screen is drawn in the chosen language; Kiswahili that cannot load (a lost chunk) starts in English. */
+async function startingLanguage(deps: StartUpDeps): Promise<LanguageState> {
+  try {
+    return await loadLanguage(await storedLanguage(deps.store, deps.deviceLocales ?? []));
+  } catch {
+    return englishState;
+  }
 }
 
 function describe(error: unknown): string {

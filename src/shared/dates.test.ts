@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { isSameDay as dateFnsSameDay } from 'date-fns/isSameDay';
 
 import { dayAndMonth, isSameDay, longDate, weekdayName } from './dates';
+import { sw } from '@/core/language/messages-sw';
 
 // date-fns (a dev dependency only) is the reference the app's own texts must agree with.
 const anyDate = fc.date({ min: new Date(1900, 0, 1), max: new Date(2200, 11, 31), noInvalidDate: true });
@@ -33,5 +34,20 @@ describe('calendar texts', () => {
         expect(isSameDay(date, other)).toBe(dateFnsSameDay(date, other));
       }),
     );
+  });
+});
+
+describe('calendar texts in Kiswahili', () => {
+  it.each([
+    [new Date(2026, 11, 21), 'Jumatatu, 21 Desemba 2026'],
+    [new Date(2026, 0, 4), 'Jumapili, 4 Januari 2026'],
+    [new Date(2025, 2, 14), 'Ijumaa, 14 Machi 2025'],
+  ])('%s', (date, text) => {
+    expect(longDate(date, sw.calendar)).toBe(text);
+  });
+
+  it('names every weekday and month, in order', () => {
+    for (let day = 0; day < 7; day += 1) expect(weekdayName(new Date(2026, 11, 20 + day), sw.calendar)).toBe(sw.calendar.weekdays[day]);
+    for (let month = 0; month < 12; month += 1) expect(dayAndMonth(new Date(2026, month, 1), sw.calendar)).toBe(`1 ${sw.calendar.months[month]}`);
   });
 });

@@ -1,26 +1,27 @@
+import { en, type Messages } from '@/core/language/messages-en';
+
 /**
- * The few calendar texts the app shows, in English like the rest of its text.
+ * The few calendar texts the app shows, in the catalogue's language (English by default).
  * Written out here rather than taken from a date library: these three forms
  * are all the app needs, and a general formatter costs the web bundle ~30 KB.
  * All of them read the device's local calendar, as the user sees it.
  */
 
-const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+type Calendar = Messages['calendar'];
 
-/** "Friday" */
-export function weekdayName(date: Date): string {
-  return weekdays[date.getDay()];
+/** "Friday"; "Ijumaa" */
+export function weekdayName(date: Date, m: Calendar = en.calendar): string {
+  return m.weekdays[date.getDay()];
 }
 
-/** "14 Mar" */
-export function dayAndMonth(date: Date): string {
-  return `${date.getDate()} ${months[date.getMonth()]}`;
+/** "14 Mar"; "14 Machi" */
+export function dayAndMonth(date: Date, m: Calendar = en.calendar): string {
+  return `${date.getDate()} ${m.months[date.getMonth()]}`;
 }
 
-/** "Friday, 14 Mar 2025" */
-export function longDate(date: Date): string {
-  return `${weekdayName(date)}, ${dayAndMonth(date)} ${date.getFullYear()}`;
+/** "Friday, 14 Mar 2025"; "Ijumaa, 14 Machi 2025" */
+export function longDate(date: Date, m: Calendar = en.calendar): string {
+  return `${weekdayName(date, m)}, ${dayAndMonth(date, m)} ${date.getFullYear()}`;
 }
 
 /** Whether two moments fall on the same local calendar day. */

@@ -15,6 +15,10 @@ import { clockProvider, type Clock } from '@/platform/clock';
 import { idsProvider, type Ids } from '@/platform/ids';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
+import { answerLanguageRule } from '@/core/language/answer-language';
+import type { Language } from '@/core/language/catalogue';
+import { languageProvider } from '@/core/language/language-provider';
+import { en, type Messages } from '@/core/language/messages-en';
 
 // ---------------------------------------------------------------------------
 // The prompt
@@ -26,6 +30,8 @@ export type PlanPromptInput = {
   dietaryPrefs?: readonly string[] | null;
   cuisinePreference?: string | null;
   householdSize?: string | null;
+  /** The language the plan's texts are wanted in; English when absent. */
+  language?: Language;
 };
 
 const PLAN_RULES =
@@ -50,8 +56,14 @@ export function buildPlanPrompt(input: PlanPromptInput): string {
     input.meals.join(', ') +
     '. Set all other meal slots (breakfast, lunch, dinner, snack) to null.\n\nRespond ONLY with a valid JSON array of ' +
     String(input.days) +
-    PLAN_SHAPE
+    PLAN_SHAPE +
+    languageLine(input.language ?? 'en')
   );
+}
+
+function languageLine(language: Language): string {
+  const rule = answerLanguageRule(language);
+  return rule === '' ? '' : `${rule}\n`;
 }
 
 // ---------------------------------------------------------------------------
@@ -109,13 +121,7 @@ export function planFromAnswer(items: readonly unknown[], now: Date, clock: Cloc
 // ---------------------------------------------------------------------------
 // Sentences
 
-export const PLAN_SENTENCES = {
-  rateLimited: "Pavu's AI cooked too many plans at once and needs a breather. Try again in a minute.",
-  outOfQuota: 'The AI kitchen has run out of gas for today. Try again tomorrow!',
-  badKeyOrModel: 'The AI chef called in sick today. Try again in a moment.',
-  failed: 'The meal planner tripped over its apron. Give it another shot!',
-  offline: 'No internet connection. Connect and try again.',
-} as const;
+export const PLAN_SENTENCES = en.planNotices;
 
 // ---------------------------------------------------------------------------
 // State
@@ -161,6 +167,8 @@ export type PlannerNotifierDeps = {
   store: PreferenceStore;
   clock: Clock;
   ids: Ids;
+  /** The language the user reads now: its sentences, and the answer language asked of the model. */
+  language?: () => { language: Language; messages: Messages };
 };
 
 export class PlannerNotifier extends Notifier<PlannerState> {
@@ -201,14 +209,15 @@ export class PlannerNotifier extends Notifier<PlannerState> {
         store.getString(prefKeys.cuisinePreference.name),
         store.getString(prefKeys.householdSize.name),
       ]);
-      const prompt = buildPlanPrompt({ days, meals, dietaryPrefs, cuisinePreference, householdSize });
+      const { language } = this.language;
+      const prompt = buildPlanPrompt({ days, meals, dietaryPrefs, cuisinePreference, householdSize, language });
       const outcome = await this.ask(prompt);
       if (outcome.kind === 'refused') {
         this.state = this.state.copyWith({ isLoading: false, error: this._humanizeError(outcome.body) });
         return;
       }
       if (outcome.kind === 'failed') {
-        this.state = this.state.copyWith({ isLoading: false, error: failureSentence(outcome.description) });
+        this.state = this.state.copyWith({ isLoading: false, error: this._failureSentence(outcome.description) });
         return;
       }
       const now = this.deps.clock.now();
@@ -217,7 +226,7 @@ export class PlannerNotifier extends Notifier<PlannerState> {
       await this._saveToCache(plan);
       this.state = this.state.copyWith({ plan, isLoading: false });
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: failureSentence(describeError(error)) });
+      this.state = this.state.copyWith({ isLoading: false, error: this._failureSentence(describeError(error)) });
     }
   }
 
@@ -260,14 +269,20 @@ export class PlannerNotifier extends Notifier<PlannerState> {
     this.state = this.state.copyWith({ plan });
   }
 
-  private _humanizeError(body: string): string {
-    const kind = refusalKind(body);
-    return kind === 'other' ? PLAN_SENTENCES.failed : PLAN_SENTENCES[kind];
+  private get language() {
+    return this.deps.language?.() ?? { language: 'en' as const, messages: en };
   }
-}
 
-function failureSentence(description: string): string {
-  return isConnectionFailure(description) ? PLAN_SENTENCES.offline : PLAN_SENTENCES.failed;
+  private _humanizeError(body: string): string {
+    const sentences = this.language.messages.planNotices;
+    const kind = refusalKind(body);
+    return kind === 'other' ? sentences.failed : sentences[kind];
+  }
+
+  private _failureSentence(description: string): string {
+    const sentences = this.language.messages.planNotices;
+    return isConnectionFailure(description) ? sentences.offline : sentences.failed;
+  }
 }
 
 export const plannerProvider = provider(
@@ -277,6 +292,7 @@ export const plannerProvider = provider(
       store: c.read(preferenceStoreProvider),
       clock: c.read(clockProvider),
       ids: c.read(idsProvider),
+      language: () => c.read(languageProvider).state,
     }),
   'planner',
 );

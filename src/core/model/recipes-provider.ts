@@ -7,6 +7,10 @@ import { clockProvider, type Clock } from '@/platform/clock';
 import { idsProvider, type Ids } from '@/platform/ids';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 import { prefKeys } from '@/platform/preference-keys';
+import { answerLanguageRule } from '@/core/language/answer-language';
+import type { Language } from '@/core/language/catalogue';
+import { languageProvider } from '@/core/language/language-provider';
+import { en, type Messages } from '@/core/language/messages-en';
 
 import {
   chatCompletionExchangeProvider,
@@ -47,6 +51,8 @@ export type RecipePromptInput = {
   householdSize?: string | null;
   /** Recent surprise dishes, most recent first; read only in surprise mode. */
   surpriseHistory?: readonly string[];
+  /** The language the answer's texts are wanted in; English when absent. */
+  language?: Language;
 };
 
 const RECIPE_INTRO =
@@ -82,7 +88,6 @@ const RECIPE_CLOSING = [
   '- just_grab: optional. Only include if buying ONE cheap item significantly improves the dish.',
   '- difficulty must be: Easy, Medium, or Hard.',
   '- All recipes must be genuinely cookable with the listed ingredients.',
-  '',
 ].join('\n');
 
 function modeInstruction(mode: RecipeMode, extraText: string, history: readonly string[]): string {
@@ -118,21 +123,20 @@ export function buildRecipePrompt(input: RecipePromptInput): string {
     modeInstruction(input.mode, extraText, input.surpriseHistory ?? []) +
     '\n\n' +
     `${dietaryLine}\n${cuisineLine}\n${householdLine}` +
-    RECIPE_CLOSING
+    RECIPE_CLOSING +
+    withLineBreak(answerLanguageRule(input.language ?? 'en')) +
+    '\n'
   );
+}
+
+function withLineBreak(line: string): string {
+  return line === '' ? '' : `\n${line}`;
 }
 
 // ---------------------------------------------------------------------------
 // Reason sentences
 
-export const RECIPE_SENTENCES = {
-  rateLimited: "Pavu's AI cooked too many recipes too fast and needs a breather. Local classics are on the table.",
-  outOfQuota: "The AI kitchen has run out of gas for today. Don't worry — local recipes never run out.",
-  badKeyOrModel: 'The AI chef called in sick. Local recipes are filling in nicely.',
-  unavailable: 'AI is temporarily unavailable. Here are some local Kenyan favourites.',
-  offline: 'No internet detected. Local Kenyan classics to the rescue.',
-  failed: 'The AI chef stepped out for a moment. Serving local recipes instead.',
-} as const;
+export const RECIPE_SENTENCES = en.recipeNotices;
 
 // ---------------------------------------------------------------------------
 // State
@@ -200,6 +204,8 @@ export type RecipesNotifierDeps = {
   /** Read by the recipe reader; the ids it gives are replaced by the app's own. */
   clock: Clock;
   ids: Ids;
+  /** The language the user reads now: its sentences, and the answer language asked of the model. */
+  language?: () => { language: Language; messages: Messages };
 };
 
 /** The drink-type instructions the Drinks screen sends as the extra text. */
@@ -269,6 +275,7 @@ export class RecipesNotifier extends Notifier<RecipesState> {
       const mode = recipeMode(options);
       const surpriseHistory = mode === 'surprise' ? await this._getSurpriseHistory() : [];
       const prompt = buildRecipePrompt({
+        language: this.language.language,
         ingredientNames: names,
         mode,
         extraText,
@@ -278,13 +285,13 @@ export class RecipesNotifier extends Notifier<RecipesState> {
       });
       const outcome = await this.ask(prompt);
       if (outcome.kind === 'refused') return fallback(this._parseErrorReason(outcome.body));
-      if (outcome.kind === 'failed') return fallback(failureSentence(outcome.description));
+      if (outcome.kind === 'failed') return fallback(this._failureSentence(outcome.description));
       const recipes = outcome.items.map((item) => withAppId(Recipe.fromJson(item, this.deps.clock), this.deps.ids));
       if (mode === 'surprise' && recipes.length > 0) await this._addToSurpriseHistory(recipes[0].name);
       return publish(this.state.copyWith({ isLoading: false, recipes, isOffline: false }));
     } catch (error) {
       // A recipe the reader rejects, or the store failing, ends like a failed exchange.
-      return fallback(failureSentence(describeError(error)));
+      return fallback(this._failureSentence(describeError(error)));
     }
   }
 
@@ -311,9 +318,19 @@ export class RecipesNotifier extends Notifier<RecipesState> {
     return this.state.copyWith({ isLoading: false, recipes, isOffline: true, offlineMessage: sentence });
   }
 
+  private get language() {
+    return this.deps.language?.() ?? { language: 'en' as const, messages: en };
+  }
+
   private _parseErrorReason(body: string): string {
+    const sentences = this.language.messages.recipeNotices;
     const kind = refusalKind(body);
-    return kind === 'other' ? RECIPE_SENTENCES.unavailable : RECIPE_SENTENCES[kind];
+    return kind === 'other' ? sentences.unavailable : sentences[kind];
+  }
+
+  private _failureSentence(description: string): string {
+    const sentences = this.language.messages.recipeNotices;
+    return isConnectionFailure(description) ? sentences.offline : sentences.failed;
   }
 
   private async _getSurpriseHistory(): Promise<string[]> {
@@ -334,10 +351,6 @@ export class RecipesNotifier extends Notifier<RecipesState> {
   }
 }
 
-function failureSentence(description: string): string {
-  return isConnectionFailure(description) ? RECIPE_SENTENCES.offline : RECIPE_SENTENCES.failed;
-}
-
 export const recipesProvider = provider(
   (c) =>
     new RecipesNotifier({
@@ -345,6 +358,7 @@ export const recipesProvider = provider(
       store: c.read(preferenceStoreProvider),
       clock: c.read(clockProvider),
       ids: c.read(idsProvider),
+      language: () => c.read(languageProvider).state,
     }),
   'recipes',
 );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { componentStyles } from '@/core/theme/app-theme';
+import { useMessages } from '@/core/language/use-messages';
 
 import { GuardGate } from './guard-layout';
 
@@ -13,11 +14,12 @@ export function notFoundDescription(location: string): string {
 
 export function NotFoundScreen() {
   const pathname = usePathname();
+  const m = useMessages();
   return (
     <GuardGate>
       <View style={[componentStyles.screen, styles.centre]}>
         <Text variant="bodyLarge" style={styles.text}>
-          {`Page not found: ${notFoundDescription(pathname)}`}
+          {m.notFound(notFoundDescription(pathname), pathname)}
         </Text>
       </View>
     </GuardGate>

@@ -62,6 +62,7 @@ export const iconGlyphs = {
   'storefront-outline': 987329,
   'timer-outline': 984347,
   'timer-sand': 984351,
+  'translate': 984522,
   'tune-variant': 988482,
   'volume-high': 984446,
   'wifi-off': 984490,

@@ -5,6 +5,8 @@ import { Text } from 'react-native-paper';
 import { componentStyles, textColour } from '@/core/theme/app-theme';
 import { deepOf, Palette } from '@/core/theme/palette';
 
+import { useCategoryText, useMessages } from '@/core/language/use-messages';
+
 import { Decoration } from './decoration';
 import { rovingItem, useRovingGroup } from './roving-focus';
 import { SidewaysScroller } from './sideways-scroller';
@@ -19,6 +21,8 @@ export type ChipLook = 'plain' | 'outlined' | 'ticked';
 
 export type ChipProps<L extends string> = {
   label: L;
+  /** What the chip shows and is called, when it is not the value itself (a stored English name). */
+  text?: string;
   isOn: boolean;
   /** Called with the chip's label, so a row can hand every chip the same callback. */
   onPress: (label: L) => void;
@@ -40,6 +44,7 @@ function ChipView<L extends string>({
   accent = Palette.primaryOrange,
   isWide = false,
   numberOfLines,
+  text = label,
 }: ChipProps<L>) {
   const press = () => onPress(label);
   const isFilled = isOn && look !== 'ticked';
@@ -50,7 +55,7 @@ function ChipView<L extends string>({
       onPress={press}
       {...toggleKeys(press)}
       accessibilityRole={look === 'ticked' ? 'checkbox' : 'radio'}
-      accessibilityLabel={label}
+      accessibilityLabel={text}
       aria-checked={isOn}
       accessibilityState={{ checked: isOn }}
       android_ripple={look === 'ticked' ? ripple : undefined}
@@ -69,7 +74,7 @@ function ChipView<L extends string>({
         style={[componentStyles.chipLabel, look === 'ticked' ? styles.tickedLabel : styles.label, isFilled && styles.onLabel]}
         numberOfLines={numberOfLines}
       >
-        {label}
+        {text}
       </Text>
     </Pressable>
   );
@@ -97,6 +102,8 @@ export const CategoryChipRow = memo(function CategoryChipRow({
 }) {
   // One Tab stop for the row; the arrow keys choose the chip beside.
   const groupRef = useRovingGroup({ selectOnMove: true });
+  const categoryText = useCategoryText();
+  const name = useMessages().picker.category;
   return (
     <View ref={groupRef}>
     <SidewaysScroller
@@ -104,10 +111,18 @@ export const CategoryChipRow = memo(function CategoryChipRow({
       style={[styles.row, style]}
       contentContainerStyle={styles.rowContent}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Category"
+      accessibilityLabel={name}
     >
       {labels.map((label) => (
-        <Chip key={label} label={label} isOn={label === chosen} onPress={onChoose} look={look} accent={accent} />
+        <Chip
+          key={label}
+          label={label}
+          text={categoryText(label)}
+          isOn={label === chosen}
+          onPress={onChoose}
+          look={look}
+          accent={accent}
+        />
       ))}
     </SidewaysScroller>
     </View>

@@ -12,6 +12,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
 import { afterNextPaint } from '@/platform/after-paint';
+import { useMessages } from '@/core/language/use-messages';
 
 import { Decoration, type IconName } from './decoration';
 import { snackBarAreaProvider } from './snack-bar-host';
@@ -22,7 +23,7 @@ import { toggleKeys } from './toggle-keys';
 import { useStableCallback } from './use-stable-callback';
 
 
-export const bottomBarItems: readonly { label: string; icon: IconName; activeIcon: IconName; path: NamedPath }[] = [
+export const bottomBarItems: readonly { label: 'Home' | 'Cook' | 'Plan' | 'Drinks' | 'Profile'; icon: IconName; activeIcon: IconName; path: NamedPath }[] = [
   { label: 'Home', icon: 'home-outline', activeIcon: 'home', path: Paths.home },
   { label: 'Cook', icon: 'silverware-fork-knife', activeIcon: 'silverware-fork-knife', path: Paths.cook },
   { label: 'Plan', icon: 'calendar-month-outline', activeIcon: 'calendar-month', path: Paths.planner },
@@ -291,17 +292,18 @@ const BarButton = memo(function BarButton({
 }) {
   const press = useCallback(() => onSelect(item.path), [onSelect, item.path]);
   const colour = isActive ? Deep.primaryOrange : Deep.faintGrey;
+  const label = useMessages().tabs[item.label];
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={item.label}
+      accessibilityLabel={label}
       aria-selected={isActive}
       onPress={press}
       {...toggleKeys(press)}
       style={isRail ? styles.railItem : styles.item}
     >
       <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={isActive ? Palette.primaryOrange : colour} />
-      <Text style={[styles.label, { color: colour, fontSize: isActive ? 14 : 12 }]}>{item.label}</Text>
+      <Text style={[styles.label, { color: colour, fontSize: isActive ? 14 : 12 }]}>{label}</Text>
     </Pressable>
   );
 });

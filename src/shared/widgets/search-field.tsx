@@ -8,6 +8,8 @@ import { Deep, Palette } from '@/core/theme/palette';
 
 import { Decoration } from './decoration';
 
+import { useMessages } from '@/core/language/use-messages';
+
 /** A search field with a decorative magnifier and, when given `onClear`, a clear button while it holds text. */
 export const SearchField = memo(function SearchField({
   label,
@@ -30,6 +32,7 @@ export const SearchField = memo(function SearchField({
   style?: StyleProp<ViewStyle>;
 }) {
   const [isFocused, setIsFocused] = useState(false);
+  const clearLabel = useMessages().picker.clearSearch;
   return (
     <View style={[styles.search, isFocused && styles.searchFocused, style]}>
       <MaterialCommunityIcons
@@ -58,7 +61,7 @@ export const SearchField = memo(function SearchField({
       {onClear && value !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={clearLabel}
           onPress={onClear}
           style={[componentStyles.touchTarget, styles.clear]}
         >

@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
+
+import { useMessages } from '@/core/language/use-messages';
 import { AppTextField } from '@/shared/widgets/form-widgets';
 import { readableColumn } from '@/shared/widgets/layout';
 
@@ -45,10 +47,11 @@ export const Heading = memo(function Heading({ title, subtitle }: { title: strin
 });
 
 export const EmailField = memo(function EmailField(props: { value?: string; onChangeText: (t: string) => void; error?: string }) {
+  const m = useMessages().auth;
   return (
     <AppTextField
-      label="Email address"
-      hint="you@example.com"
+      label={m.email}
+      hint={m.emailHint}
       icon="email-outline"
       keyboardType="email-address"
       autoCapitalize="none"
@@ -68,22 +71,23 @@ export const PasswordField = memo(function PasswordField(props: {
   onSubmitEditing?: () => void;
 }) {
   const [isHidden, setIsHidden] = useState(true);
+  const m = useMessages().auth;
   // The same element while the eye is not pressed, so a keystroke leaves the field's frame alone.
   const eye = useMemo(
     () => (
       <TextInput.Icon
         icon={isHidden ? 'eye-off-outline' : 'eye-outline'}
-        accessibilityLabel={isHidden ? 'Show password' : 'Hide password'}
+        accessibilityLabel={isHidden ? m.showPassword : m.hidePassword}
         onPress={() => setIsHidden((hidden) => !hidden)}
         color={Palette.mutedText}
         style={componentStyles.iconButton}
       />
     ),
-    [isHidden],
+    [isHidden, m],
   );
   return (
     <AppTextField
-      label="Password"
+      label={m.password}
       icon="lock-outline"
       secureTextEntry={isHidden}
       autoCapitalize="none"

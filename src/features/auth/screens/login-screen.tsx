@@ -10,8 +10,9 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { useStableCallback } from '@/shared/widgets/use-stable-callback';
+import { useMessages } from '@/core/language/use-messages';
 
-import { checkLogin, isValid, signInFailureText, type LoginErrors } from './auth-form-rules';
+import { checkLogin, isValid, NO_CONNECTION_TEXT, signInFailureText, type LoginErrors } from './auth-form-rules';
 import { AuthFormLayout, EmailField, FormAlert, Heading, PasswordField, SwitchLine } from './auth-form-parts';
 
 export function LoginScreen() {
@@ -19,6 +20,8 @@ export function LoginScreen() {
   const snackBar = useRead(snackBarProvider);
   const { go } = useAppNavigation();
   const isShown = useIsShown();
+  const texts = useMessages();
+  const m = texts.auth;
   // Read only on submit: kept out of state, so a keystroke redraws the field typed in and nothing else.
   const typed = useRef({ email: '', password: '' });
   const _setEmail = useCallback((text: string) => {
@@ -37,7 +40,7 @@ export function LoginScreen() {
     } catch (error) {
       if (!isShown()) return;
       // Shown under the form, where the eye is, and in the snack bar as every failure is.
-      const text = signInFailureText(error);
+      const text = signInFailureText(error) === NO_CONNECTION_TEXT ? texts.planNotices.offline : m.wrongLogin;
       setFailure(text);
       snackBar.show({ text, colour: Palette.errorRed });
     }
@@ -46,23 +49,23 @@ export function LoginScreen() {
   const _toSignup = useCallback(() => go(Paths.signup), [go]);
   const _submit = useStableCallback(() => {
     const { email, password } = typed.current;
-    const checked = checkLogin({ email, password });
+    const checked = checkLogin({ email, password }, m);
     setErrors(checked);
     if (isValid(checked)) void signIn(email.trim(), password);
   });
 
   return (
     <AuthFormLayout>
-      <Heading title="Welcome back" subtitle="Sign in to your Pavu account." />
+      <Heading title={m.welcomeBack} subtitle={m.signInSubtitle} />
       <EmailField onChangeText={_setEmail} error={errors.email} />
       <PasswordField
         onChangeText={_setPassword}
         error={errors.password}
         onSubmitEditing={_submit}
       />
-      <MainButton label="Sign in" onPress={_submit} isBusy={isBusy} />
+      <MainButton label={m.signIn} onPress={_submit} isBusy={isBusy} />
       <FormAlert text={failure} />
-      <SwitchLine question="No account? " action="Sign up" onPress={_toSignup} />
+      <SwitchLine question={m.noAccount} action={m.signUp} onPress={_toSignup} />
     </AuthFormLayout>
   );
 }

@@ -5,8 +5,8 @@ import { Deep, Palette } from '@/core/theme/palette';
 
 export type OnboardingPage = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
-  title: string;
-  body: string;
+  /** Which page's title and body in the catalogue. */
+  texts: 'chef' | 'week' | 'drinks';
   accent: string;
   /** The accent's deep tone, for the button that carries white text. */
   buttonColour: string;
@@ -16,22 +16,19 @@ export type OnboardingPage = {
 export const onboardingPages: readonly OnboardingPage[] = [
   {
     icon: 'silverware-fork-knife',
-    title: 'Your personal chef',
-    body: 'Tell Pavu what you have at home and it decides what you eat. No more "what should I cook?" stress.',
+    texts: 'chef',
     accent: Palette.primaryOrange,
     buttonColour: Deep.primaryOrange,
   },
   {
     icon: 'calendar-month',
-    title: 'Plan your whole week',
-    body: 'Get a full meal plan generated for you. Pavu even tells you what to buy from the kiosk to complete a meal.',
+    texts: 'week',
     accent: Palette.green,
     buttonColour: Deep.green,
   },
   {
     icon: 'glass-cocktail',
-    title: 'Drinks too',
-    body: 'Cocktails, mocktails, fresh juice \u2014 Pavu has recipes for everything you want to make at home.',
+    texts: 'drinks',
     accent: Palette.amber,
     buttonColour: Deep.amber,
   },

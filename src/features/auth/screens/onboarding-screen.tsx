@@ -22,6 +22,7 @@ import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, writePref } from '@/platform/preference-keys';
+import { useMessages } from '@/core/language/use-messages';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
@@ -111,6 +112,7 @@ export function OnboardingScreen() {
   }
 
   const page = onboardingPages[current];
+  const m = useMessages().onboarding;
   return (
     <SafeAreaView style={componentStyles.screen}>
       <View style={styles.topRow}>
@@ -121,9 +123,9 @@ export function OnboardingScreen() {
           textColor={Palette.mutedText}
           labelStyle={styles.skip}
           contentStyle={styles.skipTarget}
-          accessibilityLabel="Skip"
+          accessibilityLabel={m.skip}
         >
-          Skip
+          {m.skip}
         </Button>
       </View>
       <Text style={styles.appName} accessibilityRole="header">
@@ -148,12 +150,12 @@ export function OnboardingScreen() {
         style={styles.pager}
       >
         {onboardingPages.map((each, i) => (
-          <IntroPage key={each.title} page={each} width={pageWidth} isHidden={i !== current} />
+          <IntroPage key={each.texts} page={each} width={pageWidth} isHidden={i !== current} />
         ))}
       </ScrollView>
       <PageMarkers current={current} />
       <View style={styles.footer}>
-        <MainButton label={current === lastPage ? "Let's cook!" : 'Next'} onPress={_next} colour={page.buttonColour} />
+        <MainButton label={current === lastPage ? m.letsCook : m.next} onPress={_next} colour={page.buttonColour} />
       </View>
     </SafeAreaView>
   );
@@ -161,6 +163,7 @@ export function OnboardingScreen() {
 
 // Only the page in view is read: the others sit beside it for the swipe.
 function IntroPage({ page, width, isHidden }: { page: OnboardingPage; width: number; isHidden: boolean }) {
+  const m = useMessages().onboarding;
   return (
     <View
       style={[styles.page, { width }]}
@@ -171,10 +174,10 @@ function IntroPage({ page, width, isHidden }: { page: OnboardingPage; width: num
         <MaterialCommunityIcons name={page.icon} size={72} color={page.accent} />
       </View>
       <Text variant="headlineMedium" style={styles.title}>
-        {page.title}
+        {m[`${page.texts}Title`]}
       </Text>
       <Text variant="bodyLarge" style={styles.body}>
-        {page.body}
+        {m[`${page.texts}Body`]}
       </Text>
     </View>
   );
@@ -182,6 +185,7 @@ function IntroPage({ page, width, isHidden }: { page: OnboardingPage; width: num
 
 /** One marker per page: a longer bar in its accent for the current page, short grey dots for the others. */
 function PageMarkers({ current }: { current: number }) {
+  const m = useMessages().onboarding;
   const [progress] = useState(() => onboardingPages.map((_, i) => new Animated.Value(i === current ? 1 : 0)));
   useEffect(() => {
     const animation = Animated.parallel(
@@ -199,12 +203,12 @@ function PageMarkers({ current }: { current: number }) {
       accessible
       // A role makes the web expose the label; the markers are a picture of where the user is.
       accessibilityRole="image"
-      accessibilityLabel={`Page ${current + 1} of ${onboardingPages.length}`}
+      accessibilityLabel={m.pageOf(current + 1, onboardingPages.length)}
       testID="page-markers"
     >
       {onboardingPages.map((each, i) => (
         <Animated.View
-          key={each.title}
+          key={each.texts}
           style={[
             styles.marker,
             {

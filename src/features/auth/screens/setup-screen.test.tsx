@@ -68,6 +68,7 @@ describe('SetupScreen', () => {
     expect(screen.getByRole('checkbox', { name: 'Gluten free', checked: true })).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Dairy free', checked: false })).toBeTruthy();
     expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual([
+      'English',
       'Small family (3-4)',
       'International',
     ]);
@@ -93,7 +94,7 @@ describe('SetupScreen', () => {
     await settle();
     // In display order.
     expect(screen.queryAllByRole('checkbox', { checked: true }).map((c) => c.props.accessibilityLabel)).toEqual(ticked);
-    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual(chosen);
+    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual(['English', ...chosen]);
     tap('checkbox', 'Dairy free');
     tap('button', 'Skip for now');
     await settle();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container/hooks';
@@ -10,14 +10,16 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import { preferenceStoreProvider } from '@/platform/preference-store';
+import { LanguageOptions } from '@/shared/widgets/language-choice';
+import { useMessages } from '@/core/language/use-messages';
 import { MainButton } from '@/shared/widgets/form-widgets';
+import { RadioRow } from '@/shared/widgets/radio-row';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
-import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { Chip } from '@/shared/widgets/chip';
 import { SectionTitle } from '@/shared/widgets/section-title';
-import { rovingItem, useRovingGroup } from '@/shared/widgets/roving-focus';
+import { useRovingGroup } from '@/shared/widgets/roving-focus';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import { Heading } from './auth-form-parts';
@@ -39,6 +41,8 @@ export function SetupScreen() {
   const isShown = useIsShown();
   const [choices, setChoices] = useState<SetupChoices>(initialSetupChoices);
   const hasChosen = useRef(false);
+  const texts = useMessages();
+  const m = texts.setup;
 
   // Opened again as "Dietary Preferences", the screen starts from what is
   // stored; a tap made before the store answers is not overwritten.
@@ -67,7 +71,7 @@ export function SetupScreen() {
       await saveSetupChoices(store, chosen);
     } catch {
       // Stay, with every choice kept, so the user can try again.
-      if (isShown()) snackBar.show({ text: 'Your preferences could not be saved. Try again.', colour: Palette.errorRed });
+      if (isShown()) snackBar.show({ text: m.notSaved, colour: Palette.errorRed });
       return;
     }
     if (isShown()) go(Paths.home);
@@ -77,16 +81,20 @@ export function SetupScreen() {
     <SafeAreaView style={componentStyles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
         <Heading
-          title="Quick setup"
-          subtitle="Help Pavu personalise your experience. You can change this anytime."
+          title={m.title}
+          subtitle={m.subtitle}
         />
 
-        <SectionTitle title="Dietary preferences" />
+        <SectionTitle title={texts.language.title} />
+        <LanguageOptions />
+
+        <SectionTitle title={m.diets} />
         <View style={styles.chips}>
           {dietOptions.map((label) => (
             <Chip
               key={label}
               label={label}
+              text={m.dietLabels[label]}
               look="ticked"
               isOn={choices.dietaryPrefs.includes(label)}
               onPress={() => _choose((c) => ({ ...c, dietaryPrefs: toggleDiet(c.dietaryPrefs, label) }))}
@@ -95,21 +103,23 @@ export function SetupScreen() {
         </View>
 
         <RadioGroup
-          title="Who are you cooking for?"
+          title={m.household}
           options={householdOptions}
+          labels={m.householdLabels}
           chosen={choices.householdSize}
           onChoose={(label) => _choose((c) => ({ ...c, householdSize: label }))}
         />
         <RadioGroup
-          title="Cuisine preference"
+          title={m.cuisine}
           options={cuisineOptions}
+          labels={m.cuisineLabels}
           chosen={choices.cuisinePreference}
           onChoose={(label) => _choose((c) => ({ ...c, cuisinePreference: label }))}
         />
       </ScrollView>
       {/* Pinned under the choices, so both ways on are in view on the smallest screen. */}
       <View style={styles.actions}>
-        <MainButton label="Let's cook!" onPress={() => void save(choices)} isBusy={isSaving} />
+        <MainButton label={m.letsCook} onPress={() => void save(choices)} isBusy={isSaving} />
         <Button
           mode="text"
           onPress={() => go(Paths.home)}
@@ -117,9 +127,9 @@ export function SetupScreen() {
           labelStyle={styles.skip}
           style={styles.skipButton}
           contentStyle={styles.skipTarget}
-          accessibilityLabel="Skip for now"
+          accessibilityLabel={m.skip}
         >
-          Skip for now
+          {m.skip}
         </Button>
       </View>
     </SafeAreaView>
@@ -130,11 +140,14 @@ export function SetupScreen() {
 function RadioGroup<L extends string>({
   title,
   options,
+  labels,
   chosen,
   onChoose,
 }: {
   title: string;
   options: readonly L[];
+  /** What each stored option is called on screen. */
+  labels: Readonly<Record<L, string>>;
   chosen: L;
   onChoose: (label: L) => void;
 }) {
@@ -144,32 +157,10 @@ function RadioGroup<L extends string>({
       <SectionTitle title={title} />
       <View ref={groupRef} style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {options.map((label) => (
-          <RadioRow key={label} label={label} isChosen={chosen === label} onPress={() => onChoose(label)} />
+          <RadioRow key={label} label={labels[label]} isChosen={chosen === label} onPress={() => onChoose(label)} />
         ))}
       </View>
     </>
-  );
-}
-
-function RadioRow({ label, isChosen, onPress }: { label: string; isChosen: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      {...toggleKeys(onPress)}
-      {...rovingItem}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={isChosen}
-      style={styles.radioRow}
-    >
-      {/* A drawn mark, not a radio control: the row is the one radio for the keyboard and screen readers. */}
-      <View style={[styles.radioMark, isChosen && styles.radioMarkChosen]}>
-        {isChosen ? <View style={styles.radioDot} /> : null}
-      </View>
-      <Text variant="bodyLarge" style={styles.radioLabel}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -177,20 +168,6 @@ const styles = StyleSheet.create({
   column: { ...readableColumn, padding: 24, paddingBottom: 40 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   group: { marginBottom: 16 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  radioMark: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Palette.mutedText,
-    alignItems: 'center',
-    justifyContent: 'center',
-    margin: 8,
-  },
-  radioMarkChosen: { borderColor: Palette.primaryOrange },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.primaryOrange },
-  radioLabel: { marginLeft: 4 },
   actions: {
     paddingHorizontal: 24,
     paddingTop: 12,

@@ -12,6 +12,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { useStableCallback } from '@/shared/widgets/use-stable-callback';
+import { useMessages } from '@/core/language/use-messages';
 
 import { checkSignup, isValid, type SignupErrors } from './auth-form-rules';
 import { AuthFormLayout, EmailField, Heading, PasswordField, SwitchLine } from './auth-form-parts';
@@ -21,6 +22,7 @@ export function SignupScreen() {
   const snackBar = useRead(snackBarProvider);
   const { go } = useAppNavigation();
   const isShown = useIsShown();
+  const m = useMessages().auth;
   // Read only on submit: kept out of state, so a keystroke redraws the field typed in and nothing else.
   const typed = useRef({ fullName: '', email: '', password: '' });
   const _setFullName = useCallback((text: string) => {
@@ -38,14 +40,14 @@ export function SignupScreen() {
       await auth.signUp(trimmedEmail, trimmedName, typedPassword);
       if (isShown()) go(Paths.setup);
     } catch (error) {
-      if (isShown()) snackBar.show({ text: describeError(error), colour: Palette.errorRed });
+      if (isShown()) snackBar.show({ text: m.signUpFailed(describeError(error)), colour: Palette.errorRed });
     }
   });
 
   const _toLogin = useCallback(() => go(Paths.login), [go]);
   const _submit = useStableCallback(() => {
     const { fullName, email, password } = typed.current;
-    const checked = checkSignup({ fullName, email, password });
+    const checked = checkSignup({ fullName, email, password }, m);
     setErrors(checked);
     if (isValid(checked)) void signUp(email.trim(), fullName.trim(), password);
   });
@@ -56,9 +58,9 @@ export function SignupScreen() {
       <Text style={styles.emoji} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
         {'\u{1F37D}\u{FE0F}'}
       </Text>
-      <Heading title="Create your account" subtitle="Join Pavu and never stress about what to cook again." />
+      <Heading title={m.createTitle} subtitle={m.createSubtitle} />
       <AppTextField
-        label="Full name"
+        label={m.fullName}
         hint="Wanjiru Kamau"
         icon="account-outline"
         autoCapitalize="words"
@@ -70,11 +72,11 @@ export function SignupScreen() {
       <PasswordField
         onChangeText={_setPassword}
         error={errors.password}
-        hint="At least 8 characters"
+        hint={m.passwordHint}
         onSubmitEditing={_submit}
       />
-      <MainButton label="Create account" onPress={_submit} isBusy={isBusy} />
-      <SwitchLine question="Already have an account? " action="Sign in" onPress={_toLogin} />
+      <MainButton label={m.createAccount} onPress={_submit} isBusy={isBusy} />
+      <SwitchLine question={m.haveAccount} action={m.signIn} onPress={_toLogin} />
     </AuthFormLayout>
   );
 }

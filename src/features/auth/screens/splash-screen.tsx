@@ -9,6 +9,7 @@ import { Deep, Palette } from '@/core/theme/palette';
 import { authNotifierProvider, currentUserProvider } from '@/core/account/account-state';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { prefKeys, readPref } from '@/platform/preference-keys';
+import { useMessages } from '@/core/language/use-messages';
 
 import {
   easeIn,
@@ -23,6 +24,7 @@ const icon = require('../../../../assets/icons/Pavu.png') as number;
 export function SplashScreen() {
   const container = useContainer();
   const { go } = useAppNavigation();
+  const m = useMessages().splash;
   const [progress] = useState(() => new Animated.Value(0));
   const [scaleProgress] = useState(() => new Animated.Value(0));
 
@@ -62,9 +64,9 @@ export function SplashScreen() {
     <View style={styles.screen} accessibilityLabel="Pavu">
       <Animated.View style={[styles.centre, { opacity: progress, transform: [{ scale }] }]}>
         <View style={styles.iconSquare}>
-          <Image source={icon} style={styles.icon} accessibilityLabel="Pavu logo" />
+          <Image source={icon} style={styles.icon} accessibilityLabel={m.logo} />
         </View>
-        <Text style={styles.tagline}>Your personal Kenyan chef</Text>
+        <Text style={styles.tagline}>{m.tagline}</Text>
       </Animated.View>
     </View>
   );

@@ -3,11 +3,13 @@ import { Notifier } from '@/core/container/notifier';
 import { Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { snackBarProvider, type SnackBarNotifier } from '@/shared/widgets/snack-bar-host';
+import { languageProvider } from '@/core/language/language-provider';
+import { en, type Messages } from '@/core/language/messages-en';
 
 import { ALARM_MS, timerAlarmProvider, type TimerAlarmNotifier } from './timer-alarm';
 
-export const TIMER_DONE_TEXT = 'Timer done! Check your dish.';
-export const STOP_ALARM_LABEL = 'Stop';
+export const TIMER_DONE_TEXT = en.detail.timerDone;
+export const STOP_ALARM_LABEL = en.cookMode.stopAlarm;
 export const TICK_MS = 1000;
 
 export type CountdownView = {
@@ -40,6 +42,8 @@ export class OpenRecipeNotifier extends Notifier<OpenRecipeState> {
   constructor(
     private readonly alarm: TimerAlarmNotifier,
     private readonly snackBar: SnackBarNotifier,
+    /** The texts of the language shown now. */
+    private readonly texts: () => Messages = () => en,
   ) {
     super(closed);
   }
@@ -104,11 +108,11 @@ export class OpenRecipeNotifier extends Notifier<OpenRecipeState> {
     this.state = { ...now, isRunning: false };
     this.alarm.ring();
     this.snackBar.show({
-      text: TIMER_DONE_TEXT,
+      text: this.texts().detail.timerDone,
       colour: Palette.green,
       // Shown while the chime repeats, with the way to silence it.
       durationMs: ALARM_MS,
-      action: { label: STOP_ALARM_LABEL, onPress: () => this.alarm.stop() },
+      action: { label: this.texts().cookMode.stopAlarm, onPress: () => this.alarm.stop() },
     });
   }
 
@@ -122,7 +126,7 @@ export class OpenRecipeNotifier extends Notifier<OpenRecipeState> {
     if (!this.alarm.state.isRinging) return;
     this.alarm.stop();
     const shown = this.snackBar.state;
-    if (shown?.text === TIMER_DONE_TEXT) this.snackBar.dismiss(shown.id);
+    if (shown?.text === this.texts().detail.timerDone) this.snackBar.dismiss(shown.id);
   }
 
   private cancelTicker(): void {
@@ -134,6 +138,7 @@ export class OpenRecipeNotifier extends Notifier<OpenRecipeState> {
 }
 
 export const openRecipeProvider = provider(
-  (c) => new OpenRecipeNotifier(c.read(timerAlarmProvider), c.read(snackBarProvider)),
+  (c) =>
+    new OpenRecipeNotifier(c.read(timerAlarmProvider), c.read(snackBarProvider), () => c.read(languageProvider).state.messages),
   'openRecipe',
 );

@@ -4,17 +4,22 @@ import { preferenceStoreProvider, type PreferenceStore } from '@/platform/prefer
 import { prefKeys, readPref, writePref } from '@/platform/preference-keys';
 import { speechProvider, type Speech } from '@/platform/speech';
 import { snackBarProvider, type SnackBarNotifier } from '@/shared/widgets/snack-bar-host';
+import { languageProvider } from '@/core/language/language-provider';
+import { en, type Messages } from '@/core/language/messages-en';
 
 export type ReadingLanguage = 'en' | 'sw';
 
 /** The language steps are read in: the app's own language. */
-export const readingLanguageProvider = provider<() => ReadingLanguage>(() => () => 'en', 'readingLanguage');
+export const readingLanguageProvider = provider<() => ReadingLanguage>(
+  (c) => () => c.read(languageProvider).state.language,
+  'readingLanguage',
+);
 
 /** The voice asked for in each language. */
 export const voiceTags: Record<ReadingLanguage, string> = { en: 'en-GB', sw: 'sw-KE' };
 
-export const NO_VOICE_TEXT = 'This device has no Kiswahili voice, so steps are not read aloud.';
-export const REFUSED_TEXT = 'This device would not read the step aloud.';
+export const NO_VOICE_TEXT = en.cookMode.noVoice;
+export const REFUSED_TEXT = en.cookMode.refused;
 
 /**
  * - checking: finding out whether a voice of the language is there
@@ -76,6 +81,7 @@ export class StepReaderNotifier extends Notifier<StepReaderState> {
     private readonly language: () => ReadingLanguage,
     private readonly prefs: PreferenceStore,
     private readonly snackBar: SnackBarNotifier,
+    private readonly texts: () => Messages = () => en,
   ) {
     super({ support: 'checking', isAutoRead: false, speakingStep: null });
     void readPref(prefs, prefKeys.cookAutoRead)
@@ -132,7 +138,7 @@ export class StepReaderNotifier extends Notifier<StepReaderState> {
           this.state = { ...this.state, speakingStep: null };
           if (!this.hasToldRefusal) {
             this.hasToldRefusal = true;
-            this.snackBar.show({ text: REFUSED_TEXT });
+            this.snackBar.show({ text: this.texts().cookMode.refused });
           }
         },
       });
@@ -159,6 +165,7 @@ export const stepReaderProvider = provider(
       c.read(readingLanguageProvider),
       c.read(preferenceStoreProvider),
       c.read(snackBarProvider),
+      () => c.read(languageProvider).state.messages,
     ),
   'stepReader',
 );

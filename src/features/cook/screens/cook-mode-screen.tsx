@@ -12,36 +12,18 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe, RecipeStep } from '@/data/models/recipe';
 import { openRecipeProvider } from '@/features/cook/providers/recipe-countdown';
-import { NO_VOICE_TEXT, stepReaderProvider } from '@/features/cook/providers/step-reader';
+import { stepReaderProvider } from '@/features/cook/providers/step-reader';
 import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { Decoration } from '@/shared/widgets/decoration';
 import { MainButton } from '@/shared/widgets/form-widgets';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
+import { shownRecipe } from '@/data/local/food-texts';
 
 import { useCookModeKeys } from './cook-mode-keys';
 import { IngredientLine } from './recipe-detail-parts';
 import { useResolvedRecipe } from './recipe-lookup';
 import { formatLongTime, useRecipeCountdown } from './step-countdown';
 
-const texts = {
-  close: 'Close cook mode',
-  ingredients: 'Ingredients',
-  closeIngredients: 'Close ingredients',
-  previous: 'Previous',
-  next: 'Next',
-  finish: 'Finish',
-  readAloud: 'Read this step aloud',
-  stopReading: 'Stop reading',
-  autoRead: 'Auto-read',
-  emptyStep: 'This step has no instructions.',
-  noSteps: 'This recipe has no steps to cook.',
-  notFound: 'Recipe not found',
-  backToRecipe: 'Back to the recipe',
-  looking: 'Looking for the recipe',
-  stepOf: (n: number, count: number) => `Step ${n} of ${count}`,
-  startTimer: (n: number, time: string) => `Start the step ${n} timer, ${time}`,
-  stopTimer: (n: number, time: string) => `Stop the step ${n} timer, ${time} left`,
-  otherTimer: (n: number, time: string) => `Step ${n} timer, ${time} left. Go to step ${n}`,
-} as const;
 
 /** A sideways drag this long changes the step. */
 const SWIPE_DISTANCE = 60;
@@ -52,6 +34,7 @@ const NARROW = 360;
 
 /** "/recipe/:id/cook": the recipe one step at a time, full screen, for hands that are busy. */
 export function CookModeScreen() {
+  const texts = useMessages().cookMode;
   const { id } = useLocalSearchParams<{ id: string }>();
   const recipeId = typeof id === 'string' ? id : undefined;
   // The recipe its detail holds open, else one the app holds under this id (a reload of the page).
@@ -76,6 +59,7 @@ export function CookModeScreen() {
 }
 
 function Unavailable({ isLooking, text, onClose }: { isLooking: boolean; text: string; onClose: () => void }) {
+  const texts = useMessages().cookMode;
   const insets = useSafeAreaInsets();
   return (
     <View style={[componentStyles.screen, styles.centre, { paddingTop: insets.top }]}>
@@ -94,6 +78,9 @@ function Unavailable({ isLooking, text, onClose }: { isLooking: boolean; text: s
 }
 
 function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) {
+  const texts = useMessages().cookMode;
+  // Shown and read in the chosen language; the countdown holds the record itself, as the detail does.
+  const shown = shownRecipe(recipe, useFoodTexts());
   useKeepScreenAwake();
   const insets = useSafeAreaInsets();
   const { view: countdown, toggleStep, open } = useRecipeCountdown(recipe);
@@ -103,7 +90,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
   const [isSheetOpen, setSheetOpen] = useState(false);
   const isNarrow = useWindowDimensions().width < NARROW;
   const count = recipe.steps.length;
-  const current = recipe.steps[step];
+  const current = shown.steps[step];
   const isLast = step === count - 1;
 
   const stepRef = useRef(step);
@@ -120,9 +107,9 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
 
   // A new step silences the last one, and is read when auto-read is on.
   useEffect(() => {
-    if (reading.isAutoRead && reading.support === 'ready') void reader.read(step, recipe.steps[step].instruction);
+    if (reading.isAutoRead && reading.support === 'ready') void reader.read(step, shown.steps[step].instruction);
     else reader.stop();
-  }, [reader, recipe, step, reading.isAutoRead, reading.support]);
+  }, [reader, shown, step, reading.isAutoRead, reading.support]);
 
   const _previous = useCallback(() => setStep((s) => Math.max(0, s - 1)), []);
   const _next = useCallback(() => setStep((s) => Math.min(count - 1, s + 1)), [count]);
@@ -165,8 +152,9 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
             onPress={onClose}
             style={styles.barButton}
           />
-          <Text numberOfLines={1} style={styles.recipeName}>
-            {recipe.name}
+          {/* Two lines: a dish's name (longer in Kiswahili) wraps before it is cut. */}
+          <Text numberOfLines={2} style={styles.recipeName}>
+            {shown.name}
           </Text>
           <Button
             mode="outlined"
@@ -214,7 +202,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
             </>
           ) : null}
         </View>
-        {reading.support === 'noVoice' ? <Text style={styles.notice}>{NO_VOICE_TEXT}</Text> : null}
+        {reading.support === 'noVoice' ? <Text style={styles.notice}>{texts.noVoice}</Text> : null}
 
         <View style={styles.body} {...swipe.panHandlers} testID="cook-step">
           <ScrollView contentContainerStyle={styles.bodyContent}>
@@ -274,7 +262,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
       </View>
 
       <Portal>
-        <Modal visible={isSheetOpen} onDismiss={() => setSheetOpen(false)} style={styles.sheetPlace} contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="ingredients-sheet">
+        <Modal visible={isSheetOpen} onDismiss={() => setSheetOpen(false)} overlayAccessibilityLabel={texts.closeSheet} style={styles.sheetPlace} contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="ingredients-sheet">
           <View style={styles.sheetBar}>
             <Text variant="titleLarge" accessibilityRole="header" style={styles.sheetTitle}>
               {texts.ingredients}
@@ -288,7 +276,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
             />
           </View>
           <ScrollView>
-            {recipe.ingredients.map((line, index) => (
+            {shown.ingredients.map((line, index) => (
               // Lines may repeat; their place in the list is what tells them apart.
               <IngredientLine key={index} text={line} />
             ))}
@@ -301,6 +289,7 @@ function CookMode({ recipe, onClose }: { recipe: Recipe; onClose: () => void }) 
 
 
 function StepText({ step }: { step: RecipeStep }) {
+  const texts = useMessages().cookMode;
   const isWide = useWindowDimensions().width >= WIDE;
   const text = step.instruction.trim();
   return (
@@ -321,6 +310,7 @@ function BigTimerChip({
   runningSeconds: number | null;
   onPress: () => void;
 }) {
+  const texts = useMessages().cookMode;
   const isRunning = runningSeconds !== null;
   const colour = isRunning ? Palette.errorRed : Palette.primaryOrange;
   const time = formatLongTime(isRunning ? runningSeconds : seconds);

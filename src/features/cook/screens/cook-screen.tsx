@@ -14,6 +14,9 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { TitledTabScreen, type TitledTab } from '@/shared/widgets/titled-tab-screen';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import type { Messages } from '@/core/language/messages-en';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
+import { shownIngredientName } from '@/data/local/food-texts';
 
 import { recipesProvider, selectedIngredientsProvider } from '@/core/model/recipes-provider';
 import { ALL_CATEGORIES, customIngredient, filterIngredients, toggleIngredient } from './ingredient-choice';
@@ -22,9 +25,9 @@ import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from '@/shared/widgets/recipe
 
 type CookTab = TitledTab<'pick' | 'recipes'>;
 
-const tabs: CookTab[] = [
-  { key: 'pick', title: 'Pick ingredients' },
-  { key: 'recipes', title: 'Recipes' },
+const tabsIn = (m: Messages['cook']): CookTab[] => [
+  { key: 'pick', title: m.pickTab },
+  { key: 'recipes', title: m.recipesTab },
 ];
 
 const RESULTS_TAB = 1;
@@ -66,14 +69,17 @@ export function CookScreen() {
   const ids = useRead(idsProvider);
   const { openRecipe } = useAppNavigation();
   const isShown = useIsShown();
+  const m = useMessages().cook;
+  const food = useFoodTexts();
+  const tabs = useMemo(() => tabsIn(m), [m]);
 
   // Every read of the catalogue makes fresh ids: read it once per screen.
   const catalogue = useMemo(() => IngredientData.read(ids), [ids]);
 
   // The same list while nothing it depends on changes, so a tick re-renders only the tiles it touches.
   const candidates = useMemo(
-    () => filterIngredients(pantry, catalogue, searchText, category),
-    [pantry, catalogue, searchText, category],
+    () => filterIngredients(pantry, catalogue, searchText, category, (name) => shownIngredientName(name, food)),
+    [pantry, catalogue, searchText, category, food],
   );
   const _getFilteredIngredients = () => candidates;
 
@@ -96,7 +102,7 @@ export function CookScreen() {
   const _findRecipes = async () => {
     const chosen = selectedNotifier.state;
     if (chosen.length === 0) {
-      snackBar.show({ text: 'Select at least one ingredient first!' });
+      snackBar.show({ text: m.selectOne });
       return;
     }
     const { dietary, cuisinePref, householdSize } = await readRecipePreferences(store);
@@ -141,7 +147,7 @@ export function CookScreen() {
 
   return (
     <TitledTabScreen
-      title="Cook"
+      title={m.title}
       tabs={tabs}
       index={index}
       onIndexChange={setIndex}

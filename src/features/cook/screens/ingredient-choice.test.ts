@@ -44,5 +44,5 @@ describe('customIngredient', () => {
 });
 
 it('labels the find button by the number chosen', () => {
-  expect([0, 1, 3].map(findButtonLabel)).toEqual(['Select ingredients first', 'Find recipes (1 selected)', 'Find recipes (3 selected)']);
+  expect([0, 1, 3].map((n) => findButtonLabel(n))).toEqual(['Select ingredients first', 'Find recipes (1 selected)', 'Find recipes (3 selected)']);
 });

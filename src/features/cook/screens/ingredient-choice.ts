@@ -1,4 +1,6 @@
 import { Ingredient } from '@/data/models/ingredient';
+import { plural } from '@/core/language/catalogue';
+import { en, type Messages } from '@/core/language/messages-en';
 
 /** The category chips of the picker, in order; "Drinks" has none, so drinks show only under "All". */
 export const PICKER_CATEGORIES = [
@@ -22,12 +24,16 @@ export function filterIngredients(
   catalogue: readonly Ingredient[],
   searchText: string,
   category: string,
+  /** The name shown for a stored one (Kiswahili): the search finds either. */
+  shownName: (name: string) => string = (name) => name,
 ): Ingredient[] {
   const pantryNames = new Set(pantry.map((item) => item.name.toLowerCase()));
   const search = searchText.toLowerCase();
+  const isFound = (name: string) =>
+    name.toLowerCase().includes(search) || shownName(name).toLowerCase().includes(search);
   return [...pantry, ...catalogue.filter((item) => !pantryNames.has(item.name.toLowerCase()))].filter(
     (item) =>
-      (search === '' || item.name.toLowerCase().includes(search)) &&
+      (search === '' || isFound(item.name)) &&
       (category === ALL_CATEGORIES || item.category === category),
   );
 }
@@ -47,6 +53,6 @@ export function customIngredient(text: string): Ingredient | null {
 }
 
 /** "Select ingredients first", or "Find recipes (3 selected)". */
-export function findButtonLabel(selectedCount: number): string {
-  return selectedCount === 0 ? 'Select ingredients first' : `Find recipes (${selectedCount} selected)`;
+export function findButtonLabel(selectedCount: number, m: Messages['cook'] = en.cook): string {
+  return selectedCount === 0 ? m.selectFirst : plural(m.findRecipes, selectedCount);
 }

@@ -7,11 +7,14 @@ import { useWatch } from '@/core/container/hooks';
 import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { selectedIngredientsProvider } from '@/core/model/recipes-provider';
-
-import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
+import { shownIngredientName } from '@/data/local/food-texts';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
 import { CategoryChipRow } from '@/shared/widgets/chip';
 import { FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
 import { SearchField } from '@/shared/widgets/search-field';
+
+import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
+
 
 const cookAccent = pickerAccent(Palette.primaryOrange);
 
@@ -34,19 +37,21 @@ export type IngredientPickerProps = {
 const findLabel = <FindLabel />;
 
 function FindLabel() {
-  return findButtonLabel(useWatch(selectedIngredientsProvider).length);
+  return findButtonLabel(useWatch(selectedIngredientsProvider).length, useMessages().cook);
 }
 
 /** The chosen ingredients, while there are any; watches the choice so the picker around it need not. */
 function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }) {
   const selection = useWatch(selectedIngredientsProvider);
+  const nameOf = useShownName();
+  const selectedLabel = useMessages().drinks.selected;
   return (
     <SelectionBand
       items={selection}
-      nameOf={nameOfIngredient}
+      nameOf={nameOf}
       onRemove={onRemove}
       accent={cookAccent}
-      accessibilityLabel="Selected ingredients"
+      accessibilityLabel={selectedLabel}
     />
   );
 }
@@ -68,13 +73,14 @@ export function IngredientPicker({
   onFind,
 }: IngredientPickerProps) {
   const hasNoCandidates = searchText !== '' && candidates.length === 0;
+  const m = useMessages().picker;
   // Stable, like the field's other props: a tick re-renders neither the field nor the chips.
   const clearSearch = useCallback(() => onSearchTextChange(''), [onSearchTextChange]);
   return (
     <View style={styles.fill}>
       <SearchField
-        label="Search ingredients"
-        hint="Search ingredients..."
+        label={m.search}
+        hint={m.searchHint}
         value={searchText}
         onChangeText={onSearchTextChange}
         onClear={clearSearch}
@@ -92,13 +98,13 @@ export function IngredientPicker({
       {hasNoCandidates ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Add "${searchText}" as ingredient`}
+          accessibilityLabel={m.addCustom(searchText)}
           onPress={() => onAddCustom(searchText)}
           style={({ pressed }) => [styles.addRow, pressed && styles.pressed]}
         >
           <MaterialCommunityIcons name="plus-circle-outline" size={22} color={Palette.primaryOrange} />
           <Text variant="bodyLarge" style={styles.addText}>
-            {`Add "${searchText}" as ingredient`}
+            {m.addCustom(searchText)}
           </Text>
         </Pressable>
       ) : null}
@@ -108,7 +114,7 @@ export function IngredientPicker({
         <IngredientGrid candidates={candidates} onToggle={onToggle} />
       ) : (
         <View style={[styles.fill, styles.centre]}>
-          <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel="Loading your pantry" />
+          <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel={m.loadingPantry} />
         </View>
       )}
       <FindButton label={findLabel} icon="silverware-fork-knife" isLoading={isLoading} onPress={onFind} accent={cookAccent} />
@@ -117,6 +123,12 @@ export function IngredientPicker({
 }
 
 const nameOfIngredient = (ingredient: Ingredient) => ingredient.name;
+
+/** An ingredient's name as shown in the chosen language; the stored name stays English. */
+function useShownName(): (ingredient: Ingredient) => string {
+  const food = useFoodTexts();
+  return useCallback((ingredient: Ingredient) => shownIngredientName(ingredient.name, food), [food]);
+}
 
 /**
  * The grid of tiles. Its props stay the same while the choice changes: each tile watches
@@ -148,10 +160,11 @@ function CookTile({ ingredient, onToggle }: { ingredient: Ingredient; onToggle: 
   const isSelected = useWatch(selectedIngredientsProvider, (chosen) =>
     chosen.some((item) => item.name === ingredient.name),
   );
+  const food = useFoodTexts();
   return (
     <PickTile
       item={ingredient}
-      label={ingredient.name}
+      label={shownIngredientName(ingredient.name, food)}
       isSelected={isSelected}
       onToggle={onToggle}
       accent={cookAccent}

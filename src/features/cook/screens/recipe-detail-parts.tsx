@@ -10,13 +10,13 @@ import { Deep, deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { RecipeStep } from '@/data/models/recipe';
 import { Decoration } from '@/shared/widgets/decoration';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
+import { useMessages } from '@/core/language/use-messages';
 
 import { headerGradient } from './recipe-header-gradient';
 import { _formatTime, countdownAnnouncement } from './step-countdown';
 
 /** The title of a recipe the model left without a name. */
 export const UNTITLED_RECIPE = 'Untitled recipe';
-const MARK_COOKED = 'Mark as cooked';
 
 /** A recipe's name as a title: never blank. */
 export function titleOf(name: string): string {
@@ -108,6 +108,8 @@ export const CollapsingHeader = memo(function CollapsingHeader({
   onToggleFavourite,
   onCooked,
 }: CollapsingHeaderProps) {
+  const texts = useMessages();
+  const m = texts.detail;
   const title = titleOf(name);
   const range = HEADER_OPEN_HEIGHT - HEADER_PINNED_HEIGHT;
   const height = scrollY.interpolate({
@@ -133,7 +135,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
         </Text>
       </Animated.View>
       <View style={[styles.bar, { marginTop: topInset }]} pointerEvents="box-none">
-        <BarButton label="Back" icon={BackIcon} onPress={onBack} tipSide="right" />
+        <BarButton label={texts.common.back} icon={BackIcon} onPress={onBack} tipSide="right" />
         <Animated.View style={[styles.pinnedTitleBox, { opacity: pinnedOpacity }]} pointerEvents="none">
           {/* The same name as the header above, for the eye only. */}
           <Text aria-hidden numberOfLines={1} ellipsizeMode="tail" style={styles.pinnedTitle}>
@@ -141,7 +143,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
           </Text>
         </Animated.View>
         <BarButton
-          label={isFavourite ? 'Remove from favourites' : 'Save as favourite'}
+          label={isFavourite ? m.unfavourite : m.favourite}
           icon={({ size, color }) =>
             isFavourite ? (
               <MaterialCommunityIcons name="heart" size={size} color={color} />
@@ -151,24 +153,24 @@ export const CollapsingHeader = memo(function CollapsingHeader({
           }
           onPress={onToggleFavourite}
         />
-        <CookedButton onPress={onCooked} />
+        <CookedButton label={m.markCooked} onPress={onCooked} />
       </View>
     </Animated.View>
   );
 });
 
 /** "Mark as cooked" with its words in view, not only in a tooltip. */
-function CookedButton({ onPress }: { onPress: () => void }) {
+function CookedButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={MARK_COOKED}
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.cooked, pressed && styles.cookedPressed]}
     >
       <Decoration name="check-circle-outline" size={20} colour={Palette.white} />
       <Text numberOfLines={1} style={styles.cookedText}>
-        {MARK_COOKED}
+        {label}
       </Text>
     </Pressable>
   );
@@ -308,11 +310,12 @@ export const adjustIcons = {
 };
 
 export function JustGrabBox({ text }: { text: string }) {
+  const m = useMessages().detail;
   return (
     <View style={styles.justGrab}>
       <Decoration name="cart-outline" size={24} colour={Palette.warningBrown} />
       <View style={styles.justGrabText}>
-        <Text style={styles.justGrabTitle}>Just grab this</Text>
+        <Text style={styles.justGrabTitle}>{m.justGrab}</Text>
         {text ? <Text style={styles.justGrabBody}>{text}</Text> : null}
       </View>
     </View>
@@ -345,6 +348,7 @@ type StepCardProps = {
 /** One step; only the active card's props change while a countdown ticks. */
 export const StepCard = memo(function StepCard({ step, index, isActive, runningSeconds, onTimer }: StepCardProps) {
   const timer = step.timerSeconds;
+  const m = useMessages().detail;
   return (
     <View testID={`step-card-${index}`} style={[styles.stepCard, isActive ? styles.stepCardActive : null]}>
       <View style={styles.stepRow}>
@@ -353,7 +357,7 @@ export const StepCard = memo(function StepCard({ step, index, isActive, runningS
             {step.stepNumber}
           </Text>
         </View>
-        <Text style={styles.stepLabel}>Step</Text>
+        <Text style={styles.stepLabel}>{m.step}</Text>
         <View style={styles.spacer} />
         {timer !== null ? (
           <TimerChip
@@ -397,10 +401,11 @@ function TimerChip({
   const colour = isRunning ? Palette.errorRed : Palette.primaryOrange;
   const ink = isRunning ? timerInk.running : timerInk.idle;
   const time = _formatTime(isRunning ? runningSeconds : seconds);
+  const m = useMessages().detail;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isRunning ? `Stop the step ${stepNumber} timer, ${time} left` : `Start the step ${stepNumber} timer, ${time}`}
+      accessibilityLabel={isRunning ? m.stopTimer(stepNumber, time) : m.startTimer(stepNumber, time)}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: withOpacity(colour, 0.12) }]}
     >
@@ -461,14 +466,15 @@ const styles = StyleSheet.create({
     minWidth: 0,
     alignItems: 'center',
     paddingVertical: 12,
-    paddingHorizontal: 6,
+    // Four to a row on a 320 dp phone: "Kikenya" must fit whole.
+    paddingHorizontal: 3,
     borderRadius: 14,
     backgroundColor: Palette.white,
     borderWidth: 1,
     borderColor: Palette.cardBorder,
     gap: 2,
   },
-  infoValue: { ...poppins(700), fontSize: 14, lineHeight: 21, color: Palette.darkText, maxWidth: '100%' },
+  infoValue: { ...poppins(700), fontSize: 13, lineHeight: 20, color: Palette.darkText, maxWidth: '100%' },
   infoLabel: { ...poppins(400), fontSize: 12, lineHeight: 18, color: Palette.mutedText },
   nutritionBox: {
     flex: 1,

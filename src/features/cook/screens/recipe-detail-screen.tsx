@@ -18,6 +18,11 @@ import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
+import { shownRecipe } from '@/data/local/food-texts';
+import { plural } from '@/core/language/catalogue';
+import { en } from '@/core/language/messages-en';
+import { shownCuisine, shownDifficulty } from '@/core/language/recipe-words';
 import { SectionTitle } from '@/shared/widgets/section-title';
 import { readableColumn } from '@/shared/widgets/layout';
 import { useRevealedCount } from '@/shared/widgets/use-revealed-count';
@@ -46,8 +51,8 @@ import { useResolvedRecipe } from './recipe-lookup';
 import { useRecipeCountdown } from './step-countdown';
 
 export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
-export const START_COOKING_TEXT = 'Start cooking';
-export const CUT_RECIPE_TEXT = 'This recipe was longer than Pavu shows: only its first 200 steps and 200 ingredients are here, and very long texts are shortened.';
+export const START_COOKING_TEXT = en.detail.startCooking;
+export const CUT_RECIPE_TEXT = en.detail.cutRecipe;
 
 const selectStepReached = (state: OpenRecipeState) => state.stepReached;
 
@@ -74,23 +79,25 @@ function NoRecipe({ isLooking }: { isLooking: boolean }) {
   const insets = useSafeAreaInsets();
   const onBack = useBack();
   const { go } = useAppNavigation();
+  const texts = useMessages();
+  const m = texts.detail;
   return (
     <View style={componentStyles.screen}>
       <View style={[styles.plainBar, { paddingTop: insets.top }]}>
-        <BarButton label="Back" icon={BackIcon} onPress={onBack} colour={Palette.darkText} tipSide="right" />
+        <BarButton label={texts.common.back} icon={BackIcon} onPress={onBack} colour={Palette.darkText} tipSide="right" />
       </View>
       <View style={styles.centre}>
         {isLooking ? (
-          <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel="Looking for the recipe" />
+          <ActivityIndicator color={Palette.primaryOrange} accessibilityLabel={m.looking} />
         ) : (
           <>
             <Text variant="titleLarge" accessibilityRole="header" style={styles.centredText}>
-              Recipe not found
+              {m.notFound}
             </Text>
             <Text variant="bodyMedium" style={[styles.centredText, styles.missingLine]}>
-              This recipe is no longer open
+              {m.noLongerOpen}
             </Text>
-            <MainButton label="Go to Cook" onPress={() => go(Paths.cook)} />
+            <MainButton label={m.goToCook} onPress={() => go(Paths.cook)} />
           </>
         )}
       </View>
@@ -109,6 +116,8 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
   const history = useRead(mealHistoryProvider);
   const [scrollY] = useState(() => new Animated.Value(0));
   const isRecordingCooked = useRef(false);
+  const m = useMessages().detail;
+  const shown = shownRecipe(recipe, useFoodTexts());
 
   const { view: countdown, toggleStep, open } = useRecipeCountdown(recipe);
   const router = useRouter();
@@ -153,8 +162,8 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     } finally {
       isRecordingCooked.current = false;
     }
-    if (isShown()) snackBar.show({ text: `${titleOf(recipe.name)} added to your history!`, colour: Palette.green });
-  }, [history, isShown, recipe, snackBar]);
+    if (isShown()) snackBar.show({ text: m.addedToHistory(titleOf(shown.name)), colour: Palette.green });
+  }, [history, isShown, recipe, snackBar, m, shown]);
   const onCooked = useCallback(() => void _markCooked(), [_markCooked]);
 
   const [onScroll] = useState(() =>
@@ -203,7 +212,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     <View style={componentStyles.screen}>
       {/* Drawn over the page, but first in reading and keyboard order, as it is on screen. */}
       <CollapsingHeader
-        name={recipe.name}
+        name={shown.name}
         scrollY={scrollY}
         topInset={insets.top}
         isFavourite={isFavourite}
@@ -231,15 +240,15 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
           },
         ]}
       >
-        <Overview recipe={recipe} linesShown={linesShown} />
+        <Overview recipe={shown} linesShown={linesShown} />
         {/* A recipe without steps has nothing to cook step by step. */}
         {recipe.steps.length > 0 ? (
           <View style={styles.startCooking}>
-            <MainButton label={START_COOKING_TEXT} onPress={_startCooking} />
+            <MainButton label={m.startCooking} onPress={_startCooking} />
           </View>
         ) : null}
-        <SectionTitle title="Instructions" size="page" />
-        {recipe.steps.slice(0, stepsShown).map((step, index) => {
+        <SectionTitle title={m.instructions} size="page" />
+        {shown.steps.slice(0, stepsShown).map((step, index) => {
           const isActive = countdown.activeStep === index;
           return (
             <View
@@ -323,15 +332,16 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
   const isAtOne = multiplier <= 1;
   const _fewer = useCallback(() => setMultiplier((m) => (m > 1 ? m - 1 : m)), []);
   const _more = useCallback(() => setMultiplier((m) => m + 1), []);
+  const m = useMessages().detail;
   return (
     <View style={styles.servings}>
       {servingsIcon}
       <Text variant="titleMedium" style={styles.servingsText}>
-        {`${nonNegative(servings) * multiplier} servings`}
+        {plural(m.servings, nonNegative(servings) * multiplier)}
       </Text>
-      <AdjustButton icon={adjustIcons.minus(isAtOne)} label="Fewer servings" onTap={_fewer} isInactive={isAtOne} />
+      <AdjustButton icon={adjustIcons.minus(isAtOne)} label={m.fewer} onTap={_fewer} isInactive={isAtOne} />
       <Text variant="titleMedium" style={styles.multiplier}>{`x${multiplier}`}</Text>
-      <AdjustButton icon={adjustIcons.plus} label="More servings" onTap={_more} />
+      <AdjustButton icon={adjustIcons.plus} label={m.more} onTap={_more} />
     </View>
   );
 });
@@ -339,6 +349,8 @@ const ServingsRow = memo(function ServingsRow({ servings }: { servings: number }
 /** Everything above the steps; left alone while a countdown ticks. */
 const Overview = memo(function Overview({ recipe, linesShown }: { recipe: Recipe; linesShown: number }) {
   const { nutrition } = recipe;
+  const texts = useMessages();
+  const m = texts.detail;
   return (
     <>
       {recipe.description ? <Description text={recipe.description} /> : null}
@@ -349,34 +361,34 @@ const Overview = memo(function Overview({ recipe, linesShown }: { recipe: Recipe
       ) : null}
 
       <View style={styles.row}>
-        <InfoBox icon={infoIcons.prep} value={`${nonNegative(recipe.prepTimeMinutes)}m`} label="Prep" />
-        <InfoBox icon={infoIcons.cook} value={`${nonNegative(recipe.cookTimeMinutes)}m`} label="Cook" />
-        <InfoBox icon={infoIcons.level} value={recipe.difficulty} label="Level" />
-        <InfoBox icon={infoIcons.cuisine} value={recipe.cuisine} label="Cuisine" />
+        <InfoBox icon={infoIcons.prep} value={m.shortMinutes(nonNegative(recipe.prepTimeMinutes))} label={m.prep} />
+        <InfoBox icon={infoIcons.cook} value={m.shortMinutes(nonNegative(recipe.cookTimeMinutes))} label={m.cook} />
+        <InfoBox icon={infoIcons.level} value={shownDifficulty(recipe.difficulty, texts)} label={m.level} />
+        <InfoBox icon={infoIcons.cuisine} value={shownCuisine(recipe.cuisine, texts)} label={m.cuisine} />
       </View>
 
       <ServingsRow servings={recipe.servings} />
 
       {nutrition ? (
         <>
-          <SectionTitle title="Nutrition per serving" size="page" />
+          <SectionTitle title={m.nutrition} size="page" />
           <View style={styles.row}>
             <NutritionCard
-              label="Calories"
+              label={m.calories}
               value={String(Math.round(nutrition.calories))}
               unit="kcal"
               colour={Palette.primaryOrange}
             />
-            <NutritionCard label="Protein" value={nutrition.protein.toFixed(1)} unit="g" colour={Palette.green} />
-            <NutritionCard label="Carbs" value={nutrition.carbs.toFixed(1)} unit="g" colour={Palette.gold} />
-            <NutritionCard label="Fat" value={nutrition.fat.toFixed(1)} unit="g" colour={Palette.blue} />
+            <NutritionCard label={m.protein} value={nutrition.protein.toFixed(1)} unit="g" colour={Palette.green} />
+            <NutritionCard label={m.carbs} value={nutrition.carbs.toFixed(1)} unit="g" colour={Palette.gold} />
+            <NutritionCard label={m.fat} value={nutrition.fat.toFixed(1)} unit="g" colour={Palette.blue} />
           </View>
         </>
       ) : null}
 
       {recipe.justGrab !== null ? <JustGrabBox text={recipe.justGrab} /> : null}
 
-      <SectionTitle title="Ingredients" size="page" />
+      <SectionTitle title={m.ingredients} size="page" />
       {recipe.ingredients.slice(0, linesShown).map((line, index) => (
         // Lines may repeat; their place in the list is what tells them apart.
         <IngredientLine key={index} text={line} />

@@ -1,5 +1,7 @@
 import { Ingredient } from '@/data/models/ingredient';
 import { DRINK_TYPE_INSTRUCTIONS } from '@/core/model/recipes-provider';
+import { plural } from '@/core/language/catalogue';
+import { en, type Messages } from '@/core/language/messages-en';
 
 /** The tiles of the Drinks picker, in order. */
 export const DRINK_LIST: readonly string[] = [
@@ -64,6 +66,6 @@ export function drinkIngredients(selection: readonly string[]): Ingredient[] {
   return selection.map((name) => new Ingredient({ id: name, name, category: 'Drinks' }));
 }
 
-export function findDrinksLabel(count: number): string {
-  return count === 0 ? 'Select ingredients first' : `Find drinks (${count} selected)`;
+export function findDrinksLabel(count: number, m: Messages['drinks'] = en.drinks): string {
+  return count === 0 ? m.selectFirst : plural(m.findDrinks, count);
 }

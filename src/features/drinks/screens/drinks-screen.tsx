@@ -19,6 +19,10 @@ import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useOnePress } from '@/shared/widgets/use-one-press';
 import { useRovingGroup } from '@/shared/widgets/roving-focus';
 
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
+import { shownIngredientName } from '@/data/local/food-texts';
+import type { Messages } from '@/core/language/messages-en';
+
 import {
   ALCOHOLIC_DRINKS,
   DRINK_LIST,
@@ -32,14 +36,12 @@ import { DrinkSelection } from './drink-selection';
 
 type DrinksTab = TitledTab<'mix' | 'recipes'>;
 
-const tabs: DrinksTab[] = [
-  { key: 'mix', title: 'Mix ingredients' },
-  { key: 'recipes', title: 'Recipes' },
+const tabsIn = (m: Messages['drinks']): DrinksTab[] => [
+  { key: 'mix', title: m.mixTab },
+  { key: 'recipes', title: m.recipesTab },
 ];
 
 const RESULTS_TAB = 1;
-
-const DRINK_QUESTION = 'What are you making?';
 
 const drinksAccent = pickerAccent(Palette.purple);
 
@@ -57,13 +59,15 @@ export function DrinksScreen() {
   const snackBar = useRead(snackBarProvider);
   const { openRecipe } = useAppNavigation();
   const isShown = useIsShown();
+  const m = useMessages().drinks;
+  const tabs = useMemo(() => tabsIn(m), [m]);
 
   const _toggleDrink = useCallback((name: string) => selection.toggle(name), [selection]);
 
   const _findDrinks = async () => {
     const chosen = selection.state;
     if (chosen.length === 0) {
-      snackBar.show({ text: 'Select some ingredients first!' });
+      snackBar.show({ text: m.selectSome });
       return;
     }
     const ingredients = drinkIngredients(chosen);
@@ -102,7 +106,7 @@ export function DrinksScreen() {
 
   return (
     <TitledTabScreen
-      title="Drinks"
+      title={m.title}
       tabs={tabs}
       index={index}
       onIndexChange={setIndex}
@@ -154,16 +158,18 @@ const DrinksPicker = memo(function DrinksPicker({
 
 const DrinkModes = memo(function DrinkModes({ chosen, onChoose }: { chosen: DrinkMode; onChoose: (mode: DrinkMode) => void }) {
   const groupRef = useRovingGroup({ selectOnMove: true });
+  const m = useMessages().drinks;
   return (
     <>
       <Text variant="titleMedium" style={styles.question}>
-        {DRINK_QUESTION}
+        {m.question}
       </Text>
-      <View ref={groupRef} style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={DRINK_QUESTION}>
+      <View ref={groupRef} style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={m.question}>
         {DRINK_MODES.map((mode) => (
           <Chip
             key={mode}
             label={mode}
+            text={m.modes[mode]}
             isOn={mode === chosen}
             onPress={onChoose}
             accent={drinksAccent.colour}
@@ -187,10 +193,11 @@ const DrinkTile = memo(function DrinkTile({
 }) {
   const isTicked = useWatch(selection, () => selection.has(name));
   const isAlcoholic = ALCOHOLIC_DRINKS.has(name);
+  const food = useFoodTexts();
   return (
     <PickTile
       item={name}
-      label={name}
+      label={shownIngredientName(name, food)}
       isSelected={isTicked}
       onToggle={onToggle}
       accent={drinksAccent}
@@ -203,13 +210,16 @@ const DrinkTile = memo(function DrinkTile({
 
 function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemove: (name: string) => void }) {
   const chosen = useWatch(selection);
+  const food = useFoodTexts();
+  const m = useMessages().drinks;
+  const nameOf = useCallback((name: string) => shownIngredientName(name, food), [food]);
   return (
     <SelectionBand
       items={chosen}
-      nameOf={keyOfDrink}
+      nameOf={nameOf}
       onRemove={onRemove}
       accent={drinksAccent}
-      accessibilityLabel="Selected ingredients"
+      accessibilityLabel={m.selected}
     />
   );
 }
@@ -231,7 +241,7 @@ function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSe
 }
 
 function FindDrinksLabel({ selection }: { selection: DrinkSelection }) {
-  return findDrinksLabel(useWatch(selection, (chosen) => chosen.length));
+  return findDrinksLabel(useWatch(selection, (chosen) => chosen.length), useMessages().drinks);
 }
 
 const styles = StyleSheet.create({

@@ -20,6 +20,7 @@ import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { Decoration } from '@/shared/widgets/decoration';
 import { rowsOf, useIsWide } from '@/shared/widgets/layout';
 import { SectionTitle } from '@/shared/widgets/section-title';
+import { useMessages } from '@/core/language/use-messages';
 
 import { avatarLetterOf, displayNameOf, greetingFor, streakSubtitle, streakTitle } from './home-texts';
 import { useQuickModes } from './quick-modes';
@@ -40,8 +41,9 @@ export function HomeScreen() {
   const _onHistory = useCallback(() => push(Paths.history), [push]);
 
   const isWide = useIsWide();
-  const name = displayNameOf(user);
-  const greeting = greetingFor(clock.now().getHours());
+  const m = useMessages().home;
+  const name = displayNameOf(user, m.chef);
+  const greeting = greetingFor(clock.now().getHours(), m);
 
   return (
     <SafeAreaView style={componentStyles.screen} edges={['top', 'left', 'right']}>
@@ -51,11 +53,11 @@ export function HomeScreen() {
             <Text variant="headlineMedium" accessibilityRole="header">
               {`${greeting}, ${name}`}
             </Text>
-            <Text variant="bodyMedium">What are we cooking today?</Text>
+            <Text variant="bodyMedium">{m.cookingToday}</Text>
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Profile"
+            accessibilityLabel={m.profile}
             onPress={() => go(Paths.profile)}
             style={styles.avatar}
           >
@@ -64,13 +66,13 @@ export function HomeScreen() {
         </View>
 
         <View style={styles.chefCard}>
-          <Text style={styles.chefHeading}>Chef Mode</Text>
-          <Text style={styles.chefHeadline}>{'Let Pavu decide\nwhat you eat today'}</Text>
+          <Text style={styles.chefHeading}>{m.chefMode}</Text>
+          <Text style={styles.chefHeadline}>{m.letPavuDecide}</Text>
           <Button
             mode="contained"
             onPress={_onChef}
             disabled={isLoading}
-            accessibilityLabel="What can I make?"
+            accessibilityLabel={m.whatCanIMake}
             accessibilityState={{ busy: isLoading, disabled: isLoading }}
             buttonColor={Palette.white}
             textColor={Deep.primaryOrange}
@@ -78,19 +80,19 @@ export function HomeScreen() {
             contentStyle={styles.chefButtonContent}
             labelStyle={styles.chefButtonLabel}
           >
-            {isLoading ? <ActivityIndicator size={18} color={Palette.primaryOrange} /> : 'What can I make?'}
+            {isLoading ? <ActivityIndicator size={18} color={Palette.primaryOrange} /> : m.whatCanIMake}
           </Button>
         </View>
 
         <StreakCard />
 
-        <SectionTitle title="Quick actions" size="page" style={styles.sectionTitle} />
+        <SectionTitle title={m.quickActions} size="page" style={styles.sectionTitle} />
         {rowsOf(
           [
             <ActionCard
               key="surprise"
-              title="Surprise me"
-              subtitle="Random meal now"
+              title={m.surprise}
+              subtitle={m.surpriseSub}
               colour={Palette.purple}
               icon={surpriseIcon}
               isBusy={isLoading}
@@ -98,40 +100,40 @@ export function HomeScreen() {
             />,
             <ActionCard
               key="leftovers"
-              title="Leftovers"
-              subtitle="Use what remains"
+              title={m.leftovers}
+              subtitle={m.leftoversSub}
               colour={Palette.green}
               icon={leftoversIcon}
               onPress={_leftoverMode}
             />,
             <ActionCard
               key="week"
-              title="This week"
-              subtitle="View meal plan"
+              title={m.thisWeek}
+              subtitle={m.thisWeekSub}
               colour={Palette.blue}
               icon={plannerIcon}
               onPress={_onPlanner}
             />,
             <ActionCard
               key="drinks"
-              title="Drinks"
-              subtitle="Cocktails & mocktails"
+              title={m.drinks}
+              subtitle={m.drinksSub}
               colour={Palette.purple}
               icon={drinksIcon}
               onPress={_onDrinks}
             />,
             <ActionCard
               key="favourites"
-              title="Favourites"
-              subtitle="Saved recipes"
+              title={m.favourites}
+              subtitle={m.favouritesSub}
               colour={Palette.errorRed}
               icon={favouritesIcon}
               onPress={_onFavourites}
             />,
             <ActionCard
               key="history"
-              title="History"
-              subtitle="What you cooked"
+              title={m.history}
+              subtitle={m.historySub}
               colour={Palette.gold}
               icon={historyIcon}
               onPress={_onHistory}
@@ -166,6 +168,7 @@ function StreakCard() {
   const store = useRead(preferenceStoreProvider);
   const isMounted = useIsShown();
   const [streak, setStreak] = useState(0);
+  const m = useMessages().home;
 
   const _loadStreak = useCallback(async () => {
     try {
@@ -198,9 +201,9 @@ function StreakCard() {
       </View>
       <View style={styles.fill}>
         <Text variant="titleMedium" style={styles.bold}>
-          {streakTitle(streak)}
+          {streakTitle(streak, m)}
         </Text>
-        <Text variant="bodyMedium">{streakSubtitle(streak)}</Text>
+        <Text variant="bodyMedium">{streakSubtitle(streak, m)}</Text>
       </View>
     </View>
   );
@@ -232,7 +235,8 @@ const ActionCard = memo(function ActionCard({ title, subtitle, colour, icon, isB
       <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
         {title}
       </Text>
-      <Text variant="bodySmall" style={styles.actionSubtitle} numberOfLines={1}>
+      {/* Two lines: Kiswahili says it in more letters. */}
+      <Text variant="bodySmall" style={styles.actionSubtitle} numberOfLines={2}>
         {subtitle}
       </Text>
     </Pressable>

@@ -12,11 +12,13 @@ import { pantryProvider } from '@/data/records/pantry-provider';
 import { preferenceStoreProvider, type PreferenceStore } from '@/platform/preference-store';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
+import { useMessages } from '@/core/language/use-messages';
+import { en } from '@/core/language/messages-en';
 
 /** Leftover mode lets the Cook screen appear before its request starts. */
 export const LEFTOVER_DELAY_MS = 300;
 
-export const EMPTY_PANTRY_TEXT = 'Add ingredients to your pantry first!';
+export const EMPTY_PANTRY_TEXT = en.home.emptyPantry;
 
 export type QuickModeDeps = {
   recipes: Pick<RecipesNotifier, 'state' | 'generateRecipes'>;
@@ -100,6 +102,7 @@ export function useQuickModes(): QuickModes {
   const { go, push, openRecipe } = useAppNavigation();
   const navigation = useNavigation();
   const isMounted = useIsShown();
+  const m = useMessages().home;
 
   // Home stays mounted under a page opened on top of it; it is shown only while focused.
   const isShown = useCallback(() => isMounted() && navigation.isFocused(), [isMounted, navigation]);
@@ -116,16 +119,16 @@ export function useQuickModes(): QuickModes {
         isShown,
         showEmptyPantry: () =>
           snackBar.show({
-            text: EMPTY_PANTRY_TEXT,
+            text: m.emptyPantry,
             durationMs: Number.POSITIVE_INFINITY,
-            closeLabel: 'Dismiss',
-            action: { label: 'Go to Pantry', onPress: () => push(Paths.pantry) },
+            closeLabel: m.dismiss,
+            action: { label: m.goToPantry, onPress: () => push(Paths.pantry) },
           }),
         showText: (text) => snackBar.show({ text }),
         openRecipe,
         goToCook: () => go(Paths.cook),
         wait: delay,
       }),
-    [recipes, store, pantry, isShown, snackBar, push, openRecipe, go],
+    [recipes, store, pantry, isShown, snackBar, push, openRecipe, go, m],
   );
 }

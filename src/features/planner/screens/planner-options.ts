@@ -4,6 +4,8 @@
  */
 import type { Settings } from '@/core/config/settings';
 import type { MealPlan } from '@/data/models/meal-plan';
+import { plural } from '@/core/language/catalogue';
+import { en, type Messages } from '@/core/language/messages-en';
 import { isSameDay } from '@/shared/dates';
 
 export const dayOptions = [3, 5, 7, 14] as const;
@@ -107,7 +109,7 @@ export function storeSearchUrl(store: Store, entry: string, hosts: Settings['sho
   return `${host}${store.searchPath}?q=${encodeURIComponent(wellFormed(entry))}`;
 }
 
-/** "23 items for 7 days" */
-export function shoppingListHeader(itemCount: number, dayCount: number): string {
-  return `${itemCount} items for ${dayCount} days`;
+/** "23 items for 7 days", "1 item for 1 day" */
+export function shoppingListHeader(itemCount: number, dayCount: number, m: Messages['planner'] = en.planner): string {
+  return `${plural(m.items, itemCount)} ${plural(m.forDays, dayCount)}`;
 }

@@ -10,26 +10,30 @@ import type { MealPlan, MealPlanDay } from '@/data/models/meal-plan';
 import type { Recipe } from '@/data/models/recipe';
 import { dayAndMonth, weekdayName } from '@/shared/dates';
 import { Decoration } from '@/shared/widgets/decoration';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
+import { shownRecipe } from '@/data/local/food-texts';
 import { useIsWide } from '@/shared/widgets/layout';
 
 import { slots } from './planner-options';
 import { plannerStyles } from './planner-styles';
 
 export function LoadingView() {
+  const m = useMessages().planner;
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={Palette.primaryOrange} accessibilityLabel="Planning" />
+      <ActivityIndicator size="large" color={Palette.primaryOrange} accessibilityLabel={m.planning} />
       <Text variant="titleMedium" style={[plannerStyles.centred, styles.loadingTitle]}>
-        Pavu is planning your week...
+        {m.planningWeek}
       </Text>
       <Text variant="bodyMedium" style={plannerStyles.centred}>
-        This may take a moment
+        {m.moment}
       </Text>
     </View>
   );
 }
 
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const m = useMessages().planner;
   return (
     <View style={styles.centre}>
       <Decoration name="wifi-off" size={56} colour={Palette.faintGrey} />
@@ -39,13 +43,13 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
       <Button
         mode="contained"
         onPress={onRetry}
-        accessibilityLabel="Try again"
+        accessibilityLabel={m.tryAgain}
         buttonColor={Deep.primaryOrange}
         textColor={Palette.white}
         style={styles.retry}
         labelStyle={componentStyles.buttonLabel}
       >
-        Try again
+        {m.tryAgain}
       </Button>
     </View>
   );
@@ -53,6 +57,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 
 /** The failure of a generation above the plan that is still held. */
 export function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const m = useMessages().planner;
   return (
     <View style={styles.banner}>
       <Decoration name="wifi-off" size={20} colour={Palette.warningBrown} />
@@ -63,12 +68,12 @@ export function ErrorBanner({ message, onRetry }: { message: string; onRetry: ()
         mode="text"
         compact
         onPress={onRetry}
-        accessibilityLabel="Try again"
+        accessibilityLabel={m.tryAgain}
         textColor={Deep.primaryOrange}
         labelStyle={plannerStyles.textButton}
         contentStyle={plannerStyles.textButtonTarget}
       >
-        Try again
+        {m.tryAgain}
       </Button>
     </View>
   );
@@ -91,6 +96,7 @@ export function PlanView({
   onRegenerate: () => void;
   onOpen: (recipe: Recipe) => void;
 }) {
+  const m = useMessages().planner;
   const isWide = useIsWide();
   const renderDay: ListRenderItem<MealPlanDay> = useCallback(
     ({ item, index }) => {
@@ -105,18 +111,18 @@ export function PlanView({
       <View style={[plannerStyles.strip, plannerStyles.planStrip]}>
         <Decoration name="check-circle" size={20} colour={Palette.green} />
         <Text variant="labelLarge" style={plannerStyles.stripText}>
-          {`${plan.days.length}-day plan generated`}
+          {m.generated(plan.days.length)}
         </Text>
         <Button
           mode="text"
           compact
           onPress={onRegenerate}
-          accessibilityLabel="Regenerate"
+          accessibilityLabel={m.regenerate}
           textColor={Deep.primaryOrange}
           labelStyle={plannerStyles.textButton}
           contentStyle={plannerStyles.textButtonTarget}
         >
-          Regenerate
+          {m.regenerate}
         </Button>
       </View>
       <FlatList
@@ -151,25 +157,27 @@ const DayCard = memo(function DayCard({
   isToday: boolean;
   onOpen: (recipe: Recipe) => void;
 }) {
+  const texts = useMessages();
+  const m = texts.planner;
   return (
     <View testID="plan-day" style={[componentStyles.card, styles.dayCard, isToday && styles.todayCard]}>
       <View style={[styles.dayHeader, isToday && styles.todayHeader]}>
         <Text variant="titleMedium" accessibilityRole="header" style={styles.weekday}>
-          {weekdayName(day.date)}
+          {weekdayName(day.date, texts.calendar)}
         </Text>
         <Text variant="bodyMedium" style={styles.dayDate}>
-          {dayAndMonth(day.date)}
+          {dayAndMonth(day.date, texts.calendar)}
         </Text>
         {isToday ? (
           <View style={styles.todayBadge}>
-            <Text style={styles.todayText}>Today</Text>
+            <Text style={styles.todayText}>{m.today}</Text>
           </View>
         ) : null}
       </View>
       {slots.map((slot) => {
         const recipe = day[slot.key];
         return recipe ? (
-          <MealRow key={slot.key} label={slot.label} icon={slotIcons[slot.key]} recipe={recipe} onOpen={onOpen} />
+          <MealRow key={slot.key} label={m.slots[slot.key]} icon={slotIcons[slot.key]} recipe={recipe} onOpen={onOpen} />
         ) : null;
       })}
     </View>
@@ -187,10 +195,11 @@ const MealRow = memo(function MealRow({
   recipe: Recipe;
   onOpen: (recipe: Recipe) => void;
 }) {
+  const shown = shownRecipe(recipe, useFoodTexts());
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${recipe.name}`}
+      accessibilityLabel={`${label}: ${shown.name}`}
       onPress={() => onOpen(recipe)}
       style={styles.mealRow}
     >
@@ -199,8 +208,9 @@ const MealRow = memo(function MealRow({
         <Text variant="labelMedium" style={styles.mealLabel}>
           {label}
         </Text>
-        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
-          {recipe.name}
+        {/* Two lines: a dish's name (longer in Kiswahili) wraps before it is cut. */}
+        <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail">
+          {shown.name}
         </Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={Palette.faintGrey} />

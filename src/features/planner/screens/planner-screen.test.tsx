@@ -142,7 +142,7 @@ describe('loading', () => {
     expect(button('Show plan')).toBeTruthy();
     await act(async () => fake.complete(answered([{ dinner: { name: 'Pilau', ingredients: ['2 cups rice'] } }])));
     await settle();
-    expect(screen.getByText('1 items for 1 days')).toBeTruthy();
+    expect(screen.getByText('1 item for 1 day')).toBeTruthy();
   });
 });
 
@@ -207,8 +207,8 @@ describe('the plan view', () => {
     ]);
     await renderPlanner({ plan: unruly });
     const name = unrulyRecipe('unbrokenName').name;
-    // Cut to one line rather than pushing the chevron off the card.
-    expect(screen.getByText(name).props.numberOfLines).toBe(1);
+    // Cut to two lines rather than pushing the chevron off the card.
+    expect(screen.getByText(name).props.numberOfLines).toBe(2);
     expect(button('Dinner: ')).toBeTruthy();
     fireEvent.press(button('Shopping list'));
     // The reader keeps 200 of the 300 lines; with the other meals' two, 202.

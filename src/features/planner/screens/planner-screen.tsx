@@ -17,6 +17,7 @@ import { Decoration } from '@/shared/widgets/decoration';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
+import { useMessages } from '@/core/language/use-messages';
 
 import {
   defaultDayCount,
@@ -44,6 +45,8 @@ export function PlannerScreen() {
   const clock = useRead(clockProvider);
   const { openRecipe } = useAppNavigation();
   const isShown = useIsShown();
+  const texts = useMessages();
+  const m = texts.planner;
 
   const [dayCount, setDayCount] = useState<number>(defaultDayCount);
   const [mealOption, setMealOption] = useState<MealOptionLabel>(defaultMealOption);
@@ -74,10 +77,10 @@ export function PlannerScreen() {
   );
 
   async function _share(shown: MealPlan, arrangement: ShoppingArrangement) {
-    const outcome = await sharer.share(shoppingListShareText(arrangement, shown.days.length));
+    const outcome = await sharer.share(shoppingListShareText(arrangement, shown.days.length, texts));
     if (!isShown()) return;
-    if (outcome === 'copied') snackBar.show({ text: 'Shopping list copied' });
-    else if (outcome === 'failed') snackBar.show({ text: 'Could not share the shopping list', colour: Palette.errorRed });
+    if (outcome === 'copied') snackBar.show({ text: m.copied });
+    else if (outcome === 'failed') snackBar.show({ text: m.notShared, colour: Palette.errorRed });
   }
 
   let body;
@@ -119,7 +122,7 @@ export function PlannerScreen() {
   return (
     <View style={componentStyles.screen}>
       <Appbar.Header style={[componentStyles.titleBar, styles.appBar]}>
-        <Appbar.Content title="Meal Planner" titleStyle={componentStyles.titleBarTitle} />
+        <Appbar.Content title={m.title} titleStyle={componentStyles.titleBarTitle} />
         {plan !== null ? (
           <ListToggle isShoppingList={isShoppingList} onToggle={() => setIsShoppingList((on) => !on)} />
         ) : null}
@@ -130,7 +133,8 @@ export function PlannerScreen() {
 }
 
 function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onToggle: () => void }) {
-  const label = isShoppingList ? 'Show plan' : 'Shopping list';
+  const m = useMessages().planner;
+  const label = isShoppingList ? m.showPlan : m.shoppingList;
   const { isShown: isTipShown, show, hide, hideSoon } = useTooltip();
   return (
     <View>

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Deep, Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
+import { useMessages } from '@/core/language/use-messages';
 import { Chip } from '@/shared/widgets/chip';
 import { SectionTitle } from '@/shared/widgets/section-title';
 import { useRovingGroup } from '@/shared/widgets/roving-focus';
@@ -26,7 +27,8 @@ export function SetupView({
   onMealOption: (label: MealOptionLabel) => void;
   onGenerate: () => void;
 }) {
-  const label = `Generate ${dayCount}-day plan`;
+  const m = useMessages().planner;
+  const label = m.generate(dayCount);
   const daysRef = useRovingGroup({ selectOnMove: true });
   const mealsRef = useRovingGroup({ selectOnMove: true });
   return (
@@ -36,20 +38,20 @@ export function SetupView({
           <Decoration name="calendar-month" size={40} colour={Palette.primaryOrange} />
         </View>
         <Text variant="headlineMedium" accessibilityRole="header" style={plannerStyles.centred}>
-          Plan your meals
+          {m.planMeals}
         </Text>
         <Text variant="bodyMedium" style={[plannerStyles.centred, styles.introText]}>
-          Let Pavu generate a full meal plan for you. It picks breakfast, lunch and dinner for each day with variety and
-          balance.
+          {m.planIntro}
         </Text>
       </View>
 
-      <SectionTitle title="How many days?" />
-      <View ref={daysRef} style={styles.dayChips} accessibilityRole="radiogroup" accessibilityLabel="How many days?">
+      <SectionTitle title={m.howManyDays} />
+      <View ref={daysRef} style={styles.dayChips} accessibilityRole="radiogroup" accessibilityLabel={m.howManyDays}>
         {dayOptions.map((count) => (
           <Chip
             key={count}
             label={`${count} days`}
+            text={m.days(count)}
             look="outlined"
             isOn={count === dayCount}
             onPress={() => onDayCount(count)}
@@ -58,12 +60,13 @@ export function SetupView({
         ))}
       </View>
 
-      <SectionTitle title="Which meals?" />
-      <View ref={mealsRef} style={styles.mealChips} accessibilityRole="radiogroup" accessibilityLabel="Which meals?">
+      <SectionTitle title={m.whichMeals} />
+      <View ref={mealsRef} style={styles.mealChips} accessibilityRole="radiogroup" accessibilityLabel={m.whichMeals}>
         {mealOptions.map((option) => (
           <Chip
             key={option.label}
             label={option.label}
+            text={m.mealOptions[option.label]}
             look="outlined"
             isOn={option.label === mealOption}
             onPress={() => onMealOption(option.label)}

@@ -8,10 +8,12 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { MealPlan } from '@/data/models/meal-plan';
 import { Decoration } from '@/shared/widgets/decoration';
+import { useCategoryText, useMessages } from '@/core/language/use-messages';
 import { readableColumn } from '@/shared/widgets/layout';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { useStableCallback } from '@/shared/widgets/use-stable-callback';
+import { en } from '@/core/language/messages-en';
 
 import { planKeyOf, shoppingListProvider, type ShoppingListState } from '../providers/shopping-list-provider';
 import { useListArrowKeys } from './list-arrow-keys';
@@ -20,16 +22,7 @@ import { shoppingListHeader, stores, type Store, type StoreKey } from './planner
 import { plannerStyles } from './planner-styles';
 import { arrangeShoppingList, catalogueIngredients, itemsLeftText, makeLineMatcher, type ShoppingArrangement } from './shopping-groups';
 
-export const SHOPPING_TEXTS = {
-  hint: 'Tick items off as you shop; Search finds one at a store',
-  basket: 'In the basket',
-  untickAll: 'Untick all',
-  untickTitle: 'Untick all items?',
-  untickBody: 'Every ticked item goes back on the list.',
-  cancel: 'Cancel',
-  search: 'Search',
-  share: 'Share shopping list',
-} as const;
+export const SHOPPING_TEXTS = en.shopping;
 
 const NO_TICKS: ReadonlySet<string> = new Set();
 
@@ -108,6 +101,7 @@ export function ShoppingListView({
   onStore: (store: Store, item: string) => Promise<void>;
   onShare: (arrangement: ShoppingArrangement) => void;
 }) {
+  const texts = useMessages().shopping;
   const planKey = planKeyOf(plan);
   const shopping = useRead(shoppingListProvider);
   const chosenStore = useWatch(shoppingListProvider).store;
@@ -171,7 +165,7 @@ export function ShoppingListView({
       <View style={[plannerStyles.strip, styles.hint]}>
         <Decoration name="storefront-outline" size={18} colour={Palette.mutedText} />
         <Text variant="bodySmall" style={[plannerStyles.stripText, styles.hintText]}>
-          {SHOPPING_TEXTS.hint}
+          {texts.hint}
         </Text>
         <UntickAllButton planKey={planKey} lines={lines} onPress={askUntick} />
       </View>
@@ -202,13 +196,14 @@ const rowKey = (row: Row) => row.key;
 
 // The buttons of the header keep their props across ticks, so a tick does not redraw them.
 const ShareButton = memo(function ShareButton({ onShare }: { onShare: () => void }) {
+  const texts = useMessages().shopping;
   return (
     <IconButton
       icon={({ size, color }) => <MaterialCommunityIcons name="share-variant" size={size} color={color} />}
       iconColor={Palette.primaryOrange}
       size={24}
       onPress={onShare}
-      accessibilityLabel={SHOPPING_TEXTS.share}
+      accessibilityLabel={texts.share}
       style={styles.share}
     />
   );
@@ -225,12 +220,14 @@ const ListHeading = memo(function ListHeading({
   dayCount: number;
 }) {
   const tickedCount = useTickedCount(planKey, lines);
+  const texts = useMessages().shopping;
+  const plannerTexts = useMessages().planner;
   return (
     <View style={plannerStyles.stripText} accessibilityRole="header">
-      <Text variant="labelLarge">{shoppingListHeader(lines.length, dayCount)}</Text>
+      <Text variant="labelLarge">{shoppingListHeader(lines.length, dayCount, plannerTexts)}</Text>
       {tickedCount > 0 ? (
         <Text variant="bodySmall" style={styles.left}>
-          {itemsLeftText(lines.length - tickedCount, lines.length)}
+          {itemsLeftText(lines.length - tickedCount, lines.length, texts)}
         </Text>
       ) : null}
     </View>
@@ -247,6 +244,7 @@ const UntickAllButton = memo(function UntickAllButton({
   lines: readonly string[];
   onPress: () => void;
 }) {
+  const texts = useMessages().shopping;
   const hasTicks = useTickedCount(planKey, lines) > 0;
   if (!hasTicks) return null;
   return (
@@ -258,15 +256,17 @@ const UntickAllButton = memo(function UntickAllButton({
       style={styles.untick}
       contentStyle={styles.untickContent}
     >
-      {SHOPPING_TEXTS.untickAll}
+      {texts.untickAll}
     </Button>
   );
 });
 
 const GroupTitle = memo(function GroupTitle({ title }: { title: string }) {
+  // A catalogue category, or "Other": named in the chosen language.
+  const shown = useCategoryText()(title);
   return (
     <Text variant="titleSmall" accessibilityRole="header" style={styles.groupTitle}>
-      {title}
+      {shown}
     </Text>
   );
 });
@@ -280,16 +280,17 @@ const BasketTitle = memo(function BasketTitle({
   isOpen: boolean;
   onToggle: () => void;
 }) {
+  const texts = useMessages().shopping;
   return (
     <Pressable
       accessibilityRole="button"
       aria-expanded={isOpen}
-      accessibilityLabel={`${SHOPPING_TEXTS.basket}, ${count}`}
+      accessibilityLabel={texts.basketCount(count)}
       onPress={onToggle}
       style={styles.basketTitle}
     >
       <Text variant="titleSmall" style={styles.basketText}>
-        {`${SHOPPING_TEXTS.basket} (${count})`}
+        {texts.basketShown(count)}
       </Text>
       <Decoration name={isOpen ? 'chevron-up' : 'chevron-down'} size={24} colour={Palette.darkText} />
     </Pressable>
@@ -315,6 +316,7 @@ const ShoppingRow = memo(function ShoppingRow({
   onTick: (line: string, isTicked: boolean) => void;
   onSearch: (store: StoreKey, line: string) => void;
 }) {
+  const texts = useMessages().shopping;
   const isTicked = useWatch(shoppingListProvider, (state) => state.planKey === planKey && state.ticked.has(line));
   const [isChoosing, setIsChoosing] = useState(false);
   const toggle = () => onTick(line, !isTicked);
@@ -357,7 +359,7 @@ const ShoppingRow = memo(function ShoppingRow({
           <Pressable
             accessibilityRole="button"
             ref={opener}
-            accessibilityLabel={`${SHOPPING_TEXTS.search} stores for ${line}`}
+            accessibilityLabel={texts.searchStores(line)}
             aria-expanded={isChoosing}
             onPress={() => setIsChoosing((open) => !open)}
             focusable={false}
@@ -366,7 +368,7 @@ const ShoppingRow = memo(function ShoppingRow({
             style={styles.storeButton}
           >
             <Decoration name="magnify" size={18} colour={Palette.darkText} />
-            <Text style={styles.storeText}>{SHOPPING_TEXTS.search}</Text>
+            <Text style={styles.storeText}>{texts.search}</Text>
           </Pressable>
         ) : (
           <>
@@ -385,7 +387,7 @@ const ShoppingRow = memo(function ShoppingRow({
             <Pressable
               accessibilityRole="button"
               ref={opener}
-              accessibilityLabel={`Other stores for ${line}`}
+              accessibilityLabel={texts.otherStores(line)}
               aria-expanded={isChoosing}
               onPress={() => setIsChoosing((open) => !open)}
               focusable={false}
@@ -427,6 +429,7 @@ const ShoppingRow = memo(function ShoppingRow({
 
 /** "Untick all items?": only "Untick all" answers yes; Escape is a no. */
 function UntickDialog({ onAnswer }: { onAnswer: (isYes: boolean) => void }) {
+  const texts = useMessages().shopping;
   const [isOpen, setIsOpen] = useState(true);
   const dialogRef = useRef<View>(null);
   const answer = useCallback(
@@ -441,23 +444,23 @@ function UntickDialog({ onAnswer }: { onAnswer: (isYes: boolean) => void }) {
   useReturnFocus(isOpen);
   useFocusTrap(dialogRef, isOpen);
   const takeFocus = useCallback((node: View | null) => {
-    if (node) focusLabelled({ current: node }, SHOPPING_TEXTS.cancel);
-  }, []);
+    if (node) focusLabelled({ current: node }, texts.cancel);
+  }, [texts.cancel]);
   return (
     <Portal>
       <Dialog visible={isOpen} onDismiss={cancel} style={styles.dialog}>
-        <View ref={dialogRef} role="alertdialog" aria-modal accessibilityLabel={SHOPPING_TEXTS.untickTitle}>
-          <Dialog.Title>{SHOPPING_TEXTS.untickTitle}</Dialog.Title>
+        <View ref={dialogRef} role="alertdialog" aria-modal accessibilityLabel={texts.untickTitle}>
+          <Dialog.Title>{texts.untickTitle}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyLarge">{SHOPPING_TEXTS.untickBody}</Text>
+            <Text variant="bodyLarge">{texts.untickBody}</Text>
           </Dialog.Content>
           <View ref={takeFocus}>
             <Dialog.Actions>
-              <Button onPress={cancel} textColor={Palette.mutedText} accessibilityLabel={SHOPPING_TEXTS.cancel}>
-                {SHOPPING_TEXTS.cancel}
+              <Button onPress={cancel} textColor={Palette.mutedText} accessibilityLabel={texts.cancel}>
+                {texts.cancel}
               </Button>
-              <Button onPress={() => answer(true)} textColor={Palette.errorRed} accessibilityLabel={SHOPPING_TEXTS.untickAll}>
-                {SHOPPING_TEXTS.untickAll}
+              <Button onPress={() => answer(true)} textColor={Palette.errorRed} accessibilityLabel={texts.untickAll}>
+                {texts.untickAll}
               </Button>
             </Dialog.Actions>
           </View>

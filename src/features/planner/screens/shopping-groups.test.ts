@@ -77,13 +77,13 @@ describe('the list as text to share', () => {
 
   it('sends every group with its lines, each entry on one line', () => {
     expect(shoppingListShareText(arrangeShoppingList(lines, new Set(), catalogue), 1)).toBe(
-      '3 items for 1 days\n\nVegetables\n2 onions, sliced\n\nPantry\nSalt\n\nOther\nLove',
+      '3 items for 1 day\n\nVegetables\n2 onions, sliced\n\nPantry\nSalt\n\nOther\nLove',
     );
   });
 
   it('sends only what is left once something is ticked', () => {
     expect(shoppingListShareText(arrangeShoppingList(lines, new Set(['Salt']), catalogue), 1)).toBe(
-      '3 items for 1 days\n2 of 3 left\n\nVegetables\n2 onions, sliced\n\nOther\nLove',
+      '3 items for 1 day\n2 of 3 left\n\nVegetables\n2 onions, sliced\n\nOther\nLove',
     );
   });
 });

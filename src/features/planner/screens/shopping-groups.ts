@@ -5,6 +5,7 @@
  * here parses or merges amounts.
  */
 import { IngredientData } from '@/data/local/ingredient-data';
+import { en, type Messages } from '@/core/language/messages-en';
 
 import { shoppingListHeader } from './planner-options';
 
@@ -145,8 +146,8 @@ export function arrangeShoppingList(
 }
 
 /** "12 of 36 left" */
-export function itemsLeftText(left: number, total: number): string {
-  return `${left} of ${total} left`;
+export function itemsLeftText(left: number, total: number, m: Messages['shopping'] = en.shopping): string {
+  return m.itemsLeft(left, total);
 }
 
 /**
@@ -154,11 +155,11 @@ export function itemsLeftText(left: number, total: number): string {
  * are left once something is ticked), then each group's title and its lines. With
  * something ticked only what is left is sent.
  */
-export function shoppingListShareText(arrangement: ShoppingArrangement, dayCount: number): string {
+export function shoppingListShareText(arrangement: ShoppingArrangement, dayCount: number, m: Messages = en): string {
   // A line break inside an entry would make it look like two.
   const oneLine = (entry: string) => entry.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ');
-  const header = [shoppingListHeader(arrangement.totalCount, dayCount)];
-  if (arrangement.basket.length > 0) header.push(itemsLeftText(arrangement.leftCount, arrangement.totalCount));
+  const header = [shoppingListHeader(arrangement.totalCount, dayCount, m.planner)];
+  if (arrangement.basket.length > 0) header.push(itemsLeftText(arrangement.leftCount, arrangement.totalCount, m.shopping));
   const groups = arrangement.toBuy.map((group) => [group.title, ...group.lines.map(oneLine)].join('\n'));
   return [header.join('\n'), ...groups].join('\n\n');
 }

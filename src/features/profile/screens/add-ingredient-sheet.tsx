@@ -20,6 +20,7 @@ import { IngredientData } from '@/data/local/ingredient-data';
 import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/data/records/pantry-provider';
 import { idsProvider } from '@/platform/ids';
+import { useCategoryText, useIngredientName, useMessages } from '@/core/language/use-messages';
 import { CategoryChipRow } from '@/shared/widgets/chip';
 import { SearchField } from '@/shared/widgets/search-field';
 
@@ -58,9 +59,12 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
   const [catalogue] = useState(() => IngredientData.read(ids));
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
+  const texts = useMessages();
+  const m = texts.pantry;
+  const nameOf = useIngredientName();
   const entries = useMemo(
-    () => addableEntries(catalogue, pantry, { search, category }),
-    [catalogue, pantry, search, category],
+    () => addableEntries(catalogue, pantry, { search, category, shownName: nameOf }),
+    [catalogue, pantry, search, category, nameOf],
   );
 
   const { height: windowHeight } = useWindowDimensions();
@@ -84,10 +88,10 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
       const list = shown.current;
       const at = list.findIndex((entry) => entry.name === ingredient.name);
       const next = list[at + 1] ?? list[at - 1];
-      focusNext.current = next ? `Add ${next.name}` : null;
+      focusNext.current = next ? m.addNamed(nameOf(next.name)) : null;
       onAdd(ingredient);
     },
-    [onAdd],
+    [onAdd, m, nameOf],
   );
   const renderItem = useCallback<ListRenderItem<Ingredient>>(
     ({ item }) => <SheetRow ingredient={item} onAdd={add} />,
@@ -99,14 +103,14 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
       <Modal
         visible={isVisible}
         onDismiss={onDismiss}
-        overlayAccessibilityLabel="Close sheet"
+        overlayAccessibilityLabel={m.closeSheet}
         style={styles.modal}
         contentContainerStyle={styles.modalContent}
       >
         <Animated.View
           role="dialog"
           aria-modal
-          aria-label="Add to pantry"
+          aria-label={m.addToPantry}
           style={[styles.sheet, { height: motion.height, transform: [{ translateY: motion.slide }] }]}
           testID="add-ingredient-sheet"
           ref={sheetRef}
@@ -115,9 +119,9 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
           <View style={styles.handleArea}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={isExpanded ? 'Shrink sheet' : 'Expand sheet'}
+              accessibilityLabel={isExpanded ? m.shrinkSheet : m.expandSheet}
               aria-expanded={isExpanded}
-              accessibilityHint="Drag up or down to resize the sheet"
+              accessibilityHint={m.dragHint}
               // The browser build waits 50 ms before a press begins, and a quick drag would
               // outrun it: the handle's press must begin at once.
               {...pressAtOnce}
@@ -135,13 +139,13 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
           </View>
           <View style={styles.header}>
             <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
-              Add to pantry
+              {m.addToPantry}
             </Text>
-            <IconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} iconColor={Palette.darkText} style={componentStyles.iconButton} />
+            <IconButton icon="close" accessibilityLabel={texts.common.close} onPress={onDismiss} iconColor={Palette.darkText} style={componentStyles.iconButton} />
           </View>
           <SearchField
-            label="Search ingredients"
-            hint="Search ingredients..."
+            label={texts.picker.search}
+            hint={texts.picker.searchHint}
             value={search}
             onChangeText={setSearch}
             autoFocus
@@ -150,7 +154,7 @@ export const _AddIngredientSheet = memo(function AddIngredientSheet({
           {entries.length === 0 ? (
             <View style={styles.none}>
               <Text variant="bodyMedium" style={styles.noneText}>
-                All matching ingredients are already in your pantry.
+                {m.allHeld}
               </Text>
             </View>
           ) : (
@@ -177,26 +181,29 @@ const SheetRow = memo(function SheetRow({
   ingredient: Ingredient;
   onAdd: (ingredient: Ingredient) => void;
 }) {
+  const m = useMessages().pantry;
+  const name = useIngredientName()(ingredient.name);
+  const category = useCategoryText()(ingredient.category);
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
         <Text variant="bodyLarge" numberOfLines={2}>
-          {ingredient.name}
+          {name}
         </Text>
         <Text variant="bodySmall" style={styles.category} numberOfLines={1}>
-          {ingredient.category}
+          {category}
         </Text>
       </View>
       <Button
         mode="contained-tonal"
         onPress={() => onAdd(ingredient)}
-        accessibilityLabel={`Add ${ingredient.name}`}
+        accessibilityLabel={m.addNamed(name)}
         buttonColor={Palette.sand}
         textColor={Deep.primaryOrange}
         labelStyle={styles.addLabel}
         compact
       >
-        Add
+        {m.add}
       </Button>
     </View>
   );

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,6 +11,10 @@ import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { SwipeToRemoveRow } from '@/shared/widgets/swipe-to-remove-row';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
+import type { Messages } from '@/core/language/messages-en';
+import { shownCuisine } from '@/core/language/recipe-words';
+import { shownRecipe, type FoodTexts } from '@/data/local/food-texts';
 
 import { RecordListScreen, RemoveButton, useFocusAfterRemoval } from './record-widgets';
 
@@ -21,6 +25,9 @@ export function FavouritesScreen() {
   const snackBar = useRead(snackBarProvider);
   const { openRecipe } = useAppNavigation();
   const screenRef = useRef<View>(null);
+  const m = useMessages().favourites;
+  const food = useFoodTexts();
+  const removeLabel = useMemo(() => removeLabelIn(m, food), [m, food]);
   const focusAfterRemoval = useFocusAfterRemoval(screenRef, favourites, removeLabel);
 
   const remove = useCallback(
@@ -28,12 +35,12 @@ export function FavouritesScreen() {
       if (isFromBin) focusAfterRemoval((r) => r.id === recipe.id);
       void notifier.removeFavourite(recipe.id);
       snackBar.show({
-        text: `${recipe.name} removed from favourites`,
+        text: m.removed(shownRecipe(recipe, food).name),
         // Back at the end of the list, not at its old place.
-        action: { label: 'Undo', onPress: () => void notifier.addFavourite(recipe) },
+        action: { label: m.undo, onPress: () => void notifier.addFavourite(recipe) },
       });
     },
-    [focusAfterRemoval, notifier, snackBar],
+    [focusAfterRemoval, notifier, snackBar, m, food],
   );
   const renderItem = useCallback<ListRenderItem<Recipe>>(
     ({ item }) => <FavouriteCard recipe={item} onOpen={openRecipe} onRemove={remove} />,
@@ -42,19 +49,21 @@ export function FavouritesScreen() {
 
   return (
     <RecordListScreen
-      title="Favourites"
+      title={m.title}
       records={favourites}
       renderCard={renderItem}
       screenRef={screenRef}
       emptyPicture={<MaterialCommunityIcons name="heart-outline" size={64} color={Palette.errorRed} />}
-      emptyTitle="No favourites yet"
-      emptyText="When you find a recipe you love, tap the heart to save it here."
+      emptyTitle={m.emptyTitle}
+      emptyText={m.emptyText}
     />
   );
 }
 
-const removeLabel = (recipe: Recipe) =>
-  recipe.name === '' ? 'Remove from favourites' : `Remove ${recipe.name} from favourites`;
+const removeLabelIn = (m: Messages['favourites'], food: FoodTexts | null) => (recipe: Recipe) => {
+  const name = shownRecipe(recipe, food).name;
+  return name === '' ? m.remove : m.removeNamed(name);
+};
 
 /** How far a pointer may move between down and up and still count as a tap. */
 const TAP_SLOP = 10;
@@ -69,7 +78,11 @@ const FavouriteCard = memo(function FavouriteCard({
   /** `isFromBin`: the bin was pressed, so the focus goes on to another card. */
   onRemove: (recipe: Recipe, isFromBin?: boolean) => void;
 }) {
-  const label = recipe.name === '' ? 'Open recipe' : `Open ${recipe.name}`;
+  const texts = useMessages();
+  const m = texts.favourites;
+  const food = useFoodTexts();
+  const shown = shownRecipe(recipe, food);
+  const label = shown.name === '' ? m.open : m.openNamed(shown.name);
   // With a mouse, the button under a swipe still gets a click when the drag ends: a press
   // that travelled is a swipe, not a tap.
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
@@ -97,26 +110,31 @@ const FavouriteCard = memo(function FavouriteCard({
           </View>
           <View style={styles.texts}>
             <Text variant="titleMedium" numberOfLines={2} style={styles.breakable}>
-              {recipe.name}
+              {shown.name}
             </Text>
             <Text variant="bodyMedium" numberOfLines={1} style={styles.breakable}>
-              {recipe.description}
+              {shown.description}
             </Text>
+            {/* Time and cuisine each keep their icon, and go to a line of their own when the card is narrow. */}
             <View style={styles.meta}>
-              <MaterialCommunityIcons name="clock-outline" size={14} color={Palette.mutedText} />
-              <Text variant="bodySmall" style={styles.metaText} numberOfLines={1}>
-                {/* A careless model's negative minutes show as none. */}
-                {`${Math.max(0, recipe.totalTimeMinutes)} min`}
-              </Text>
-              <MaterialCommunityIcons name="earth" size={14} color={Palette.mutedText} />
-              <Text variant="bodySmall" style={[styles.metaText, styles.cuisine]} numberOfLines={1}>
-                {recipe.cuisine}
-              </Text>
+              <View style={styles.metaItem}>
+                <MaterialCommunityIcons name="clock-outline" size={14} color={Palette.mutedText} />
+                <Text variant="bodySmall" style={styles.metaText} numberOfLines={1}>
+                  {/* A careless model's negative minutes show as none. */}
+                  {texts.card.minutes(Math.max(0, recipe.totalTimeMinutes))}
+                </Text>
+              </View>
+              <View style={[styles.metaItem, styles.cuisine]}>
+                <MaterialCommunityIcons name="earth" size={14} color={Palette.mutedText} />
+                <Text variant="bodySmall" style={[styles.metaText, styles.cuisine]} numberOfLines={1}>
+                  {shownCuisine(recipe.cuisine, texts)}
+                </Text>
+              </View>
             </View>
           </View>
           <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.faintGrey} />
         </Pressable>
-        <RemoveButton label={removeLabel(recipe)} onPress={() => onRemove(recipe, true)} />
+        <RemoveButton label={removeLabelIn(m, food)(recipe)} onPress={() => onRemove(recipe, true)} />
       </View>
     </SwipeToRemoveRow>
   );
@@ -138,7 +156,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, gap: 2 },
   // An unbroken 2,000-letter name must still wrap inside the card.
   breakable: { wordBreak: 'break-word' } as object,
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  metaText: { color: Palette.mutedText, marginRight: 8 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, marginTop: 2 },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  metaText: { color: Palette.mutedText },
   cuisine: { flexShrink: 1 },
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,12 +9,15 @@ import { Palette, withOpacity } from '@/core/theme/palette';
 import type { MealHistoryEntry } from '@/data/models/meal-history-entry';
 import { mealHistoryProvider } from '@/data/records/history-provider';
 import { longDate } from '@/shared/dates';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
+import { en, type Messages } from '@/core/language/messages-en';
+import { shownRecipeName, type FoodTexts } from '@/data/local/food-texts';
 
 import { RecordListScreen, RemoveButton, useFocusAfterRemoval } from './record-widgets';
 
 /** "Friday, 14 Mar 2025", in the device's calendar. */
-export function formatCookedAt(cookedAt: Date): string {
-  return longDate(cookedAt);
+export function formatCookedAt(cookedAt: Date, m: Messages['calendar'] = en.calendar): string {
+  return longDate(cookedAt, m);
 }
 
 /** How many of the five stars are filled; a stored rating outside 0 to 5 is held to that range. */
@@ -27,6 +30,9 @@ export function HistoryScreen() {
   const history = useWatch(mealHistoryProvider);
   const notifier = useRead(mealHistoryProvider);
   const screenRef = useRef<View>(null);
+  const m = useMessages().history;
+  const food = useFoodTexts();
+  const deleteLabel = useMemo(() => deleteLabelIn(m, food), [m, food]);
   const focusAfterRemoval = useFocusAfterRemoval(screenRef, history, deleteLabel);
   const remove = useCallback(
     (id: string) => {
@@ -42,18 +48,21 @@ export function HistoryScreen() {
 
   return (
     <RecordListScreen
-      title="Meal History"
+      title={m.title}
       records={history}
       renderCard={renderItem}
       screenRef={screenRef}
       emptyPicture={<MaterialCommunityIcons name="history" size={64} color={Palette.faintGrey} />}
-      emptyTitle="No history yet"
-      emptyText="Your cooking history will appear here after you mark a recipe as cooked."
+      emptyTitle={m.emptyTitle}
+      emptyText={m.emptyText}
     />
   );
 }
 
-const deleteLabel = (entry: MealHistoryEntry) => (entry.recipeName === '' ? 'Delete entry' : `Delete ${entry.recipeName}`);
+const deleteLabelIn = (m: Messages['history'], food: FoodTexts | null) => (entry: MealHistoryEntry) => {
+  const name = shownRecipeName(entry.recipeId, entry.recipeName, food);
+  return name === '' ? m.deleteEntry : m.deleteNamed(name);
+};
 
 const HistoryCard = memo(function HistoryCard({
   entry,
@@ -62,6 +71,8 @@ const HistoryCard = memo(function HistoryCard({
   entry: MealHistoryEntry;
   onDelete: (id: string) => void;
 }) {
+  const texts = useMessages();
+  const food = useFoodTexts();
   return (
     <View style={[componentStyles.card, styles.card]}>
       <View style={styles.tile}>
@@ -69,20 +80,21 @@ const HistoryCard = memo(function HistoryCard({
       </View>
       <View style={styles.texts}>
         <Text variant="titleMedium" numberOfLines={2} style={styles.breakable}>
-          {entry.recipeName}
+          {shownRecipeName(entry.recipeId, entry.recipeName, food)}
         </Text>
-        <Text variant="bodyMedium">{formatCookedAt(entry.cookedAt)}</Text>
+        <Text variant="bodyMedium">{formatCookedAt(entry.cookedAt, texts.calendar)}</Text>
         {entry.rating === null ? null : <Stars rating={entry.rating} />}
       </View>
-      <RemoveButton label={deleteLabel(entry)} onPress={() => onDelete(entry.id)} />
+      <RemoveButton label={deleteLabelIn(texts.history, food)(entry)} onPress={() => onDelete(entry.id)} />
     </View>
   );
 });
 
 function Stars({ rating }: { rating: number }) {
   const filled = filledStars(rating);
+  const m = useMessages().history;
   return (
-    <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`Rated ${filled} of 5`}>
+    <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={m.rated(filled)}>
       {[0, 1, 2, 3, 4].map((i) =>
         i < filled ? (
           <MaterialCommunityIcons key={i} name="star" size={16} color={Palette.gold} testID="star-filled" />

@@ -23,12 +23,19 @@ export const pantryCategoryChips = [
   'Drinks',
 ] as const;
 
-export type IngredientFilter = { search: string; category: string };
+export type IngredientFilter = {
+  search: string;
+  category: string;
+  /** The name shown for a stored one (Kiswahili): the search finds either. */
+  shownName?: (name: string) => string;
+};
 
 export const noFilter: IngredientFilter = { search: '', category: ALL_CATEGORIES };
 
-export function passesFilter(ingredient: Ingredient, { search, category }: IngredientFilter): boolean {
-  if (search !== '' && !ingredient.name.toLowerCase().includes(search.toLowerCase())) return false;
+export function passesFilter(ingredient: Ingredient, { search, category, shownName }: IngredientFilter): boolean {
+  const wanted = search.toLowerCase();
+  const isFound = (name: string) => name.toLowerCase().includes(wanted);
+  if (search !== '' && !isFound(ingredient.name) && !(shownName && isFound(shownName(ingredient.name)))) return false;
   return category === ALL_CATEGORIES || ingredient.category === category;
 }
 

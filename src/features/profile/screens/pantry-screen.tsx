@@ -10,6 +10,8 @@ import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { pantryProvider } from '@/data/records/pantry-provider';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
+import { useCategoryText, useIngredientName, useMessages } from '@/core/language/use-messages';
+import { AppDialog } from '@/shared/widgets/app-dialog';
 import { CategoryChipRow } from '@/shared/widgets/chip';
 import { SearchField } from '@/shared/widgets/search-field';
 import { Decoration } from '@/shared/widgets/decoration';
@@ -22,7 +24,6 @@ import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/sha
 
 /** The user's pantry by category, with its search, category filter, removal and add sheet. */
 
-const REMOVAL_TITLE = 'Remove ingredient?';
 const FAB_BOTTOM = 24;
 
 export function PantryScreen() {
@@ -38,12 +39,15 @@ export function PantryScreen() {
     isOpen: false,
   });
   const screenRef = useRef<View>(null);
+  const texts = useMessages();
+  const m = texts.pantry;
+  const nameOf = useIngredientName();
   // Each opening mounts a new sheet, so its search and category start afresh.
   const [sheet, setSheet] = useState({ opening: 0, isVisible: false, isFromEmptyState: false });
 
   const groups = useMemo(
-    () => groupByCategory(pantry.filter((entry) => passesFilter(entry, { search, category }))),
-    [pantry, search, category],
+    () => groupByCategory(pantry.filter((entry) => passesFilter(entry, { search, category, shownName: nameOf }))),
+    [pantry, search, category, nameOf],
   );
   const isEmpty = pantry.length === 0;
 
@@ -56,15 +60,15 @@ export function PantryScreen() {
   useEffect(() => {
     // The empty state's button that opened the sheet went with the first add: the sheet gives
     // the focus back to the floating button that stands in for it.
-    if (!sheet.isVisible && sheet.isFromEmptyState && !isEmpty) focusLabelled(screenRef, 'Add ingredient');
-  }, [sheet, isEmpty]);
+    if (!sheet.isVisible && sheet.isFromEmptyState && !isEmpty) focusLabelled(screenRef, m.addIngredient);
+  }, [sheet, isEmpty, m]);
   const closeSheet = useCallback(() => setSheet((s) => ({ ...s, isVisible: false })), []);
   const addToPantry = useCallback(
     (ingredient: Ingredient) => {
       void notifier.addIngredient(ingredient);
-      snackBar.show({ text: `${ingredient.name} added to pantry` });
+      snackBar.show({ text: m.added(nameOf(ingredient.name)) });
     },
-    [notifier, snackBar],
+    [notifier, snackBar, m, nameOf],
   );
   const _confirmDelete = useCallback(
     (ingredient: Ingredient) => setRemoval((r) => ({ asking: r.asking + 1, ingredient, isOpen: true })),
@@ -86,33 +90,33 @@ export function PantryScreen() {
         const at = shownChips.indexOf(ingredient);
         const isOther = (e: Ingredient) => e.id !== ingredient.id;
         const next = shownChips.slice(at + 1).find(isOther) ?? shownChips.slice(0, Math.max(0, at)).findLast(isOther);
-        focusNext.current = next ? `Remove ${next.name}` : 'Search pantry';
+        focusNext.current = next ? texts.common.removeNamed(nameOf(next.name)) : m.search;
         void notifier.removeIngredient(ingredient.id);
       }
       setRemoval((r) => ({ ...r, isOpen: false }));
     },
-    [notifier, removal, shownChips],
+    [notifier, removal, shownChips, texts, m, nameOf],
   );
 
   return (
     <SafeAreaView style={componentStyles.screen} ref={screenRef}>
-      <PushedScreenAppBar title="My Pantry">
+      <PushedScreenAppBar title={m.title}>
         {isEmpty ? null : (
           <Button
             icon="plus"
             mode="text"
             onPress={_showAddIngredientSheet}
-            accessibilityLabel="Add"
+            accessibilityLabel={m.add}
             textColor={Deep.primaryOrange}
             labelStyle={styles.appBarLabel}
           >
-            Add
+            {m.add}
           </Button>
         )}
       </PushedScreenAppBar>
       <SearchField
-        label="Search pantry"
-        hint="Search pantry..."
+        label={m.search}
+        hint={m.searchHint}
         value={search}
         onChangeText={setSearch}
         onClear={() => setSearch('')}
@@ -126,26 +130,26 @@ export function PantryScreen() {
               🧺
             </Text>
           }
-          title="Your pantry is empty"
-          text="Add the ingredients you usually have at home. Pavu will use them to suggest meals."
+          title={m.emptyTitle}
+          text={m.emptyText}
         >
           <Button
             mode="contained"
             icon="plus"
             onPress={showSheetFromEmptyState}
-            accessibilityLabel="Add ingredients"
+            accessibilityLabel={m.addIngredients}
             buttonColor={Deep.primaryOrange}
             textColor={Palette.white}
             style={styles.emptyButton}
             labelStyle={componentStyles.buttonLabel}
           >
-            Add ingredients
+            {m.addIngredients}
           </Button>
         </EmptyState>
       ) : groups.length === 0 ? (
         <View style={styles.centre}>
           <Text variant="bodyMedium" style={styles.centreText}>
-            No ingredients match your search.
+            {m.noMatch}
           </Text>
         </View>
       ) : (
@@ -155,8 +159,8 @@ export function PantryScreen() {
       {isEmpty ? null : (
         <FAB
           icon="plus"
-          label="Add ingredient"
-          accessibilityLabel="Add ingredient"
+          label={m.addIngredient}
+          accessibilityLabel={m.addIngredient}
           onPress={_showAddIngredientSheet}
           color={Palette.white}
           style={styles.fab}
@@ -194,37 +198,44 @@ function RemovalDialog({
   onAnswer: (isYes: boolean) => void;
 }) {
   const dialogRef = useRef<View>(null);
+  const nameOf = useIngredientName();
   const cancel = useCallback(() => onAnswer(false), [onAnswer]);
   useEscapeKey(cancel, isOpen);
   useReturnFocus(isOpen);
   useFocusTrap(dialogRef, isOpen);
   // The dialog's content comes a moment after the dialog, through the portal.
-  const takeFocus = useCallback((node: View | null) => {
-    if (node) focusLabelled({ current: node }, 'Cancel');
-  }, []);
+  const texts = useMessages();
+  const m = texts.pantry;
+  const cancelLabel = texts.common.cancel;
+  const takeFocus = useCallback(
+    (node: View | null) => {
+      if (node) focusLabelled({ current: node }, cancelLabel);
+    },
+    [cancelLabel],
+  );
   return (
     <Portal>
-      <Dialog visible={isOpen} onDismiss={cancel} style={styles.dialog}>
-        <View ref={dialogRef} role="alertdialog" aria-modal aria-label={REMOVAL_TITLE}>
-          <Dialog.Title style={styles.dialogTitle}>{REMOVAL_TITLE}</Dialog.Title>
+      <AppDialog visible={isOpen} onDismiss={cancel} style={styles.dialog}>
+        <View ref={dialogRef} role="alertdialog" aria-modal aria-label={m.removeTitle}>
+          <Dialog.Title style={styles.dialogTitle}>{m.removeTitle}</Dialog.Title>
           <Dialog.Content>
             {/* A stored name can be thousands of letters long: it scrolls, and the title and buttons stay in view. */}
             <ScrollView style={styles.dialogText}>
-              <Text variant="bodyLarge" style={styles.breakable}>{`Remove "${ingredient.name}" from your pantry?`}</Text>
+              <Text variant="bodyLarge" style={styles.breakable}>{m.removeQuestion(nameOf(ingredient.name))}</Text>
             </ScrollView>
           </Dialog.Content>
           <View ref={takeFocus}>
             <Dialog.Actions>
-              <Button onPress={cancel} textColor={Palette.mutedText} accessibilityLabel="Cancel">
-                Cancel
+              <Button onPress={cancel} textColor={Palette.mutedText} accessibilityLabel={texts.common.cancel}>
+                {texts.common.cancel}
               </Button>
-              <Button onPress={() => onAnswer(true)} textColor={Deep.errorRed} accessibilityLabel="Remove">
-                Remove
+              <Button onPress={() => onAnswer(true)} textColor={Deep.errorRed} accessibilityLabel={texts.common.remove}>
+                {texts.common.remove}
               </Button>
             </Dialog.Actions>
           </View>
         </View>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -262,12 +273,13 @@ const GroupedChips = memo(function GroupedChips({
   onRemove: (ingredient: Ingredient) => void;
 }) {
   const rows = useMemo(() => chipRows(groups), [groups]);
+  const categoryText = useCategoryText();
   const renderRow = useCallback<ListRenderItem<ChipRow>>(
     ({ item }) => (
       <>
         {item.heading === null ? null : (
           <Text variant="titleMedium" accessibilityRole="header" style={styles.groupTitle}>
-            {item.heading}
+            {categoryText(item.heading)}
           </Text>
         )}
         <View style={[styles.chips, item.isLast ? styles.groupEnd : styles.rowGap]}>
@@ -277,7 +289,7 @@ const GroupedChips = memo(function GroupedChips({
         </View>
       </>
     ),
-    [onRemove],
+    [onRemove, categoryText],
   );
   return (
     <FlatList
@@ -311,6 +323,8 @@ const PantryChip = memo(function PantryChip({
   ingredient: Ingredient;
   onRemove: (ingredient: Ingredient) => void;
 }) {
+  const name = useIngredientName()(ingredient.name);
+  const removeLabel = useMessages().common.removeNamed(name);
   return (
     <Pressable
       onLongPress={() => onRemove(ingredient)}
@@ -321,11 +335,11 @@ const PantryChip = memo(function PantryChip({
       style={styles.chip}
     >
       <Text style={[componentStyles.chipLabel, styles.chipText]} numberOfLines={1}>
-        {ingredient.name}
+        {name}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${ingredient.name}`}
+        accessibilityLabel={removeLabel}
         onPress={() => onRemove(ingredient)}
         style={componentStyles.touchTarget}
       >

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { User } from '@supabase/auth-js';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,11 +14,15 @@ import { Deep, deepOf, Palette } from '@/core/theme/palette';
 import { authNotifierProvider, currentUserProvider, fullNameOf } from '@/core/account/account-state';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
+import { en } from '@/core/language/messages-en';
+import { useLanguage, useMessages } from '@/core/language/use-messages';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { SectionTitle } from '@/shared/widgets/section-title';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import { SyncLine } from './sync-line';
+
+import { LanguageDialog } from './language-dialog';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -27,9 +31,9 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  * A name of only spaces (or none at all) counts as none, so the heading and the avatar
  * are never blank.
  */
-export function displayName(user: User | null): string {
+export function displayName(user: User | null, nobody: string = en.profile.user): string {
   const name = fullNameOf(user);
-  return name === undefined || name.trim() === '' ? 'User' : name;
+  return name === undefined || name.trim() === '' ? nobody : name;
 }
 
 /** The avatar's letter: the name's first character (a whole one, not half an emoji) in upper case. */
@@ -46,7 +50,11 @@ export function ProfileScreen() {
   const history = useWatch(mealHistoryProvider);
   const { go, push } = useAppNavigation();
   const isShown = useIsShown();
-  const name = displayName(user);
+  const texts = useMessages();
+  const m = texts.profile;
+  const language = useLanguage();
+  const [isChoosingLanguage, setIsChoosingLanguage] = useState(false);
+  const name = displayName(user, m.user);
 
   async function _signOut() {
     try {
@@ -61,7 +69,7 @@ export function ProfileScreen() {
   return (
     <SafeAreaView style={componentStyles.screen} edges={['top', 'left', 'right']}>
       <Appbar.Header style={componentStyles.titleBar} statusBarHeight={0}>
-        <Appbar.Content title="Profile" titleStyle={componentStyles.titleBarTitle} />
+        <Appbar.Content title={m.title} titleStyle={componentStyles.titleBarTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
@@ -76,21 +84,28 @@ export function ProfileScreen() {
         <SyncLine />
 
         <View style={styles.counts}>
-          <CountCard icon="heart" colour={Palette.errorRed} count={favourites.length} label="Favourites" />
-          <CountCard icon="history" colour={Palette.green} count={history.length} label="Meals cooked" />
+          <CountCard icon="heart" colour={Palette.errorRed} count={favourites.length} label={m.favourites} />
+          <CountCard icon="history" colour={Palette.green} count={history.length} label={m.mealsCooked} />
         </View>
 
-        <SectionTitle title="My kitchen" size="list" />
-        <ProfileRow icon="fridge-outline" title="My Pantry" onPress={() => push(Paths.pantry)} />
-        <ProfileRow icon="heart-outline" title="Favourites" onPress={() => push(Paths.favourites)} />
-        <ProfileRow icon="history" title="Meal History" onPress={() => push(Paths.history)} />
+        <SectionTitle title={m.kitchen} size="list" />
+        <ProfileRow icon="fridge-outline" title={m.pantry} onPress={() => push(Paths.pantry)} />
+        <ProfileRow icon="heart-outline" title={m.favourites} onPress={() => push(Paths.favourites)} />
+        <ProfileRow icon="history" title={m.history} onPress={() => push(Paths.history)} />
 
-        <SectionTitle title="Settings" size="list" />
-        <ProfileRow icon="tune-variant" title="Dietary Preferences" onPress={() => push(Paths.setup)} />
+        <SectionTitle title={m.settings} size="list" />
+        <ProfileRow icon="tune-variant" title={m.diets} onPress={() => push(Paths.setup)} />
+        <ProfileRow
+          icon="translate"
+          title={texts.language.title}
+          detail={language === 'sw' ? texts.language.kiswahili : texts.language.english}
+          onPress={() => setIsChoosingLanguage(true)}
+        />
 
         <Divider style={styles.divider} />
-        <ProfileRow icon="logout" title="Sign out" colour={Palette.errorRed} onPress={() => void _signOut()} />
+        <ProfileRow icon="logout" title={m.signOut} colour={Palette.errorRed} onPress={() => void _signOut()} />
       </ScrollView>
+      <LanguageDialog isOpen={isChoosingLanguage} onClose={() => setIsChoosingLanguage(false)} />
     </SafeAreaView>
   );
 }
@@ -111,18 +126,21 @@ function CountCard({ icon, colour, count, label }: { icon: IconName; colour: str
 function ProfileRow({
   icon,
   title,
+  detail,
   onPress,
   colour = Palette.darkText,
 }: {
   icon: IconName;
   title: string;
+  /** The current value, shown at the row's end. */
+  detail?: string;
   onPress: () => void;
   colour?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={detail ? `${title}: ${detail}` : title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -130,6 +148,11 @@ function ProfileRow({
       <Text variant="bodyLarge" style={[styles.rowTitle, { color: deepOf(colour) }]}>
         {title}
       </Text>
+      {detail ? (
+        <Text variant="bodyMedium" style={styles.rowDetail}>
+          {detail}
+        </Text>
+      ) : null}
       <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.faintGrey} />
     </Pressable>
   );
@@ -158,5 +181,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
   pressed: { opacity: 0.6 },
   rowTitle: { flex: 1 },
+  rowDetail: { color: Palette.mutedText },
   divider: { marginTop: 16 },
 });

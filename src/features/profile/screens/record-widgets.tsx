@@ -13,6 +13,8 @@ import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
+
+import { useMessages } from '@/core/language/use-messages';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import { focusLabelled } from '@/shared/widgets/sheet-keyboard';
@@ -29,6 +31,7 @@ export function useFocusAfterRemoval<T>(
 ) {
   const latest = useRef(list);
   const next = useRef<string | null>(null);
+  const backLabel = useMessages().common.back;
   useEffect(() => {
     latest.current = list;
     if (next.current === null) return;
@@ -41,9 +44,9 @@ export function useFocusAfterRemoval<T>(
       const at = Math.max(0, items.findIndex(isRemoved));
       const stays = (item: T) => !isRemoved(item);
       const neighbour = items.slice(at + 1).find(stays) ?? items.slice(0, at).findLast(stays);
-      next.current = neighbour === undefined ? 'Back' : labelOf(neighbour);
+      next.current = neighbour === undefined ? backLabel : labelOf(neighbour);
     },
-    [labelOf],
+    [labelOf, backLabel],
   );
 }
 
@@ -57,10 +60,11 @@ export function PushedScreenAppBar({ title, children }: { title: string; childre
   const { go } = useAppNavigation();
   // Opened straight from an address (a reload in the browser) there is nothing to go back to.
   const back = () => (router.canGoBack() ? router.back() : go(Paths.profile));
+  const m = useMessages().common;
   return (
     <Appbar.Header style={componentStyles.titleBar} statusBarHeight={0}>
       {/* Paper's back action draws its arrow as an unnamed image on the web: an action with a hidden arrow instead. */}
-      <Appbar.Action icon={backArrow} onPress={back} accessibilityLabel="Back" style={componentStyles.iconButton} />
+      <Appbar.Action icon={backArrow} onPress={back} accessibilityLabel={m.back} style={componentStyles.iconButton} />
       <Appbar.Content title={title} titleStyle={componentStyles.titleBarTitle} />
       {children}
     </Appbar.Header>

@@ -27,6 +27,8 @@ import { SidewaysScroller } from '@/shared/widgets/sideways-scroller';
 import { toggleKeys } from '@/shared/widgets/toggle-keys';
 import { Decoration } from '@/shared/widgets/decoration';
 
+import { useMessages } from '@/core/language/use-messages';
+
 /** A screen's accent colour with the styles drawn in it; made once per screen, so memoised tiles keep it. */
 export type PickerAccent = ReturnType<typeof pickerAccent>;
 
@@ -87,6 +89,7 @@ type BandChipProps<T> = { item: T; name: string; onRemove: (item: T) => void; ac
 
 // Memoised: adding or removing one chosen item redraws that chip, not the whole band.
 const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: BandChipProps<T>) {
+  const m = useMessages().common;
   return (
     <View style={[styles.bandChip, accent.styles.bandChip]}>
       <Text style={[componentStyles.chipLabel, styles.bandText, accent.styles.text]} numberOfLines={1}>
@@ -94,7 +97,7 @@ const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: Ban
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${name}`}
+        accessibilityLabel={m.removeNamed(name)}
         onPress={() => onRemove(item)}
         style={componentStyles.touchTarget}
         {...rovingItem}
@@ -210,7 +213,8 @@ export const PickTile = memo(function PickTile<T>({
       ) : (
         <MaterialCommunityIcons name={idleIcon} size={18} color={idleIconColour} />
       )}
-      <Text style={[styles.tileText, isSelected && styles.onText]} numberOfLines={1} ellipsizeMode="tail">
+      {/* Two lines: longer names (most of them in Kiswahili) wrap rather than lose their end. */}
+      <Text style={[styles.tileText, isSelected && styles.onText]} numberOfLines={2} ellipsizeMode="tail">
         {label}
       </Text>
     </Pressable>
@@ -286,6 +290,7 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 48,
     paddingHorizontal: 12,
+    paddingVertical: 4,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: Palette.cardBorder,

@@ -7,6 +7,10 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
+import { useFoodTexts, useMessages } from '@/core/language/use-messages';
+import { shownRecipe } from '@/data/local/food-texts';
+import { plural } from '@/core/language/catalogue';
+import { shownCuisine, shownDifficulty } from '@/core/language/recipe-words';
 
 /** "recipe": the Cook results card; "drink": the Drinks results card (glass icon, no difficulty pill, purple link). */
 export type RecipeCardVariant = 'recipe' | 'drink';
@@ -46,12 +50,16 @@ const nonNegative = (value: number) => Math.max(0, value);
 function RecipeCardView({ recipe, onView, variant = 'recipe', accent }: RecipeCardProps) {
   const isDrink = variant === 'drink';
   const linkColour = accent ?? (isDrink ? Palette.purple : Palette.primaryOrange);
-  const linkText = isDrink ? 'See recipe' : 'View recipe';
+  const texts = useMessages();
+  const m = texts.card;
+  const shown = shownRecipe(recipe, useFoodTexts());
+  const linkText = isDrink ? m.seeRecipe : m.viewRecipe;
   const diffColour = difficultyColour(recipe.difficulty);
+  const difficulty = shownDifficulty(recipe.difficulty, texts);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={recipe.name ? `${linkText}: ${recipe.name}` : linkText}
+      accessibilityLabel={shown.name ? `${linkText}: ${shown.name}` : linkText}
       onPress={() => onView(recipe)}
       style={({ pressed }) => [componentStyles.card, styles.card, pressed && styles.pressed]}
     >
@@ -61,18 +69,18 @@ function RecipeCardView({ recipe, onView, variant = 'recipe', accent }: RecipeCa
         ) : null}
         <View style={styles.titles}>
           <Text variant="titleMedium" style={styles.name}>
-            {recipe.name}
+            {shown.name}
           </Text>
-          {recipe.description ? (
+          {shown.description ? (
             <Text variant="bodyMedium" style={styles.description}>
-              {recipe.description}
+              {shown.description}
             </Text>
           ) : null}
         </View>
         {isDrink ? null : (
           <View style={[styles.pill, { backgroundColor: withOpacity(diffColour, 0.12) }]}>
             <Text variant="labelSmall" style={[styles.pillText, { color: deepOf(diffColour) }]} numberOfLines={1}>
-              {recipe.difficulty}
+              {difficulty}
             </Text>
           </View>
         )}
@@ -80,21 +88,21 @@ function RecipeCardView({ recipe, onView, variant = 'recipe', accent }: RecipeCa
       <View style={styles.chips}>
         <Chip
           icon={<MaterialCommunityIcons name="clock-outline" size={chipIconSize} color={Palette.mutedText} />}
-          text={`${nonNegative(recipe.totalTimeMinutes)} min`}
+          text={m.minutes(nonNegative(recipe.totalTimeMinutes))}
         />
         <Chip
           icon={<MaterialCommunityIcons name="account-group-outline" size={chipIconSize} color={Palette.mutedText} />}
-          text={`${nonNegative(recipe.servings)} servings`}
+          text={plural(m.servings, nonNegative(recipe.servings))}
         />
         {isDrink ? (
           <Chip
             icon={<MaterialCommunityIcons name="chart-bar" size={chipIconSize} color={Palette.mutedText} />}
-            text={recipe.difficulty}
+            text={difficulty}
           />
         ) : (
           <Chip
             icon={<MaterialCommunityIcons name="earth" size={chipIconSize} color={Palette.mutedText} />}
-            text={recipe.cuisine}
+            text={shownCuisine(recipe.cuisine, texts)}
           />
         )}
       </View>

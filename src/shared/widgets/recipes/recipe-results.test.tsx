@@ -1,7 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render as plainRender, screen, within } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Deep } from '@/core/theme/palette';
+
+import { Container } from '@/core/container/container';
+import { ContainerScope } from '@/core/container/hooks';
 import { KenyanRecipes } from '@/data/local/kenyan-recipes';
 import { Recipe } from '@/data/models/recipe';
 import { RecipesState } from '@/core/model/recipes-provider';
@@ -9,6 +13,10 @@ import { unrulyRecipe, unrulyRecipes } from '@/test/fixtures/unruly-recipes';
 
 import { RecipeCard } from './recipe-card';
 import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from './recipe-results';
+
+// The widgets read their texts from the container's language, English unless chosen.
+const Scope = ({ children }: { children: ReactNode }) => <ContainerScope container={new Container()}>{children}</ContainerScope>;
+const render = (ui: ReactElement) => plainRender(ui, { wrapper: Scope });
 
 const stew = KenyanRecipes.food[0];
 const ugali = KenyanRecipes.food[2];

@@ -6,13 +6,15 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
+import { useMessages } from '@/core/language/use-messages';
+import { en } from '@/core/language/messages-en';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import type { RecipesState } from '@/core/model/recipes-provider';
 import { RecipeCard, type RecipeCardVariant } from './recipe-card';
 
 /** The banner's text when an offline state carries no message of its own (Cook results). */
-export const DEFAULT_OFFLINE_SENTENCE = 'Showing local recipes — AI unavailable';
+export const DEFAULT_OFFLINE_SENTENCE = en.results.offlineDefault;
 
 export type RecipeResultsProps = {
   state: RecipesState;
@@ -29,23 +31,12 @@ export type RecipeResultsProps = {
   variant?: RecipeCardVariant;
 };
 
-const texts = {
-  recipe: {
-    loading: 'Pavu is thinking...',
-    loadingHint: 'Finding the best recipes for you' as string | null,
-    empty: 'No recipes yet',
-    heading: (count: number) => (count === 1 ? '1 recipe for you' : `${count} recipes for you`),
-    emptyHint: 'Go to the first tab, pick your ingredients, then hit Find Recipes.',
-    accent: Palette.primaryOrange,
-  },
-  drink: {
-    loading: 'Mixing things up...',
-    loadingHint: null as string | null,
-    empty: 'No drinks yet',
-    heading: (count: number) => (count === 1 ? '1 drink for you' : `${count} drinks for you`),
-    emptyHint: 'Pick your ingredients and tap Find Drinks.',
-    accent: Palette.purple,
-  },
+const accents = { recipe: Palette.primaryOrange, drink: Palette.purple } as const;
+
+// The results' heading, where the keyboard lands after a find.
+const headings = {
+  recipe: (count: number) => (count === 1 ? '1 recipe for you' : `${count} recipes for you`),
+  drink: (count: number) => (count === 1 ? '1 drink for you' : `${count} drinks for you`),
 } as const;
 
 /** Focusable by the app (the heading after a find), never a Tab stop of its own. */
@@ -59,7 +50,8 @@ const keyOf = (recipe: Recipe, index: number) => `${index}:${recipe.id}`;
  * or the cards under the offline banner.
  */
 export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe', focusRequest = 0 }: RecipeResultsProps) {
-  const t = texts[variant];
+  const m = useMessages().results;
+  const t = { ...m[variant], accent: accents[variant], heading: headings[variant] };
   const heading = useRef<NativeText>(null);
   useEffect(() => {
     if (focusRequest === 0 || state.isLoading) return;
@@ -75,7 +67,7 @@ export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe
   if (state.isLoading) {
     return (
       <View style={styles.centre} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={t.accent} accessibilityLabel={m.loadingLabel} />
         <Text variant="titleMedium" style={styles.loading}>
           {t.loading}
         </Text>
@@ -106,7 +98,8 @@ export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe
     );
   }
 
-  const offlineText = state.offlineMessage ?? offlineDefault;
+  // The Cook screen's own default follows the language; another caller's text is its own.
+  const offlineText = state.offlineMessage ?? (offlineDefault === DEFAULT_OFFLINE_SENTENCE ? m.offlineDefault : offlineDefault);
   return (
     <View style={styles.fill}>
       {state.isOffline ? (
