@@ -105,7 +105,7 @@ test.describe('the first-run screens from the keyboard', () => {
       path: '/setup',
       signedIn: true,
       names: [
-        'English', 'Kiswahili',
+        'English',
         'Vegetarian', 'Vegan', 'Halal', 'No pork', 'Gluten free', 'Dairy free',
         // Each radio group is one stop, at its chosen radio; the arrow keys choose another.
         'Just me',

@@ -13,7 +13,7 @@ import { sw } from '../src/core/language/messages-sw';
 import { KenyanRecipes } from '../src/data/local/kenyan-recipes';
 import { swFood } from '../src/data/local/kiswahili-food';
 
-import { expect, password, test } from './fixtures';
+import { expect, password, readRecord, test } from './fixtures';
 
 test.use({ locale: 'sw-KE', viewport: { width: 390, height: 844 } });
 
@@ -172,7 +172,7 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await page.getByRole('button', { name: sw.setup.letsCook }).click();
   await expect(page).toHaveURL(/\/home$/);
   // The stored choices stay the English labels the prompts and readers know.
-  expect(await page.evaluate(() => [localStorage.getItem('dietary_prefs'), localStorage.getItem('app_language')])).toEqual([
+  expect([await readRecord(page, 'dietary_prefs'), await page.evaluate(() => localStorage.getItem('app_language'))]).toEqual([
     '["No pork"]',
     null,
   ]);
@@ -224,7 +224,7 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await expect(page.getByText(sw.detail.addedToHistory('Mchuzi wa Nyama'))).toBeVisible();
   await check(page, 'recipe-detail-cooked');
   // Stored under the English name: switching back loses and doubles nothing.
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('meal_history') ?? '[]').map((e: string) => JSON.parse(e).recipeName))).toEqual([
+  expect((JSON.parse((await readRecord(page, 'meal_history')) ?? '[]') as string[]).map((e) => (JSON.parse(e) as { recipeName: string }).recipeName)).toEqual([
     'Beef Stew',
   ]);
   await page.goBack();
@@ -268,7 +268,7 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await page.getByRole('button', { name: sw.common.close, exact: true }).click();
   await expect(page.getByRole('button', { name: sw.common.removeNamed('Ndengu') })).toBeVisible();
   await check(page, 'pantry');
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pantry_ingredients') ?? '[]').map((e: string) => JSON.parse(e).name))).toEqual([
+  expect((JSON.parse((await readRecord(page, 'pantry_ingredients')) ?? '[]') as string[]).map((e) => (JSON.parse(e) as { name: string }).name)).toEqual([
     'Green grams',
   ]);
   await page.getByRole('button', { name: sw.common.removeNamed('Ndengu') }).click();

@@ -29,6 +29,7 @@ export const en = {
     skip: 'Skip',
     next: 'Next',
     letsCook: "Let's cook!",
+    pager: (page: number, pages: number) => `Introduction, page ${page} of ${pages}`,
     pageOf: (page: number, pages: number) => `Page ${page} of ${pages}`,
     chefTitle: 'Your personal chef',
     chefBody: 'Tell Pavu what you have at home and it decides what you eat. No more "what should I cook?" stress.',
@@ -174,12 +175,14 @@ export const en = {
       loadingHint: 'Finding the best recipes for you' as string | null,
       empty: 'No recipes yet',
       emptyHint: 'Go to the first tab, pick your ingredients, then hit Find Recipes.',
+      heading: (count: number) => (count === 1 ? '1 recipe for you' : `${count} recipes for you`),
     },
     drink: {
       loading: 'Mixing things up...',
       loadingHint: null as string | null,
       empty: 'No drinks yet',
       emptyHint: 'Pick your ingredients and tap Find Drinks.',
+      heading: (count: number) => (count === 1 ? '1 drink for you' : `${count} drinks for you`),
     },
   },
   card: {

@@ -25,6 +25,7 @@ export const sw: Messages = {
     skip: 'Ruka',
     next: 'Endelea',
     letsCook: 'Tupike!',
+    pager: (page: number, pages: number) => `Utangulizi, ukurasa ${page} kati ya ${pages}`,
     pageOf: (page: number, pages: number) => `Ukurasa ${page} kati ya ${pages}`,
     chefTitle: 'Mpishi wako binafsi',
     chefBody: 'Iambie Pavu ulicho nacho nyumbani, nayo itaamua mtakachokula. Hakuna tena wasiwasi wa "nipike nini leo?".',
@@ -165,12 +166,14 @@ export const sw: Messages = {
       loadingHint: 'Inakutafutia mapishi bora',
       empty: 'Bado hakuna mapishi',
       emptyHint: 'Nenda kichupo cha kwanza, chagua viungo vyako, kisha ubonyeze Tafuta mapishi.',
+      heading: (count: number) => `Mapishi ${count} kwa ajili yako`,
     },
     drink: {
       loading: 'Tunachanganya...',
       loadingHint: null,
       empty: 'Bado hakuna vinywaji',
       emptyHint: 'Chagua viungo vyako kisha ubonyeze Tafuta vinywaji.',
+      heading: (count: number) => (count === 1 ? 'Kinywaji 1 kwa ajili yako' : `Vinywaji ${count} kwa ajili yako`),
     },
   },
   card: {

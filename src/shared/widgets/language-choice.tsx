@@ -7,6 +7,7 @@ import { useLanguage, useMessages } from '@/core/language/use-messages';
 import { Palette } from '@/core/theme/palette';
 
 import { RadioRow } from './radio-row';
+import { useRovingGroup } from './roving-focus';
 import { snackBarProvider } from './snack-bar-host';
 
 /**
@@ -27,8 +28,10 @@ export function LanguageOptions({ onChosen }: { onChosen?: (language: Language) 
     );
   }
 
+  // One Tab stop for the group, at the chosen language; the arrow keys choose the other.
+  const groupRef = useRovingGroup({ selectOnMove: true });
   return (
-    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={m.title}>
+    <View ref={groupRef} style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={m.title}>
       {languages.map((language) => (
         <RadioRow key={language} label={names[language]} isChosen={chosen === language} onPress={() => _choose(language)} />
       ))}

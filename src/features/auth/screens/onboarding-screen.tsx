@@ -137,7 +137,7 @@ export function OnboardingScreen() {
         // One named stop for the keyboard, whose arrows turn the pages as a swipe does.
         tabIndex={0}
         role="region"
-        aria-label={`Introduction, page ${current + 1} of ${onboardingPages.length}`}
+        aria-label={m.pager(current + 1, onboardingPages.length)}
         {...{ onKeyDown: _onPagerKey }}
         horizontal
         // Snapping stays off while the slide moves the pages, or the browser

@@ -33,12 +33,6 @@ export type RecipeResultsProps = {
 
 const accents = { recipe: Palette.primaryOrange, drink: Palette.purple } as const;
 
-// The results' heading, where the keyboard lands after a find.
-const headings = {
-  recipe: (count: number) => (count === 1 ? '1 recipe for you' : `${count} recipes for you`),
-  drink: (count: number) => (count === 1 ? '1 drink for you' : `${count} drinks for you`),
-} as const;
-
 /** Focusable by the app (the heading after a find), never a Tab stop of its own. */
 const focusTarget = { tabIndex: -1 } as object;
 
@@ -51,7 +45,7 @@ const keyOf = (recipe: Recipe, index: number) => `${index}:${recipe.id}`;
  */
 export function RecipeResults({ state, offlineDefault, onView, variant = 'recipe', focusRequest = 0 }: RecipeResultsProps) {
   const m = useMessages().results;
-  const t = { ...m[variant], accent: accents[variant], heading: headings[variant] };
+  const t = { ...m[variant], accent: accents[variant] };
   const heading = useRef<NativeText>(null);
   useEffect(() => {
     if (focusRequest === 0 || state.isLoading) return;
