@@ -7,7 +7,7 @@ test.describe('accounts and the guard', () => {
     await fillField(page, 'Email address', freshEmail());
     await fillField(page, 'Password', password);
     await page.getByRole('button', { name: 'Create account' }).click();
-    await expect(page.getByText('Your personal Kenyan chef')).toBeVisible();
+    await expect(page.getByLabel('Pavu', { exact: true }).getByText('Your personal Kenyan chef')).toBeVisible();
     await expect(page).toHaveURL(/\/setup$/, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Skip for now' }).click();
     await expect(page).toHaveURL(/\/home$/);

@@ -17,7 +17,7 @@ async function tabTo(page: Page, name: string) {
 test.describe('the first run', () => {
   test('a fresh browser goes from the splash through the onboarding to signup and home', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText('Your personal Kenyan chef')).toBeVisible();
+    await expect(page.getByLabel('Pavu', { exact: true }).getByText('Your personal Kenyan chef')).toBeVisible();
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByText('Your personal chef')).toBeInViewport();
 
@@ -30,7 +30,7 @@ test.describe('the first run', () => {
     await fillField(page, 'Password', password);
     await page.getByRole('button', { name: 'Create account' }).click();
     // The account server hands out a session at once: the splash decides, and the new account sees the setup.
-    await expect(page.getByText('Your personal Kenyan chef')).toBeVisible();
+    await expect(page.getByLabel('Pavu', { exact: true }).getByText('Your personal Kenyan chef')).toBeVisible();
     await expect(page).toHaveURL(/\/setup$/, { timeout: 20_000 });
     await page.getByRole('checkbox', { name: 'No pork' }).click();
     await page.getByRole('radio', { name: 'Large family (5+)' }).click();
