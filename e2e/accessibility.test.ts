@@ -38,7 +38,7 @@ test.describe('axe finds no WCAG 2.1 A or AA violation', () => {
   test('signed out and on the first run', async ({ page }) => {
     const report = new AxeReport();
     await page.goto('/');
-    await expect(page.getByText('Your personal Kenyan chef')).toBeVisible();
+    await expect(page.getByLabel('Pavu', { exact: true }).getByText('Your personal Kenyan chef')).toBeVisible();
     // Once its fade-in has ended: axe judges colours as they are painted.
     await page.waitForTimeout(1300);
     await report.check(page, 'splash');

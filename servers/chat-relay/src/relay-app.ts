@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { aborted, concat, readBodyStream, type BodyRead } from './body-read';
 import { createSessionCheck, createTokenVerifier, type SessionCheck, type TokenVerifier } from './access';
 import { checkChatRequest, type ChatRequest } from './chat-request';
 import { isModelGoneAnswer, ModelCatalogue, modelNotFoundBody, reasoningParams } from './models';
@@ -60,10 +61,6 @@ function clientSignalOf(request: Request, outgoing: NodeOutgoing | undefined): A
   return controller.signal;
 }
 
-/** A body the client stopped sending: its fault, not the relay's. */
-const aborted = Symbol('aborted');
-type BodyRead = Uint8Array | null | typeof aborted;
-
 // Headers of the provider's answer worth passing on; the body and status pass unchanged.
 const passedHeaders = [
   'content-type',
@@ -115,42 +112,12 @@ function readIncoming(incoming: NodeIncoming, limit: number): Promise<BodyRead> 
   });
 }
 
-function concat(chunks: Uint8Array[], total: number): Uint8Array {
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
-}
-
 /** Reads at most `limit` bytes; null when the body is larger (declared or actual), `aborted` when it ends early. */
 async function readLimited(request: Request, incoming: NodeIncoming | undefined, limit: number): Promise<BodyRead> {
   const declared = Number(request.headers.get('content-length') ?? '0');
   if (declared > limit) return null;
   if (incoming && typeof incoming.on === 'function' && !incoming.readableEnded) return readIncoming(incoming, limit);
-  if (!request.body) return new Uint8Array();
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    let next: ReadableStreamReadResult<Uint8Array>;
-    try {
-      next = await reader.read();
-    } catch {
-      return aborted;
-    }
-    const { done, value } = next;
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
-  return concat(chunks, total);
+  return readBodyStream(request, limit);
 }
 
 /**

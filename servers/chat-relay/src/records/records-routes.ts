@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { SessionCheck, TokenVerifier } from '../access';
+import { aborted, readBodyStream } from '../body-read';
 import { RateLimiter } from '../rate-limit';
 import { checkPull, checkPush, recordLimits } from './record-changes';
 import type { RecordsDatabase } from './records-database';
@@ -26,38 +27,6 @@ function refuse(c: Context, status: ContentfulStatusCode, code: string, message:
   return c.json({ error: { message, type, code } }, status);
 }
 
-const aborted = Symbol('aborted');
-
-/** The body, or null past `limit` bytes (declared or sent), or `aborted` when the client stopped half-way. */
-async function readBody(request: Request, limit: number): Promise<Uint8Array | null | typeof aborted> {
-  if (Number(request.headers.get('content-length') ?? '0') > limit) return null;
-  if (!request.body) return new Uint8Array();
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    let next: ReadableStreamReadResult<Uint8Array>;
-    try {
-      next = await reader.read();
-    } catch {
-      return aborted;
-    }
-    if (next.done) break;
-    total += next.value.byteLength;
-    if (total > limit) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(next.value);
-  }
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
-}
 
 /**
  * The records of the signed-in user: POST pull (changes since a cursor) and POST push (local changes), behind
@@ -98,7 +67,7 @@ export function createRecordsRoutes(deps: RecordsRouteDeps): Hono<Env> {
   }
 
   async function readJson(c: Context<Env>, maxBytes: number): Promise<{ body: unknown } | Response> {
-    const bytes = await readBody(c.req.raw, maxBytes);
+    const bytes = await readBodyStream(c.req.raw, maxBytes);
     if (bytes === aborted) {
       c.set('isAborted', true);
       return refuse(c, 400, 'request_aborted', 'The request was cut off before it was complete.');
