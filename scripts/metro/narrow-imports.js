@@ -23,6 +23,12 @@ const rules = [
     request: 'expo-symbols',
     to: path.join(__dirname, 'no-material-symbols.js'),
   },
+  {
+    // The app's imports from expo-router's index (see expo-router-used.js).
+    from: new RegExp(`^${posix(path.join(__dirname, '..', '..', 'src'))}/`),
+    request: 'expo-router',
+    to: path.join(__dirname, 'expo-router-used.js'),
+  },
 ];
 
 /** The file to use for `request` made from `origin`, or null to resolve it as usual. */
