@@ -69,6 +69,16 @@ describe('the narrowed imports still cover what the packages use', () => {
     for (const [name, file] of handedOn) expect([name, file]).toEqual([name, fromIndex.get(name)]);
   });
 
+  it('Expo UI loads worklets in one place only, inside a try, so the stand-in that throws takes its path without them', () => {
+    const ui = path.join(modules, 'expo-router/node_modules/@expo/ui');
+    const users = [...filesUnder(path.join(ui, 'src'), /\.tsx?$/), ...filesUnder(path.join(ui, 'build'), /\.js$/)].filter((file) =>
+      /require\(['"]react-native-worklets['"]\)|^import [^t].* from ['"]react-native-worklets['"]/m.test(readFileSync(file, 'utf8')),
+    );
+    expect(users.map((file) => path.relative(ui, file))).toEqual(['src/State/optionalWorklets.ts']);
+    expect(readFileSync(users[0], 'utf8')).toMatch(/try \{\s*worklets = require\('react-native-worklets'\);\s*\} catch/);
+    expect(() => require('./no-worklets')).toThrow('react-native-worklets is not in this build');
+  });
+
   it('applies only to the imports it names, from the packages it names', () => {
     const shadow = path.join(modules, 'react-native-paper/lib/module/styles/shadow.js');
     const client = path.join(modules, '@supabase/auth-js/dist/module/GoTrueClient.js');
@@ -79,7 +89,9 @@ describe('the narrowed imports still cover what the packages use', () => {
     expect(replacementFor(path.join(modules, 'expo-router/build/index.js'), 'expo-symbols')).toBeNull();
     expect(replacementFor(path.join(modules, 'react-remove-scroll/dist/es2015/index.js'), 'tslib')).toBeNull();
     expect(replacementFor(path.join(modules, 'react-native-paper/lib/module/components/Chip/Chip.js'), '../../styles/themes/v2/colors')).toBeNull();
-    expect(replacementFor(path.resolve(__dirname, '../../src/root/pavu-app.tsx'), 'expo-router')).toBe(rules[3].to);
+    const expoUi = path.join(modules, 'expo-router/node_modules/@expo/ui/src/State/optionalWorklets.ts');
+    expect(replacementFor(expoUi, 'react-native-worklets')).toBe(rules[3].to);
+    expect(replacementFor(path.resolve(__dirname, '../../src/root/pavu-app.tsx'), 'expo-router')).toBe(rules[4].to);
     expect(replacementFor(path.join(modules, 'expo-router/build/qualified-entry.js'), 'expo-router')).toBeNull();
     expect(replacementFor(undefined as unknown as string, 'tslib')).toBeNull();
   });
