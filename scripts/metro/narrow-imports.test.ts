@@ -76,7 +76,7 @@ describe('the narrowed imports still cover what the packages use', () => {
     );
     expect(users.map((file) => path.relative(ui, file))).toEqual(['src/State/optionalWorklets.ts']);
     expect(readFileSync(users[0], 'utf8')).toMatch(/try \{\s*worklets = require\('react-native-worklets'\);\s*\} catch/);
-    expect(() => require('./no-worklets')).toThrow('react-native-worklets is not in this build');
+    expect(() => jest.requireActual('./no-worklets')).toThrow('react-native-worklets is not in this build');
   });
 
   it('applies only to the imports it names, from the packages it names', () => {
