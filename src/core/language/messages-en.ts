@@ -117,6 +117,14 @@ export const en = {
     diets: 'Dietary Preferences',
     signOut: 'Sign out',
   },
+  /** The one line of sync state under the account's name in Profile. */
+  sync: {
+    synced: 'Synced just now',
+    syncedAt: (time: string) => `Synced at ${time}`,
+    syncing: 'Syncing…',
+    waiting: 'Saved on this phone — will sync when online',
+    failed: (message: string) => `Not synced yet: ${message}`,
+  },
   /** By the bar item's English name. */
   tabs: { Home: 'Home', Cook: 'Cook', Plan: 'Plan', Drinks: 'Drinks', Profile: 'Profile' },
   home: {

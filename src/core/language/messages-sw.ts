@@ -111,6 +111,13 @@ export const sw: Messages = {
     diets: 'Mapendeleo ya chakula',
     signOut: 'Ondoka',
   },
+  sync: {
+    synced: 'Imesawazishwa sasa hivi',
+    syncedAt: (time: string) => `Imesawazishwa saa ${time}`,
+    syncing: 'Inasawazisha…',
+    waiting: 'Imehifadhiwa kwenye simu hii — itasawazishwa ukiwa mtandaoni',
+    failed: (message: string) => `Bado haijasawazishwa: ${message}`,
+  },
   tabs: { Home: 'Mwanzo', Cook: 'Pika', Plan: 'Ratiba', Drinks: 'Vinywaji', Profile: 'Wasifu' },
   home: {
     morning: 'Habari za asubuhi',
