@@ -223,6 +223,15 @@ export const en = {
     },
   },
   detail: {
+    untitled: 'Untitled recipe',
+    countdown: {
+      step: (n: number) => `Step ${n}`,
+      goToStep: (n: number, time: string) => `Step ${n} timer, ${time} left. Go to the step`,
+      lastSeconds: (n: number, seconds: number) => `Step ${n} timer: ${seconds}`,
+      /** A whole sentence for each count form: one minute, and any other number. */
+      oneMinuteLeft: (step: number, n: number) => `Step ${step} timer: ${n} minute left`,
+      minutesLeft: (step: number, n: number) => `Step ${step} timer: ${n} minutes left`,
+    },
     timerDone: 'Timer done! Check your dish.',
     startCooking: 'Start cooking',
     cutRecipe:
