@@ -309,3 +309,20 @@ test('a language chosen on the setup screen holds at the next start, whatever th
   await page.reload();
   await expect(page.getByText('Your personal chef')).toBeVisible({ timeout: 20_000 });
 });
+
+test('the page says it is in Kiswahili, from the splash its HTML draws to the app itself', async ({ page }) => {
+  // Before any script runs, the page's own splash already follows the browser's language.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#pavu-splash p')).toHaveText(sw.splash.tagline);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('sw');
+  await page.unroute('**/*.js');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 20_000 });
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('sw');
+  await page.evaluate(() => localStorage.setItem('app_language', JSON.stringify('en')));
+  await page.reload();
+  await expect(page.getByText('Your personal chef')).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+});
