@@ -74,6 +74,6 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center' },
+  text: { textAlign: 'center', maxWidth: 480 },
   button: { marginTop: 16 },
 });
