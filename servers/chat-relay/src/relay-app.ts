@@ -7,8 +7,9 @@ import { createSessionCheck, createTokenVerifier, type SessionCheck, type TokenV
 import { checkChatRequest, type ChatRequest } from './chat-request';
 import { isModelGoneAnswer, ModelCatalogue, modelNotFoundBody, reasoningParams } from './models';
 import { RateLimiter } from './rate-limit';
+import type { RelayState } from './relay-state';
 import type { RecordsDatabase } from './records/records-database';
-import { createRecordsRoutes, recordsBasePath } from './records/records-routes';
+import { createRecordsRoutes, recordsBasePath, recordsRateLimitDefault } from './records/records-routes';
 import { maxBodyBytes, type RelaySettings } from './settings';
 
 export const chatPath = '/openai/v1/chat/completions';
@@ -29,6 +30,8 @@ export type RelayDeps = {
   models?: ModelCatalogue;
   /** Where the records that follow the account are kept; none answers their routes 503. */
   records?: RecordsDatabase | null;
+  /** The rate limits and ended-session memory shared by every instance; this process's own unless given. */
+  state?: RelayState | null;
 };
 
 /** What @hono/node-server hands over as the environment: the Node request, whose body reads cheaper than a web stream. */
@@ -139,8 +142,9 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       fetch: fetcher,
       now,
       onMisconfigured: (message) => log(`chat-relay: ${message}`),
+      endedSessions: deps.state?.endedSessions,
     });
-  const limiter = new RateLimiter(settings.rateLimitPerMinute, now);
+  const limiter = deps.state?.rateLimit('chat', settings.rateLimitPerMinute) ?? new RateLimiter(settings.rateLimitPerMinute, now);
   const models = deps.models ?? new ModelCatalogue({ settings, fetch: fetcher, now, log });
   const isAnyOrigin = settings.allowedOrigins.includes('*');
 
@@ -184,7 +188,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     c.set('userId', userId);
 
     // Counted before the session check, so a flood from one account costs the account service little.
-    const decision = limiter.take(userId);
+    const decision = await limiter.take(userId);
     if (!decision.isAllowed) {
       c.header('Retry-After', String(decision.retryAfterSeconds));
       return providerError(
@@ -299,6 +303,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       verifyToken,
       checkSession,
       rateLimitPerMinute: settings.recordsRateLimitPerMinute,
+      rateLimit: deps.state?.rateLimit('records', settings.recordsRateLimitPerMinute ?? recordsRateLimitDefault),
       now,
       log,
     }),
