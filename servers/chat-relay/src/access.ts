@@ -50,6 +50,35 @@ export function createTokenVerifier(options: { jwtSecret: string | null; jwksUrl
 }
 
 /**
+ * Keeps the claims of tokens that verified, until they expire, so a user's next requests with the same token
+ * skip the signature check. Keyed by the whole token: only the exact string that verified is trusted.
+ */
+export function rememberVerifiedTokens(verify: TokenVerifier, now: () => number): TokenVerifier {
+  const verified = new Map<string, AccessClaims>();
+  return async (token) => {
+    const claims = verified.get(token);
+    if (claims) {
+      if (claims.exp * 1000 > now()) return { isValid: true, claims };
+      verified.delete(token);
+      return { isValid: false, code: 'token_expired', message: 'The access token has expired. Sign in again.' };
+    }
+    const checked = await verify(token);
+    if (checked.isValid) {
+      if (verified.size >= maxRemembered) {
+        const at = now();
+        for (const [k, c] of verified) if (c.exp * 1000 <= at) verified.delete(k);
+        for (const k of verified.keys()) {
+          if (verified.size < maxRemembered) break;
+          verified.delete(k);
+        }
+      }
+      verified.set(token, checked.claims);
+    }
+    return checked;
+  };
+}
+
+/**
  * A failed read of the key set (no connection, time-out, an answer other than a key set), as opposed to a
  * token it refutes: jose throws its plain error only for a key set answer it could not use.
  */

@@ -1,9 +1,8 @@
 import { Hono, type Context } from 'hono';
-import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { aborted, concat, readBodyStream, type BodyRead } from './body-read';
-import { createSessionCheck, createTokenVerifier, type SessionCheck, type TokenVerifier } from './access';
+import { createSessionCheck, createTokenVerifier, rememberVerifiedTokens, type SessionCheck, type TokenVerifier } from './access';
 import { checkChatRequest, type ChatRequest } from './chat-request';
 import { isModelGoneAnswer, ModelCatalogue, modelNotFoundBody, reasoningParams } from './models';
 import { RateLimiter } from './rate-limit';
@@ -132,7 +131,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
   const fetcher: Fetch = deps.fetch ?? ((input, init) => fetch(input, init));
   const now = deps.now ?? Date.now;
   const log = deps.log ?? ((line: string) => console.log(line));
-  const verifyToken = deps.verifyToken ?? createTokenVerifier(settings);
+  const verifyToken = rememberVerifiedTokens(deps.verifyToken ?? createTokenVerifier(settings), now);
   const checkSession =
     deps.checkSession ??
     createSessionCheck({
@@ -160,16 +159,29 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     log(`chat-relay ${c.req.method} ${path} ${c.res.status} user=${c.get('userId') ?? '-'} ${now() - startedAt}ms${outcome}`);
   });
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (origin && (isAnyOrigin || isLocalOrigin(origin) || settings.allowedOrigins.includes(origin)) ? origin : null),
-      allowMethods: ['POST', 'OPTIONS'],
-      allowHeaders: ['authorization', 'content-type', 'x-client-info'],
-      exposeHeaders: passedHeaders.slice(1),
-      maxAge: 600,
-    }),
-  );
+  // CORS headers are set on the final answer, after the route. (Hono's own middleware touches the answer
+  // before the route runs, which makes every answer be rebuilt through a web stream on Node.)
+  const exposed = passedHeaders.slice(1).join(',');
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    const allowed = origin && (isAnyOrigin || isLocalOrigin(origin) || settings.allowedOrigins.includes(origin)) ? origin : null;
+    if (c.req.method === 'OPTIONS') {
+      const headers: Record<string, string> = {
+        'Access-Control-Expose-Headers': exposed,
+        'Access-Control-Max-Age': '600',
+        'Access-Control-Allow-Methods': 'POST,OPTIONS',
+        'Access-Control-Allow-Headers': 'authorization,content-type,x-client-info',
+        Vary: 'Origin, Access-Control-Request-Headers',
+      };
+      if (allowed) headers['Access-Control-Allow-Origin'] = allowed;
+      return new Response(null, { status: 204, headers });
+    }
+    await next();
+    const headers = c.res.headers;
+    if (allowed) headers.set('Access-Control-Allow-Origin', allowed);
+    headers.set('Access-Control-Expose-Headers', exposed);
+    headers.append('Vary', 'Origin');
+  });
 
   routes.post(chatPath, async (c) => {
     const clientSignal = clientSignalOf(c.req.raw, c.env?.outgoing);
@@ -257,7 +269,6 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
         const value = upstream.headers.get(name);
         if (value !== null) headers.set(name, value);
       }
-      for (const [name, value] of c.res.headers) if (name.startsWith('access-control-') || name === 'vary') headers.set(name, value);
       const hasNoBody = upstream.status === 204 || upstream.status === 205 || upstream.status === 304;
       return new Response(hasNoBody ? null : upstream.answer, { status: upstream.status, headers });
     } catch {

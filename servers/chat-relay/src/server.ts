@@ -20,6 +20,8 @@ export type RelayOptions = Partial<RelaySettings> & {
   env?: Env;
   fetch?: RelayDeps['fetch'];
   log?: (line: string) => void;
+  /** Connections to the database this process may hold (10 unless given). */
+  databaseConnections?: number;
   /** How the state shared with other instances through the database is read. */
   shared?: Omit<RelayStateOptions, 'log'>;
 };
@@ -53,7 +55,7 @@ function databaseHost(url: string | null): string {
 
 /** Starts the relay on Node. Port 0 picks a free port. */
 export async function startRelay(options: RelayOptions = {}): Promise<RelayServer> {
-  const { env = process.env, port, host, fetch, log = console.log, limits: givenLimits, shared, ...given } = options;
+  const { env = process.env, port, host, fetch, log = console.log, limits: givenLimits, shared, databaseConnections, ...given } = options;
   const limits: TransportLimits = { ...readTransportLimits(env), ...givenLimits };
   const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
   const settings: RelaySettings = { ...readRelaySettings(env), ...defined };
@@ -73,7 +75,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
   const hostname = host ?? (env.RELAY_HOST?.trim() || '127.0.0.1');
   const fetcher = fetch ?? nodeFetch;
   const models = new ModelCatalogue({ settings, fetch: fetcher, log });
-  const sql = settings.databaseUrl ? openPostgres(settings.databaseUrl) : null;
+  const sql = settings.databaseUrl ? openPostgres(settings.databaseUrl, { maxConnections: databaseConnections }) : null;
   const records = sql ? createRecordsDatabase(sql) : null;
   // With a database, rate limits and ended sessions hold across every process serving the relay.
   const state = sql ? createRelayState(sql, { ...shared, log }) : null;
