@@ -18,6 +18,9 @@ import { chatPath } from '../src/relay-app';
 // BENCH_WORKERS=<n> runs the relay as n processes on one port (4 unless set).
 const concurrencies = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Number);
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
+// BENCH_SESSION_CACHE_SECONDS=<n> trusts a live session that long (RELAY_SESSION_CACHE_SECONDS), to show the relay's
+// own part of the added latency without the account service's queue.
+const sessionCacheSeconds = Number(process.env.BENCH_SESSION_CACHE_SECONDS ?? 0);
 const unauthenticatedCount = 1000;
 const userCount = Math.max(...concurrencies);
 const stubDelayMs = 50;
@@ -137,7 +140,7 @@ async function main(): Promise<boolean> {
       child,
       {
         type: 'start',
-        options: { jwtSecret, jwksUrl: null, authUrl, authApiKey: 'bench', providerKey, upstreamUrl: stubUrl, databaseUrl: database.url },
+        options: { jwtSecret, jwksUrl: null, authUrl, authApiKey: 'bench', providerKey, upstreamUrl: stubUrl, databaseUrl: database.url, sessionCacheSeconds },
         workers,
       },
       'started',
@@ -220,7 +223,8 @@ async function main(): Promise<boolean> {
 
     console.log(
       `chat relay load test (loopback, stub provider answering after ${stubDelayMs} ms, a session per user, ` +
-        `${workers} relay process${workers === 1 ? '' : 'es'}, shared state in Postgres)`,
+        `${workers} relay process${workers === 1 ? '' : 'es'}, shared state in Postgres, ` +
+        `${sessionCacheSeconds ? `live sessions trusted ${sessionCacheSeconds} s` : 'every session checked'})`,
     );
     for (const [label, value, isOk] of verdicts) console.log(`  ${isOk ? 'ok  ' : 'FAIL'} ${label}: ${value}`);
     console.log('  latency, the same round straight to the stub and through the relay:');
