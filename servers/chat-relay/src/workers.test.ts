@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -46,9 +46,9 @@ describe('the Node entry with two workers', () => {
 
   (process.platform === 'linux' ? it : it.skip)('serves one port from two processes, replaces one that dies, and stops them all', async () => {
     const db = await startTestDatabase();
-    const primary = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'node.ts')], {
+    const primary: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'node.ts')], {
       env: {
-        PATH: process.env.PATH,
+        PATH: process.env.PATH ?? '',
         RELAY_WORKERS: '2',
         DATABASE_URL: db.url,
         RELAY_PORT: '0',
@@ -56,11 +56,11 @@ describe('the Node entry with two workers', () => {
         AUTH_URL: 'http://127.0.0.1:9',
         AUTH_API_KEY: 'pk',
         RELAY_UPSTREAM_URL: 'http://127.0.0.1:9',
-      },
+      } as Record<string, string> as NodeJS.ProcessEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
-    primary.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    primary.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
     const exited = new Promise<number | null>((resolve) => primary.once('exit', (code) => resolve(code)));
     const until = async (isDone: () => boolean) => {
       const deadline = Date.now() + 30_000;
