@@ -30,14 +30,15 @@ test('a screen whose code could not be fetched says so, and opens on "Retry" onc
   await page.route(laterScreens, (route) => route.abort('internetdisconnected'));
   await page.goto('/home');
   await page.getByRole('tablist').last().getByRole('tab', { name: 'Cook' }).click();
-  const failed = page.getByText('This screen could not be loaded. Check your internet connection and try again.');
+  // Tabs kept in the page (hidden) may say the same: the one on show is the one that counts.
+  const failed = page.getByText('This screen could not be loaded. Check your internet connection and try again.').filter({ visible: true });
   await expect(failed).toBeVisible();
   const axe = new AxeReport();
   await axe.check(page, 'the screen that could not be loaded');
   expect(axe.failures).toEqual({});
 
   await page.unroute(laterScreens);
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).click();
   await expect(failed).toBeHidden();
-  await expect(page.getByRole('tab', { name: 'Pick ingredients' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Pick ingredients' }).filter({ visible: true })).toBeVisible();
 });
