@@ -4,7 +4,7 @@
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -99,6 +99,15 @@ export function EmptyState({
 
 const keyOfRecord = (record: { id: string }) => record.id;
 
+/** The least a record card and the gap after it take up, in dp. */
+const CARD_HEIGHT = 80;
+
+/** How many items of at least `itemHeight` dp fill the window's height. */
+export function useScreenful(itemHeight: number): number {
+  const { height } = useWindowDimensions();
+  return Math.max(1, Math.ceil(height / itemHeight));
+}
+
 /** A pushed screen listing stored records as cards, or its empty state while there are none. */
 export function RecordListScreen<T extends { id: string }>({
   title,
@@ -118,13 +127,24 @@ export function RecordListScreen<T extends { id: string }>({
   emptyTitle: string;
   emptyText: string;
 }) {
+  const screenful = useScreenful(CARD_HEIGHT);
   return (
     <SafeAreaView style={componentStyles.screen} ref={screenRef}>
       <PushedScreenAppBar title={title} />
       {records.length === 0 ? (
         <EmptyState picture={emptyPicture} title={emptyTitle} text={emptyText} />
       ) : (
-        <FlatList data={records} keyExtractor={keyOfRecord} renderItem={renderCard} contentContainerStyle={styles.list} />
+        <FlatList
+          data={records}
+          keyExtractor={keyOfRecord}
+          renderItem={renderCard}
+          contentContainerStyle={styles.list}
+          // A screenful first, then a few more at a time, and only a couple of screens beyond the
+          // one shown: a long list then costs about what a short one does.
+          initialNumToRender={screenful}
+          maxToRenderPerBatch={Math.ceil(screenful / 2)}
+          windowSize={5}
+        />
       )}
     </SafeAreaView>
   );
