@@ -32,8 +32,18 @@ export function nextRouterState(previous: RouterState, auth: AuthStateValue | nu
 }
 
 export class RouterNotifier extends Notifier<RouterState> {
+  /**
+   * The generation the navigation was last started again for (0: the first navigation).
+   * Set by whoever restarts it, just before it does; until then screens of a newer
+   * generation are still those of the old navigation.
+   */
+  restartedFor = 0;
+
   constructor(stream: AuthStateStream) {
-    super(initialRouterState(stream.state));
+    // Built from the account state the app started with, so that a change that arrived
+    // before the first screen asked for the router still counts as a change.
+    super(initialRouterState(stream.first));
+    if (stream.state !== stream.first) this.state = nextRouterState(this.state, stream.state);
     stream.subscribe((auth) => {
       this.state = nextRouterState(this.state, auth);
     });
