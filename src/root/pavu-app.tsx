@@ -138,9 +138,7 @@ function RestartOnAccountChange() {
     // Checked at once too: a change that landed before this listener was in place, even
     // before the first screens were drawn, still restarts them.
     const follow = ({ generation }: { generation: number }) => {
-      if (generation === notifier.restartedFor) return;
-      notifier.restartedFor = generation;
-      goWith(router, Paths.splash);
+      if (notifier.restartFor(generation)) goWith(router, Paths.splash);
     };
     const unsubscribe = notifier.subscribe(follow);
     follow(notifier.state);

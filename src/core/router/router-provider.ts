@@ -34,10 +34,20 @@ export function nextRouterState(previous: RouterState, auth: AuthStateValue | nu
 export class RouterNotifier extends Notifier<RouterState> {
   /**
    * The generation the navigation was last started again for (0: the first navigation).
-   * Set by whoever restarts it, just before it does; until then screens of a newer
-   * generation are still those of the old navigation.
+   * Until it is started again, screens of a newer generation are still those of the old one.
    */
-  restartedFor = 0;
+  get restartedFor(): number {
+    return this.restarted;
+  }
+
+  private restarted = 0;
+
+  /** Marks the navigation as started again for `generation`; false when it already was. */
+  restartFor(generation: number): boolean {
+    if (generation === this.restarted) return false;
+    this.restarted = generation;
+    return true;
+  }
 
   constructor(stream: AuthStateStream) {
     // Built from the account state the app started with, so that a change that arrived
