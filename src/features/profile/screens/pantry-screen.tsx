@@ -19,7 +19,7 @@ import { readableColumn } from '@/shared/widgets/layout';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
 import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter, type IngredientGroup } from './pantry-filter';
-import { EmptyState, PushedScreenAppBar, useScreenful } from './record-widgets';
+import { EmptyState, PushedScreenAppBar } from './record-widgets';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
 
 /** The user's pantry by category, with its search, category filter, removal and add sheet. */
@@ -260,9 +260,10 @@ function groupedPantry(pantry: readonly Ingredient[]): IngredientGroup[] {
 /** Chips per row of the list: a big pantry is drawn a few rows at a time, as they scroll into view. */
 const CHIPS_PER_ROW = 12;
 
-/** A chip line's height with its gap, and the narrowest a chip usually is, in dp. */
+/** A chip line's height with its gap, a usual chip's width, and what stands above the list, in dp. */
 const CHIP_LINE_HEIGHT = 56;
-const CHIP_WIDTH = 120;
+const CHIP_WIDTH = 130;
+const ABOVE_THE_CHIPS = 200;
 
 /** A row of the list: some chips of one group, the first row of a group under its heading. */
 type ChipRow = { key: string; heading: string | null; chips: { key: string; entry: Ingredient }[]; isLast: boolean };
@@ -306,10 +307,11 @@ const GroupedChips = memo(function GroupedChips({
   onRemove: (ingredient: Ingredient) => void;
 }) {
   const rows = useMemo(() => rowsOfGroups(groups), [groups]);
-  // A screenful of chips first: lines of chips down the window, each line holding a few.
-  const { width } = useWindowDimensions();
-  const perLine = Math.max(1, Math.floor(Math.min(width, Number(readableColumn.maxWidth)) / CHIP_WIDTH));
-  const firstRows = Math.ceil((useScreenful(CHIP_LINE_HEIGHT) * perLine) / CHIPS_PER_ROW);
+  // A screenful of chips first: the lines of chips below the search and the filter, a few chips a line.
+  const { width, height } = useWindowDimensions();
+  const perLine = Math.max(1, Math.floor((Math.min(width, Number(readableColumn.maxWidth)) - 32) / CHIP_WIDTH));
+  const lines = Math.max(1, Math.ceil((height - ABOVE_THE_CHIPS) / CHIP_LINE_HEIGHT));
+  const firstRows = Math.ceil((lines * perLine) / CHIPS_PER_ROW);
   const categoryText = useCategoryText();
   const renderRow = useCallback<ListRenderItem<ChipRow>>(
     ({ item }) => (

@@ -4,14 +4,14 @@
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { Appbar, IconButton, Text } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
+import { Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
 
 import { useMessages } from '@/core/language/use-messages';
@@ -103,7 +103,7 @@ const keyOfRecord = (record: { id: string }) => record.id;
 const CARD_HEIGHT = 80;
 
 /** How many items of at least `itemHeight` dp fill the window's height. */
-export function useScreenful(itemHeight: number): number {
+function useScreenful(itemHeight: number): number {
   const { height } = useWindowDimensions();
   return Math.max(1, Math.ceil(height / itemHeight));
 }
@@ -150,16 +150,21 @@ export function RecordListScreen<T extends { id: string }>({
   );
 }
 
-/** A record card's bin. */
+/** A record card's bin: a plain pressable, as a list shows many of them at once. */
 export function RemoveButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <IconButton
-      icon="delete-outline"
-      iconColor={Palette.mutedText}
+    <Pressable
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={componentStyles.iconButton}
-    />
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        componentStyles.touchTarget,
+        styles.bin,
+        (pressed || hovered) && styles.binActive,
+      ]}
+    >
+      <Decoration name="delete-outline" size={24} colour={Palette.mutedText} />
+    </Pressable>
   );
 }
 
@@ -168,5 +173,6 @@ const styles = StyleSheet.create({
   emptyTitle: { textAlign: 'center', marginTop: 8 },
   emptyText: { textAlign: 'center', maxWidth: 320 },
   list: { ...readableColumn, padding: 16, gap: 12 },
-  bin: { margin: 0 },
+  bin: { borderRadius: 24 },
+  binActive: { backgroundColor: withOpacity(Palette.mutedText, 0.12) },
 });
