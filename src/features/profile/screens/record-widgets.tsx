@@ -99,13 +99,14 @@ export function EmptyState({
 
 const keyOfRecord = (record: { id: string }) => record.id;
 
-/** The least a record card and the gap after it take up, in dp. */
-const CARD_HEIGHT = 80;
+/** What a record card and the gap after it usually take up, and the title bar above the list, in dp. */
+const CARD_HEIGHT = 92;
+const TITLE_BAR_HEIGHT = 64;
 
-/** How many items of at least `itemHeight` dp fill the window's height. */
+/** How many items of about `itemHeight` dp fill the window below the title bar. */
 function useScreenful(itemHeight: number): number {
   const { height } = useWindowDimensions();
-  return Math.max(1, Math.ceil(height / itemHeight));
+  return Math.max(1, Math.ceil((height - TITLE_BAR_HEIGHT) / itemHeight));
 }
 
 /** A pushed screen listing stored records as cards, or its empty state while there are none. */
