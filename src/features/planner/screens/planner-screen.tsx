@@ -17,7 +17,7 @@ import { Decoration } from '@/shared/widgets/decoration';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
-import { useMessages } from '@/core/language/use-messages';
+import { useCategoryText, useMessages } from '@/core/language/use-messages';
 
 import {
   defaultDayCount,
@@ -46,6 +46,7 @@ export function PlannerScreen() {
   const { openRecipe } = useAppNavigation();
   const isShown = useIsShown();
   const texts = useMessages();
+  const categoryText = useCategoryText();
   const m = texts.planner;
 
   const [dayCount, setDayCount] = useState<number>(defaultDayCount);
@@ -77,7 +78,7 @@ export function PlannerScreen() {
   );
 
   async function _share(shown: MealPlan, arrangement: ShoppingArrangement) {
-    const outcome = await sharer.share(shoppingListShareText(arrangement, shown.days.length, texts));
+    const outcome = await sharer.share(shoppingListShareText(arrangement, shown.days.length, texts, categoryText));
     if (!isShown()) return;
     if (outcome === 'copied') snackBar.show({ text: m.copied });
     else if (outcome === 'failed') snackBar.show({ text: m.notShared, colour: Palette.errorRed });
