@@ -17,6 +17,7 @@ import { Decoration } from '@/shared/widgets/decoration';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
+import { useStableCallback } from '@/shared/widgets/use-stable-callback';
 import { useMessages } from '@/core/language/use-messages';
 
 import {
@@ -51,6 +52,8 @@ export function PlannerScreen() {
   const [dayCount, setDayCount] = useState<number>(defaultDayCount);
   const [mealOption, setMealOption] = useState<MealOptionLabel>(defaultMealOption);
   const [isShoppingList, setIsShoppingList] = useState(false);
+  // The plan whose list has been shown: both views then stay in the page, and the switch only shows one.
+  const [listBuiltFor, setListBuiltFor] = useState<MealPlan | null>(null);
   const _selectedMeals = mealsOf(mealOption);
 
   const { plan } = state;
@@ -59,10 +62,12 @@ export function PlannerScreen() {
     void planner.generateWeeklyPlan(dayCount, _selectedMeals);
   }
 
-  function _regenerate(shown: MealPlan) {
-    const again = regenerationOf(shown, { days: dayCount, meals: _selectedMeals });
+  // Stable, so the views kept in the page are not redrawn by the switch between them.
+  const _regenerate = useStableCallback(() => {
+    if (plan === null) return;
+    const again = regenerationOf(plan, { days: dayCount, meals: _selectedMeals });
     void planner.generateWeeklyPlan(again.days, again.meals);
-  }
+  });
 
   const _launchStore = useCallback(
     async (store: Store, item: string) => {
@@ -76,12 +81,19 @@ export function PlannerScreen() {
     [settings, launcher],
   );
 
-  async function _share(shown: MealPlan, arrangement: ShoppingArrangement) {
-    const outcome = await sharer.share(shoppingListShareText(arrangement, shown.days.length, texts));
+  const _share = useStableCallback(async (arrangement: ShoppingArrangement) => {
+    if (plan === null) return;
+    const outcome = await sharer.share(shoppingListShareText(arrangement, plan.days.length, texts));
     if (!isShown()) return;
     if (outcome === 'copied') snackBar.show({ text: m.copied });
     else if (outcome === 'failed') snackBar.show({ text: m.notShared, colour: Palette.errorRed });
-  }
+  });
+  const _onShare = useStableCallback((arrangement: ShoppingArrangement) => void _share(arrangement));
+
+  const _toggleList = useCallback(() => {
+    setIsShoppingList((on) => !on);
+    setListBuiltFor(plan);
+  }, [plan]);
 
   let body;
   if (state.isLoading) {
@@ -101,21 +113,24 @@ export function PlannerScreen() {
   } else {
     // A failed regeneration leaves the plan held; it stays on show under the sentence.
     const banner = state.error !== null ? <ErrorBanner message={state.error} onRetry={_generate} /> : null;
-    body = isShoppingList ? (
-      <ShoppingListView
-        plan={plan}
-        banner={banner}
-        onStore={_launchStore}
-        onShare={(arrangement) => void _share(plan, arrangement)}
-      />
-    ) : (
-      <PlanView
-        plan={plan}
-        banner={banner}
-        today={todayIndex(plan, clock.now())}
-        onRegenerate={() => _regenerate(plan)}
-        onOpen={openRecipe}
-      />
+    const isListBuilt = isShoppingList || listBuiltFor === plan;
+    body = (
+      <>
+        <View style={isShoppingList ? styles.gone : plannerStyles.fill}>
+          <PlanView
+            plan={plan}
+            banner={banner}
+            today={todayIndex(plan, clock.now())}
+            onRegenerate={_regenerate}
+            onOpen={openRecipe}
+          />
+        </View>
+        {isListBuilt ? (
+          <View style={isShoppingList ? plannerStyles.fill : styles.gone}>
+            <ShoppingListView plan={plan} banner={banner} onStore={_launchStore} onShare={_onShare} />
+          </View>
+        ) : null}
+      </>
     );
   }
 
@@ -124,7 +139,7 @@ export function PlannerScreen() {
       <Appbar.Header style={[componentStyles.titleBar, styles.appBar]}>
         <Appbar.Content title={m.title} titleStyle={componentStyles.titleBarTitle} />
         {plan !== null ? (
-          <ListToggle isShoppingList={isShoppingList} onToggle={() => setIsShoppingList((on) => !on)} />
+          <ListToggle isShoppingList={isShoppingList} onToggle={_toggleList} />
         ) : null}
       </Appbar.Header>
       <View style={plannerStyles.fill}>{body}</View>
@@ -179,6 +194,8 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
 }
 
 const styles = StyleSheet.create({
+  // The view not on show stays in the page, out of sight, of the layout and of the screen reader.
+  gone: { display: 'none' },
   // Above the content, so the toggle's tooltip shows over it.
   appBar: { zIndex: 2 },
   tooltip: {
