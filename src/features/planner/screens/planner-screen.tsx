@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, IconButton, Text } from 'react-native-paper';
 
 import { settingsProvider } from '@/core/config/settings';
 import { useRead, useWatch } from '@/core/container/hooks';
@@ -33,6 +33,7 @@ import {
 import { ErrorBanner, ErrorView, LoadingView, PlanView } from './planner-plan-view';
 import { SetupView } from './planner-setup-view';
 import { ShoppingListView } from './planner-shopping-list-view';
+import { KeptView } from './kept-view';
 import { shoppingListShareText, type ShoppingArrangement } from './shopping-groups';
 import { plannerStyles } from './planner-styles';
 
@@ -116,7 +117,7 @@ export function PlannerScreen() {
     const isListBuilt = isShoppingList || listBuiltFor === plan;
     body = (
       <>
-        <View style={isShoppingList ? styles.gone : plannerStyles.fill}>
+        <KeptView isShown={!isShoppingList}>
           <PlanView
             plan={plan}
             banner={banner}
@@ -124,11 +125,11 @@ export function PlannerScreen() {
             onRegenerate={_regenerate}
             onOpen={openRecipe}
           />
-        </View>
+        </KeptView>
         {isListBuilt ? (
-          <View style={isShoppingList ? plannerStyles.fill : styles.gone}>
+          <KeptView isShown={isShoppingList}>
             <ShoppingListView plan={plan} banner={banner} onStore={_launchStore} onShare={_onShare} />
-          </View>
+          </KeptView>
         ) : null}
       </>
     );
@@ -147,22 +148,21 @@ export function PlannerScreen() {
   );
 }
 
+const planIcon = ({ size, color }: { size: number; color: string }) => <Decoration name="calendar-month" size={size} colour={color} />;
+const listIcon = ({ size, color }: { size: number; color: string }) => <Decoration name="cart-outline" size={size} colour={color} />;
+
 function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onToggle: () => void }) {
   const m = useMessages().planner;
   const label = isShoppingList ? m.showPlan : m.shoppingList;
   const { isShown: isTipShown, show, hide, hideSoon } = useTooltip();
   return (
     <View>
-      {/* Paper's Tooltip wraps its child in a second, unnamed focus stop on the web. */}
-      <Appbar.Action
-        icon={({ size, color }) =>
-          isShoppingList ? (
-            <Decoration name="calendar-month" size={size} colour={color} />
-          ) : (
-            <Decoration name="cart-outline" size={size} colour={color} />
-          )
-        }
-        color={Palette.darkText}
+      {/* Paper's Tooltip wraps its child in a second, unnamed focus stop on the web. Not an Appbar.Action:
+          it cross-fades a changed icon, an animation that redrew the button every frame after a switch. */}
+      <IconButton
+        icon={isShoppingList ? planIcon : listIcon}
+        size={24}
+        iconColor={Palette.darkText}
         style={componentStyles.iconButton}
         accessibilityLabel={label}
         onPress={() => {
@@ -194,8 +194,6 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
 }
 
 const styles = StyleSheet.create({
-  // The view not on show stays in the page, out of sight, of the layout and of the screen reader.
-  gone: { display: 'none' },
   // Above the content, so the toggle's tooltip shows over it.
   appBar: { zIndex: 2 },
   tooltip: {
