@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, type KeyboardEvent, type MouseEvent } from 'react';
+import { forwardRef, useCallback, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TappableProps } from './tappable-props';
@@ -10,7 +10,10 @@ import type { TappableProps } from './tappable-props';
  * A role of button is a native <button> (Enter and Space click it); any other role presses
  * on Enter and Space here, as a browser's own checkbox or radio does on Space.
  */
-export const Tappable = forwardRef<View, TappableProps>(function Tappable({ onPress, style, ...props }, ref) {
+export const Tappable = forwardRef<View, TappableProps>(function Tappable(
+  { onPress, style, pressedColour, onHoverIn, onHoverOut, onLongPress, onPressOut, ...props },
+  ref,
+) {
   const isNativeButton = props.accessibilityRole === 'button';
   const onClick = useCallback(
     (event: MouseEvent) => {
@@ -29,7 +32,36 @@ export const Tappable = forwardRef<View, TappableProps>(function Tappable({ onPr
     },
     [onPress],
   );
-  const webProps = { onClick, onKeyDown: isNativeButton ? undefined : onKeyDown };
+  // The pressed look is set on the element itself, with no render.
+  const press = (event: PointerEvent) => {
+    if (pressedColour !== undefined) (event.currentTarget as HTMLElement).style.backgroundColor = pressedColour;
+  };
+  const release = (event: PointerEvent) => {
+    if (pressedColour !== undefined) (event.currentTarget as HTMLElement).style.backgroundColor = '';
+  };
+  // DOM event props, which react-native-web hands to the element as they are.
+  const webProps: object = {
+    onClick,
+    onKeyDown: isNativeButton ? undefined : onKeyDown,
+    onPointerEnter: onHoverIn && ((event: PointerEvent) => (event.pointerType === 'mouse' ? onHoverIn() : undefined)),
+    onPointerLeave: (event: PointerEvent) => {
+      release(event);
+      if (event.pointerType === 'mouse') onHoverOut?.();
+    },
+    onPointerDown: press,
+    onPointerCancel: release,
+    onPointerUp: (event: PointerEvent) => {
+      release(event);
+      onPressOut?.();
+    },
+    // A finger held down opens the context menu: that is the long press.
+    onContextMenu:
+      onLongPress &&
+      ((event: MouseEvent) => {
+        event.preventDefault();
+        onLongPress();
+      }),
+  };
   return <View ref={ref} {...props} {...webProps} style={[styles.tappable, style]} />;
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { settingsProvider } from '@/core/config/settings';
 import { useRead, useWatch } from '@/core/container/hooks';
@@ -18,6 +18,7 @@ import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
 import { useStableCallback } from '@/shared/widgets/use-stable-callback';
+import { Tappable } from '@/shared/widgets/tappable';
 import { useMessages } from '@/core/language/use-messages';
 
 import {
@@ -120,7 +121,8 @@ export function PlannerScreen() {
         <KeptView isShown={!isShoppingList}>
           <PlanView
             plan={plan}
-            banner={banner}
+            // The sentence is in the view on show only, so it is found once.
+            banner={isShoppingList ? null : banner}
             today={todayIndex(plan, clock.now())}
             onRegenerate={_regenerate}
             onOpen={openRecipe}
@@ -128,7 +130,7 @@ export function PlannerScreen() {
         </KeptView>
         {isListBuilt ? (
           <KeptView isShown={isShoppingList}>
-            <ShoppingListView plan={plan} banner={banner} onStore={_launchStore} onShare={_onShare} />
+            <ShoppingListView plan={plan} banner={isShoppingList ? banner : null} onStore={_launchStore} onShare={_onShare} />
           </KeptView>
         ) : null}
       </>
@@ -148,23 +150,18 @@ export function PlannerScreen() {
   );
 }
 
-const planIcon = ({ size, color }: { size: number; color: string }) => <Decoration name="calendar-month" size={size} colour={color} />;
-const listIcon = ({ size, color }: { size: number; color: string }) => <Decoration name="cart-outline" size={size} colour={color} />;
-
 function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onToggle: () => void }) {
   const m = useMessages().planner;
   const label = isShoppingList ? m.showPlan : m.shoppingList;
   const { isShown: isTipShown, show, hide, hideSoon } = useTooltip();
   return (
     <View>
-      {/* Paper's Tooltip wraps its child in a second, unnamed focus stop on the web. Not an Appbar.Action:
-          it cross-fades a changed icon, an animation that redrew the button every frame after a switch. */}
-      <IconButton
-        icon={isShoppingList ? planIcon : listIcon}
-        size={24}
-        iconColor={Palette.darkText}
-        style={componentStyles.iconButton}
+      {/* Paper's Tooltip wraps its child in a second, unnamed focus stop on the web. A plain box rather than
+          Paper's icon button: its ripple and (in the app bar) its icon's cross-fade took most of the switch. */}
+      <Tappable
+        accessibilityRole="button"
         accessibilityLabel={label}
+        style={styles.toggle}
         onPress={() => {
           hide();
           onToggle();
@@ -175,7 +172,9 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
         onBlur={hide}
         onLongPress={show}
         onPressOut={hideSoon}
-      />
+      >
+        <Decoration name={isShoppingList ? 'calendar-month' : 'cart-outline'} size={24} colour={Palette.darkText} />
+      </Tappable>
       {isTipShown ? (
         <View
           pointerEvents="none"
@@ -196,6 +195,7 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
 const styles = StyleSheet.create({
   // Above the content, so the toggle's tooltip shows over it.
   appBar: { zIndex: 2 },
+  toggle: { width: 48, height: 48, marginHorizontal: 4, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   tooltip: {
     position: 'absolute',
     top: '100%',

@@ -179,8 +179,9 @@ export const ShoppingListView = memo(function ShoppingListView({
           renderItem={renderRow}
           contentContainerStyle={listContent}
           initialNumToRender={20}
-          maxToRenderPerBatch={20}
-          windowSize={7}
+          maxToRenderPerBatch={10}
+          // A screenful either side: every row kept in the page is laid out and measured again when a tick moves the lines.
+          windowSize={3}
         />
       </View>
       {isAskingUntick ? (
