@@ -2,9 +2,10 @@
  * Pavu in Kiswahili: a browser whose language is Kiswahili walks every screen and state, and each
  * one is searched for English words the app itself could have left (every word of its English
  * texts, built-in recipes and ingredients that Kiswahili does not also use), and for text that
- * runs off the screen or is cut short, at 320 x 640 and at 390 x 844.
+ * runs off the screen or is cut short, at 320 x 640, 390 x 844 and 820 x 1180; axe looks at each
+ * one too, since longer words can push a control out of reach or below its contrast.
  *
- * Set PAVU_SHOTS_DIR to keep a screenshot of each screen at both sizes.
+ * Set PAVU_SHOTS_DIR to keep a screenshot of each screen at each size.
  */
 import type { Page } from '@playwright/test';
 
@@ -13,6 +14,7 @@ import { sw } from '../src/core/language/messages-sw';
 import { KenyanRecipes } from '../src/data/local/kenyan-recipes';
 import { swFood } from '../src/data/local/kiswahili-food';
 
+import { AxeReport } from './axe';
 import { expect, password, readRecord, test } from './fixtures';
 
 test.use({ locale: 'sw-KE', viewport: { width: 390, height: 844 } });
@@ -20,7 +22,10 @@ test.use({ locale: 'sw-KE', viewport: { width: 390, height: 844 } });
 const sizes = [
   { width: 320, height: 640 },
   { width: 390, height: 844 },
+  { width: 820, height: 1180 },
 ] as const;
+
+const axe = new AxeReport();
 
 /** Every text of a catalogue; a text made from values is made with a sample value. */
 function textsOf(node: unknown): string[] {
@@ -82,12 +87,22 @@ async function overflowing(page: Page): Promise<string[]> {
       }
       return false;
     };
+    // Wholly outside a box that clips it (the pager's other page beside a navigation rail): not seen either.
+    const isClippedAway = (el: Element, box: DOMRect) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (getComputedStyle(p).overflowX === 'visible') continue;
+        const clip = p.getBoundingClientRect();
+        if (box.right <= clip.left + 1 || box.left >= clip.right - 1) return true;
+      }
+      return false;
+    };
     for (const el of document.querySelectorAll('body *')) {
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (own === '') continue;
       const box = el.getBoundingClientRect();
       // Nothing of it on screen (another page of a pager, a closed sheet): not what the user sees.
       if (box.width === 0 || box.height === 0 || box.left >= width || box.right <= 0) continue;
+      if (isClippedAway(el, box)) continue;
       const style = getComputedStyle(el);
       if (isUnseen(el)) continue;
       if ((box.right > width + 1 || box.left < -1) && !inScroller(el)) problems.push(`runs off the screen: "${own}"`);
@@ -129,6 +144,8 @@ async function check(page: Page, name: string) {
     expect(overflow, `overflow on "${name}" at ${size.width} x ${size.height}`).toEqual([]);
   }
   await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(250);
+  await axe.check(page, name);
 }
 
 test('the detector knows the English words it looks for', () => {
@@ -140,9 +157,9 @@ test('the detector knows the English words it looks for', () => {
 });
 
 test('every screen in Kiswahili, from the first start to signing out', async ({ page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(360_000);
   await page.goto('/');
-  await expect(page.getByText(sw.splash.tagline)).toBeVisible();
+  await expect(page.getByLabel('Pavu', { exact: true }).getByText(sw.splash.tagline)).toBeVisible();
   await check(page, 'splash');
 
   await expect(page).toHaveURL(/\/onboarding$/);
@@ -300,6 +317,7 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await page.getByRole('button', { name: sw.auth.signIn }).click();
   await expect(page.getByText(sw.auth.enterEmail)).toBeVisible();
   await check(page, 'login-errors');
+  expect(axe.failures).toEqual({});
 });
 
 test('a language chosen on the setup screen holds at the next start, whatever the browser says', async ({ page }) => {
@@ -308,4 +326,21 @@ test('a language chosen on the setup screen holds at the next start, whatever th
   await page.evaluate(() => localStorage.setItem('app_language', JSON.stringify('en')));
   await page.reload();
   await expect(page.getByText('Your personal chef')).toBeVisible({ timeout: 20_000 });
+});
+
+test('the page says it is in Kiswahili, from the splash its HTML draws to the app itself', async ({ page }) => {
+  // Before any script runs, the page's own splash already follows the browser's language.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#pavu-splash p')).toHaveText(sw.splash.tagline);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('sw');
+  await page.unroute('**/*.js');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 20_000 });
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('sw');
+  await page.evaluate(() => localStorage.setItem('app_language', JSON.stringify('en')));
+  await page.reload();
+  await expect(page.getByText('Your personal chef')).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
 });

@@ -12,6 +12,7 @@ import { bundledSettingsSource } from '@/core/config/settings';
 import type { Container } from '@/core/container/container';
 import { ContainerScope, useRead } from '@/core/container/hooks';
 import { startRecordsSync } from '@/core/account/records-sync-provider';
+import { useLanguage } from '@/core/language/use-messages';
 import { goWith } from '@/core/router/navigation';
 import { routerProvider } from '@/core/router/router-provider';
 import { Paths } from '@/core/router/routes';
@@ -22,6 +23,7 @@ import { Decoration, type IconName } from '@/shared/widgets/decoration';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { bindAutoRefresh, detectSessionInUrl } from '@/platform/account-lifecycle';
 import { hideInlineSplash } from '@/platform/inline-splash';
+import { showPageLanguage } from '@/platform/page-language';
 import { preferJsAnimations } from '@/platform/js-animations';
 import { asyncStorageBackend, createPreferenceStore } from '@/platform/preference-store';
 import { deviceLocales } from '@/platform/device-locales';
@@ -106,6 +108,7 @@ export function AppRoot({ container }: { container: Container }) {
     <ContainerScope container={container}>
       <AppShell>
         <RestartOnAccountChange />
+        <PageLanguage />
         <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.cream } }} />
       </AppShell>
     </ContainerScope>
@@ -148,6 +151,13 @@ function RestartOnAccountChange() {
     follow(notifier.state);
     return unsubscribe;
   }, [notifier, router, drawnGeneration]);
+  return null;
+}
+
+/** Keeps the page's language label on the language the screens are drawn in. */
+function PageLanguage() {
+  const language = useLanguage();
+  useEffect(() => showPageLanguage(language), [language]);
   return null;
 }
 

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { KenyanRecipes } from '@/data/local/kenyan-recipes';
 import { IngredientData } from '@/data/local/ingredient-data';
 import { swFood } from '@/data/local/kiswahili-food';
@@ -111,5 +114,17 @@ describe('the Kiswahili food', () => {
 
   it('names every catalogue category', () => {
     for (const category of IngredientData.categories) expect(swFood.categories[category]).toBeTruthy();
+  });
+});
+
+describe('the splash the page draws before any script', () => {
+  const page = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
+
+  // English is drawn in the HTML; the page's script swaps in the Kiswahili one.
+  it.each([
+    ['English', `<p>${en.splash.tagline}</p>`],
+    ['Kiswahili', `'${sw.splash.tagline}'`],
+  ])('carries the %s tagline word for word', (_name, snippet) => {
+    expect(page).toContain(snippet);
   });
 });

@@ -117,6 +117,14 @@ export const en = {
     diets: 'Dietary Preferences',
     signOut: 'Sign out',
   },
+  /** The one line of sync state under the account's name in Profile. */
+  sync: {
+    synced: 'Synced just now',
+    syncedAt: (time: string) => `Synced at ${time}`,
+    syncing: 'Syncing…',
+    waiting: 'Saved on this phone — will sync when online',
+    failed: (message: string) => `Not synced yet: ${message}`,
+  },
   /** By the bar item's English name. */
   tabs: { Home: 'Home', Cook: 'Cook', Plan: 'Plan', Drinks: 'Drinks', Profile: 'Profile' },
   home: {
@@ -215,6 +223,15 @@ export const en = {
     },
   },
   detail: {
+    untitled: 'Untitled recipe',
+    countdown: {
+      step: (n: number) => `Step ${n}`,
+      goToStep: (n: number, time: string) => `Step ${n} timer, ${time} left. Go to the step`,
+      lastSeconds: (n: number, seconds: number) => `Step ${n} timer: ${seconds}`,
+      /** A whole sentence for each count form: one minute, and any other number. */
+      oneMinuteLeft: (step: number, n: number) => `Step ${step} timer: ${n} minute left`,
+      minutesLeft: (step: number, n: number) => `Step ${step} timer: ${n} minutes left`,
+    },
     timerDone: 'Timer done! Check your dish.',
     startCooking: 'Start cooking',
     cutRecipe:

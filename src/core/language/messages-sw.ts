@@ -111,6 +111,13 @@ export const sw: Messages = {
     diets: 'Mapendeleo ya chakula',
     signOut: 'Ondoka',
   },
+  sync: {
+    synced: 'Imesawazishwa sasa hivi',
+    syncedAt: (time: string) => `Imesawazishwa saa ${time}`,
+    syncing: 'Inasawazisha…',
+    waiting: 'Imehifadhiwa kwenye simu hii — itasawazishwa ukiwa mtandaoni',
+    failed: (message: string) => `Bado haijasawazishwa: ${message}`,
+  },
   tabs: { Home: 'Mwanzo', Cook: 'Pika', Plan: 'Ratiba', Drinks: 'Vinywaji', Profile: 'Wasifu' },
   home: {
     morning: 'Habari za asubuhi',
@@ -205,6 +212,15 @@ export const sw: Messages = {
     },
   },
   detail: {
+    untitled: 'Mapishi yasiyo na jina',
+    countdown: {
+      step: (n: number) => `Hatua ${n}`,
+      goToStep: (n: number, time: string) => `Kipima muda cha hatua ${n}, zimebaki ${time}. Nenda kwenye hatua`,
+      lastSeconds: (n: number, seconds: number) => `Kipima muda cha hatua ${n}: ${seconds}`,
+      /** A whole sentence for each count form: one minute, and any other number. */
+      oneMinuteLeft: (step: number, n: number) => `Kipima muda cha hatua ${step}: imebaki dakika ${n}`,
+      minutesLeft: (step: number, n: number) => `Kipima muda cha hatua ${step}: zimebaki dakika ${n}`,
+    },
     timerDone: 'Muda umekwisha! Angalia chakula chako.',
     startCooking: 'Anza kupika',
     cutRecipe:

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -24,6 +24,8 @@ export function TabPager({ index, onIndexChange, position, pages }: TabPagerProp
   const changeIndex = useStableCallback(onIndexChange);
   const [motion] = useState(() => new PagerMotion(position, index, pages.length, window.width, changeIndex));
   useEffect(() => motion.update(index, pages.length, width), [motion, index, pages.length, width]);
+  const viewport = useRef<View>(null);
+  useEffect(() => holdScrollAtStart(viewport.current), []);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const pagesStyle = {
@@ -31,7 +33,7 @@ export function TabPager({ index, onIndexChange, position, pages }: TabPagerProp
     transform: [{ translateX: Animated.multiply(position, -width) }],
   };
   return (
-    <View style={styles.viewport} onLayout={onLayout} {...motion.panHandlers}>
+    <View ref={viewport} style={styles.viewport} onLayout={onLayout} {...motion.panHandlers}>
       <Animated.View style={[styles.pages, pagesStyle]}>
         {pages.map((page) => (
           <View key={page.key} style={{ width }}>
@@ -41,6 +43,21 @@ export function TabPager({ index, onIndexChange, position, pages }: TabPagerProp
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * The pages move by transform only, but the browser still scrolls a clipped box to bring a focused
+ * control into view, or keeps an old offset when the window narrows and widens again; either would
+ * draw the pages shifted sideways. The viewport is put back at its start whenever that happens.
+ */
+function holdScrollAtStart(view: View | null): (() => void) | undefined {
+  const node = view as unknown as HTMLElement | null;
+  if (node === null || typeof node.addEventListener !== 'function') return undefined;
+  const reset = () => {
+    if (node.scrollLeft !== 0) node.scrollLeft = 0;
+  };
+  node.addEventListener('scroll', reset, { passive: true });
+  return () => node.removeEventListener('scroll', reset);
 }
 
 /** The DOM element a responder event started on, if it is one. */

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -74,6 +74,7 @@ export function OnboardingScreen() {
   }
 
   function _onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    if (isResizing.current) return;
     offset.current = event.nativeEvent.contentOffset.x;
     if (isSlidingNow.current) return;
     const page = settledPage(offset.current, pageWidth, onboardingPages.length);
@@ -89,13 +90,22 @@ export function OnboardingScreen() {
     _slideTo(next);
   }
 
+  // Between a new width and the pages drawn at it, the browser clamps and snaps the
+  // old offset: those scrolls say nothing about the page the user is on.
+  const isResizing = useRef(false);
   function _onLayout(event: LayoutChangeEvent) {
     const width = event.nativeEvent.layout.width;
     if (width <= 0 || width === pageWidth) return;
+    isResizing.current = true;
     setPageWidth(width);
-    // Keep the current page in view when the window changes size.
-    pager.current?.scrollTo({ x: current * width, animated: false });
   }
+  // Keep the current page in view when the window changes size, once the pages have the new width.
+  useLayoutEffect(() => {
+    if (!isResizing.current) return;
+    isResizing.current = false;
+    offset.current = current * pageWidth;
+    pager.current?.scrollTo({ x: offset.current, animated: false });
+  }, [pageWidth, current]);
 
   const [finish] = useOnePress(async () => {
     try {

@@ -16,12 +16,9 @@ import { useMessages } from '@/core/language/use-messages';
 import { headerGradient } from './recipe-header-gradient';
 import { _formatTime, countdownAnnouncement } from './step-countdown';
 
-/** The title of a recipe the model left without a name. */
-export const UNTITLED_RECIPE = 'Untitled recipe';
-
-/** A recipe's name as a title: never blank. */
-export function titleOf(name: string): string {
-  return name.trim() === '' ? UNTITLED_RECIPE : name;
+/** A recipe's name as a title: never blank (the model may leave a recipe without a name). */
+export function titleOf(name: string, untitled: string): string {
+  return name.trim() === '' ? untitled : name;
 }
 
 
@@ -111,7 +108,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
 }: CollapsingHeaderProps) {
   const texts = useMessages();
   const m = texts.detail;
-  const title = titleOf(name);
+  const title = titleOf(name, m.untitled);
   const range = HEADER_OPEN_HEIGHT - HEADER_PINNED_HEIGHT;
   const height = scrollY.interpolate({
     inputRange: [0, range],
@@ -194,21 +191,22 @@ export function CountdownBar({
   seconds: number;
   onPress: () => void;
 }) {
+  const texts = useMessages().detail.countdown;
   const time = _formatTime(seconds);
   const [said, setSaid] = useState<string | null>(null);
-  const next = countdownAnnouncement(stepNumber, seconds);
+  const next = countdownAnnouncement(stepNumber, seconds, texts);
   // Kept between announcements, so the region changes (and speaks) only when there is something to say.
   if (next !== null && next !== said) setSaid(next);
   return (
     <Animated.View style={[styles.countdownBar, { top }]} testID="countdown-bar">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Step ${stepNumber} timer, ${time} left. Go to the step`}
+        accessibilityLabel={texts.goToStep(stepNumber, time)}
         onPress={onPress}
         style={({ pressed }) => [styles.countdownPress, pressed && styles.countdownPressed]}
       >
         <Decoration name="timer-outline" size={20} colour={Palette.white} />
-        <Text numberOfLines={1} style={styles.countdownStep}>{`Step ${stepNumber}`}</Text>
+        <Text numberOfLines={1} style={styles.countdownStep}>{texts.step(stepNumber)}</Text>
         <Text style={styles.countdownTime}>{time}</Text>
       </Pressable>
       <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.offScreen}>

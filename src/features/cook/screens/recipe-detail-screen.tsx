@@ -162,7 +162,7 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     } finally {
       isRecordingCooked.current = false;
     }
-    if (isShown()) snackBar.show({ text: m.addedToHistory(titleOf(shown.name)), colour: Palette.green });
+    if (isShown()) snackBar.show({ text: m.addedToHistory(titleOf(shown.name, m.untitled)), colour: Palette.green });
   }, [history, isShown, recipe, snackBar, m, shown]);
   const onCooked = useCallback(() => void _markCooked(), [_markCooked]);
 

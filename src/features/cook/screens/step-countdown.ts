@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useRead, useWatch } from '@/core/container/hooks';
 import type { Recipe } from '@/data/models/recipe';
 import { openRecipeProvider, type CountdownView } from '@/features/cook/providers/recipe-countdown';
+import type { Messages } from '@/core/language/messages-en';
 
 /** "mm:ss" with at least two minute digits and no cap on the minutes; a negative count shows as none left. */
 export function _formatTime(seconds: number): string {
@@ -43,12 +44,16 @@ export function useRecipeCountdown(recipe: Recipe) {
  * region keeps its last sentence, so a screen reader speaks at most once a
  * minute until the end is near).
  */
-export function countdownAnnouncement(stepNumber: number, seconds: number): string | null {
+export function countdownAnnouncement(
+  stepNumber: number,
+  seconds: number,
+  texts: Messages['detail']['countdown'],
+): string | null {
   const whole = Math.max(0, Math.trunc(seconds));
   // At zero the "Timer done" message speaks.
   if (whole === 0) return null;
-  if (whole <= 10) return `Step ${stepNumber} timer: ${whole}`;
+  if (whole <= 10) return texts.lastSeconds(stepNumber, whole);
   if (whole % 60 !== 0) return null;
   const minutes = whole / 60;
-  return `Step ${stepNumber} timer: ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
+  return minutes === 1 ? texts.oneMinuteLeft(stepNumber, minutes) : texts.minutesLeft(stepNumber, minutes);
 }

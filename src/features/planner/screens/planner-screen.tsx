@@ -19,7 +19,7 @@ import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
 import { useStableCallback } from '@/shared/widgets/use-stable-callback';
 import { Tappable } from '@/shared/widgets/tappable';
-import { useMessages } from '@/core/language/use-messages';
+import { useCategoryText, useMessages } from '@/core/language/use-messages';
 
 import {
   defaultDayCount,
@@ -49,6 +49,7 @@ export function PlannerScreen() {
   const { openRecipe } = useAppNavigation();
   const isShown = useIsShown();
   const texts = useMessages();
+  const categoryText = useCategoryText();
   const m = texts.planner;
 
   const [dayCount, setDayCount] = useState<number>(defaultDayCount);
@@ -85,7 +86,7 @@ export function PlannerScreen() {
 
   const _share = useStableCallback(async (arrangement: ShoppingArrangement) => {
     if (plan === null) return;
-    const outcome = await sharer.share(shoppingListShareText(arrangement, plan.days.length, texts));
+    const outcome = await sharer.share(shoppingListShareText(arrangement, plan.days.length, texts, categoryText));
     if (!isShown()) return;
     if (outcome === 'copied') snackBar.show({ text: m.copied });
     else if (outcome === 'failed') snackBar.show({ text: m.notShared, colour: Palette.errorRed });

@@ -6,6 +6,8 @@ import {
   spellingsOf,
   type NamedIngredient,
 } from './shopping-groups';
+import { sw, swFood } from '@/core/language/kiswahili';
+import { shownCategory } from '@/data/local/food-texts';
 
 const catalogue = catalogueIngredients();
 const nameOf = (line: string) => {
@@ -85,5 +87,15 @@ describe('the list as text to share', () => {
     expect(shoppingListShareText(arrangeShoppingList(lines, new Set(['Salt']), catalogue), 1)).toBe(
       '3 items for 1 day\n2 of 3 left\n\nVegetables\n2 onions, sliced\n\nOther\nLove',
     );
+  });
+
+  it('titles the groups in the language the screen shows them in', () => {
+    const text = shoppingListShareText(arrangeShoppingList(lines, new Set(), catalogue), 1, sw, (title) => shownCategory(title, swFood));
+    expect(text.split('\n\n').map((block) => block.split('\n')[0]).slice(1)).toEqual([
+      shownCategory('Vegetables', swFood),
+      shownCategory('Pantry', swFood),
+      shownCategory('Other', swFood),
+    ]);
+    expect(text).not.toMatch(/Vegetables|Pantry|Other/);
   });
 });

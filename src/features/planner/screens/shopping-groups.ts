@@ -153,13 +153,19 @@ export function itemsLeftText(left: number, total: number, m: Messages['shopping
 /**
  * The list as plain text to send, grouped as on screen: the header line (and how many
  * are left once something is ticked), then each group's title and its lines. With
- * something ticked only what is left is sent.
+ * something ticked only what is left is sent. `groupTitle` shows a group's title
+ * in the chosen language.
  */
-export function shoppingListShareText(arrangement: ShoppingArrangement, dayCount: number, m: Messages = en): string {
+export function shoppingListShareText(
+  arrangement: ShoppingArrangement,
+  dayCount: number,
+  m: Messages = en,
+  groupTitle: (title: string) => string = (title) => title,
+): string {
   // A line break inside an entry would make it look like two.
   const oneLine = (entry: string) => entry.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ');
   const header = [shoppingListHeader(arrangement.totalCount, dayCount, m.planner)];
   if (arrangement.basket.length > 0) header.push(itemsLeftText(arrangement.leftCount, arrangement.totalCount, m.shopping));
-  const groups = arrangement.toBuy.map((group) => [group.title, ...group.lines.map(oneLine)].join('\n'));
+  const groups = arrangement.toBuy.map((group) => [groupTitle(group.title), ...group.lines.map(oneLine)].join('\n'));
   return [header.join('\n'), ...groups].join('\n\n');
 }
