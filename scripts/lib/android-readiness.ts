@@ -38,10 +38,11 @@ export function doctorFailures(output: string): string[] {
 }
 
 /**
- * The permissions the app needs: the network for its account service and relay, and the
- * vibrator for a finished step timer (granted at install, never asked for).
+ * The permissions the app needs: the network for its account service and relay, the network's state so
+ * records sync when it comes back, and the vibrator for a finished step timer (all granted at install, never
+ * asked for).
  */
-export const allowedPermissions = ['android.permission.INTERNET', 'android.permission.VIBRATE'] as const;
+export const allowedPermissions = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.VIBRATE'] as const;
 
 export function manifestPermissions(manifest: string): string[] {
   const found: string[] = [];

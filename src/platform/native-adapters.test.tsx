@@ -6,6 +6,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as KeepAwake from 'expo-keep-awake';
 import * as Linking from 'expo-linking';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState, Share, type AppStateStatus } from 'react-native';
 
 import { Container } from '@/core/container/container';
@@ -14,6 +15,7 @@ import { ContainerScope } from '@/core/container/hooks';
 import type { AccountClient } from './account-client';
 import { sessionStorage } from './account-client';
 import { bindAutoRefresh, detectSessionInUrl } from './account-lifecycle';
+import { onAppReturns } from './app-returns';
 import { useKeepScreenAwake } from './keep-awake';
 import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { systemTextSharer } from './system-text-sharer';
@@ -48,6 +50,44 @@ describe('the account client on a phone', () => {
     expect(calls).toEqual(['start', 'stop', 'stop', 'start']);
     unbind();
     expect(remove).toHaveBeenCalledTimes(1);
+    if (before) Object.defineProperty(AppState, 'currentState', before);
+  });
+
+  test('syncs when the app returns to the foreground or the network comes back, not on the first network report', () => {
+    let onState: ((state: AppStateStatus) => void) | undefined;
+    let onNetwork: ((state: NetInfoState) => void) | undefined;
+    const removeAppState = jest.fn();
+    const removeNetInfo = jest.fn();
+    const before = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      onState = handler;
+      return { remove: removeAppState } as never;
+    });
+    jest.mocked(NetInfo.addEventListener).mockImplementation((handler) => {
+      onNetwork = handler;
+      return removeNetInfo;
+    });
+    const network = (isConnected: boolean | null, isInternetReachable: boolean | null) =>
+      onNetwork?.({ isConnected, isInternetReachable } as NetInfoState);
+    const returns = jest.fn();
+
+    const stop = onAppReturns(returns);
+    network(true, true); // the state at subscription
+    expect(returns).not.toHaveBeenCalled();
+    network(false, false);
+    network(true, null); // connected, reachability not known yet: counts as back
+    expect(returns).toHaveBeenCalledTimes(1);
+    network(true, true); // still online
+    network(true, false); // on a network with no way out
+    network(true, true);
+    expect(returns).toHaveBeenCalledTimes(2);
+    onState?.('background');
+    onState?.('active');
+    expect(returns).toHaveBeenCalledTimes(3);
+    stop();
+    expect(removeAppState).toHaveBeenCalledTimes(1);
+    expect(removeNetInfo).toHaveBeenCalledTimes(1);
     if (before) Object.defineProperty(AppState, 'currentState', before);
   });
 

@@ -1,7 +1,9 @@
 // Load test of the chat relay, all on loopback and bounded in count and time:
 //   200 and then 2,000 concurrent signed-in users (a session each) through the relay to a stub provider that
 //   answers after 50 ms, each round beside the same number of requests straight to the stub, and 1,000
-//   unauthenticated requests.
+//   unauthenticated requests. The relay keeps its rate limits and ended sessions in a real Postgres, as it does
+//   hosted, at its default limit of 30 requests a minute per user (a claim of 3 from the database every 3
+//   requests of a user), and checks every session with the account service (no session cache).
 // Run with `npm run bench:relay`. Prints the figures; exits non-zero when a check fails.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -9,9 +11,16 @@ import { performance } from 'node:perf_hooks';
 
 import { SignJWT, decodeJwt } from 'jose';
 
+import { startLocalDatabase } from '../src/records/local-database';
 import { chatPath } from '../src/relay-app';
 
-const concurrencies = [200, 2000];
+// BENCH_SIZES=200 runs one round only; BENCH_CPU_PROF=<folder> writes the relay's CPU profile there (one process);
+// BENCH_WORKERS=<n> runs the relay as n processes on one port (4 unless set).
+const concurrencies = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Number);
+const workers = Number(process.env.BENCH_WORKERS ?? 4);
+// BENCH_SESSION_CACHE_SECONDS=<n> trusts a live session that long (RELAY_SESSION_CACHE_SECONDS), to show the relay's
+// own part of the added latency without the account service's queue.
+const sessionCacheSeconds = Number(process.env.BENCH_SESSION_CACHE_SECONDS ?? 0);
 const unauthenticatedCount = 1000;
 const userCount = Math.max(...concurrencies);
 const stubDelayMs = 50;
@@ -103,12 +112,15 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<boolean> {
-  const spawn = (file: string) => fork(path.join(__dirname, file), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const spawn = (file: string, execArgv: string[] = []) =>
+    fork(path.join(__dirname, file), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv: [...process.execArgv, ...execArgv] });
   const stub = spawn('stub-child.ts');
   const accounts = spawn('../../auth-dev/bench/auth-child.ts');
-  const child = spawn('relay-child.ts');
+  const profile = process.env.BENCH_CPU_PROF;
+  const child = spawn('relay-child.ts', profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []);
   const count = () => request<{ forwarded: number; withKey: number }>(stub, { type: 'count' }, 'count');
 
+  const database = await startLocalDatabase();
   try {
     const [{ stubUrl }, { authUrl, jwtSecret, refreshTokens }] = await Promise.all([
       request<{ stubUrl: string }>(stub, { type: 'start', providerKey, answer, delayMs: stubDelayMs }, 'started'),
@@ -128,7 +140,8 @@ async function main(): Promise<boolean> {
       child,
       {
         type: 'start',
-        options: { jwtSecret, jwksUrl: null, authUrl, authApiKey: 'bench', providerKey, upstreamUrl: stubUrl, rateLimitPerMinute: 10_000 },
+        options: { jwtSecret, jwksUrl: null, authUrl, authApiKey: 'bench', providerKey, upstreamUrl: stubUrl, databaseUrl: database.url, sessionCacheSeconds },
+        workers,
       },
       'started',
     );
@@ -208,7 +221,11 @@ async function main(): Promise<boolean> {
     verdicts.push(['unauthenticated requests forwarded', `${unauthenticatedForwarded}`, unauthenticatedForwarded === 0]);
     const refusedSorted = sortedMs(unauthenticated);
 
-    console.log(`chat relay load test (loopback, stub provider answering after ${stubDelayMs} ms, a session per user)`);
+    console.log(
+      `chat relay load test (loopback, stub provider answering after ${stubDelayMs} ms, a session per user, ` +
+        `${workers} relay process${workers === 1 ? '' : 'es'}, shared state in Postgres, ` +
+        `${sessionCacheSeconds ? `live sessions trusted ${sessionCacheSeconds} s` : 'every session checked'})`,
+    );
     for (const [label, value, isOk] of verdicts) console.log(`  ${isOk ? 'ok  ' : 'FAIL'} ${label}: ${value}`);
     console.log('  latency, the same round straight to the stub and through the relay:');
     for (const line of lines) console.log(line);
@@ -216,12 +233,15 @@ async function main(): Promise<boolean> {
       `  unauthenticated refusals (${unauthenticatedCount} concurrent): p50 ${ms(percentile(refusedSorted, 50))}, ` +
         `p99 ${ms(percentile(refusedSorted, 99))}, relay CPU ${((cpuRefused - cpuBeforeRefused) / unauthenticatedCount).toFixed(2)} ms a refusal`,
     );
-    console.log(`  relay process memory: ${mb(started.rss)} RSS after start, ${mb(end.peakRss)} peak RSS, ${mb(end.rss)} at the end`);
+    console.log(`  relay memory (all its processes): ${mb(started.rss)} RSS after start, ${mb(end.peakRss)} peak RSS, ${mb(end.rss)} at the end`);
     return verdicts.every(([, , isOk]) => isOk);
   } finally {
     child.send({ type: 'stop' });
     stub.send({ type: 'stop' });
     accounts.send({ type: 'stop' });
+    // After the relay's processes have let go of their connections.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await database.stop();
   }
 }
 

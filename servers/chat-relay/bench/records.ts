@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import postgres from 'postgres';
+
 import { startAuthDev } from '../../auth-dev/src/server';
 import { startLocalDatabase } from '../src/records/local-database';
 import { chatPath } from '../src/relay-app';
@@ -55,12 +57,18 @@ async function main(): Promise<boolean> {
       },
       'started',
     );
-    const signUp = await fetch(`${auth.url}/auth/v1/signup`, {
-      method: 'POST',
-      headers: { apikey: 'pk', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `bench.${Date.now()}@example.com`, password: 'pilau-pilau' }),
-    });
-    const { access_token: token } = (await signUp.json()) as { access_token: string };
+    const signUp = async (n: number) => {
+      const response = await fetch(`${auth.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: 'pk', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: `bench.${Date.now()}.${n}@example.com`, password: 'pilau-pilau' }),
+      });
+      return ((await response.json()) as { access_token: string }).access_token;
+    };
+    const token = await signUp(0);
+    // One user per round of the phase that measures a user's first request: a claim of budget from the database.
+    const newcomers: string[] = [];
+    for (let i = 0; i <= rounds; i += 1) newcomers.push(await signUp(i + 1));
     const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
     const cpu = async () => (await request<{ ms: number }>(relayChild, { type: 'cpu' }, 'cpu')).ms;
 
@@ -92,6 +100,14 @@ async function main(): Promise<boolean> {
         send: () => fetch(`${url}${chatPath}`, { method: 'POST', headers, body: '{}' }),
         check: (status) => status === 400,
       },
+      {
+        name: 'chat check, first of a user',
+        // The same, for a user this relay has not seen this minute: the token verified, and the user's rate
+        // limit claimed from the database (later requests spend the claim locally, as in the phase above).
+        send: (round) =>
+          fetch(`${url}${chatPath}`, { method: 'POST', headers: { ...headers, Authorization: `Bearer ${newcomers[round + 1]}` }, body: '{}' }),
+        check: (status) => status === 400,
+      },
     ];
 
     let isCorrect = true;
@@ -115,6 +131,30 @@ async function main(): Promise<boolean> {
       const cpuPer = ((await cpu()) - cpuBefore) / rounds;
       times.sort((a, b) => a - b);
       console.log(`${phase.name.padEnd(28)} ${percentile(times, 50).toFixed(1).padStart(6)}   ${percentile(times, 99).toFixed(1).padStart(6)}   ${cpuPer.toFixed(2).padStart(8)}`);
+    }
+    // The database's part of a claim and of a read of ended sessions, straight from here.
+    const direct = postgres(database.url, { max: 1, onnotice: () => undefined });
+    try {
+      const queries: [string, () => Promise<unknown>][] = [
+        ['claim of rate budget (SQL)', () => direct`select * from relay_private.take_budget('chat', 'bench-user', 30, 3)`],
+        [
+          'ended-sessions read (SQL)',
+          () => direct`select token_key from relay_private.ended_sessions where expires_at > now() and noted_at >= now() - interval '6 seconds'`,
+        ],
+      ];
+      for (const [name, query] of queries) {
+        await query();
+        const times: number[] = [];
+        for (let i = 0; i < 200; i += 1) {
+          const start = performance.now();
+          await query();
+          times.push(performance.now() - start);
+        }
+        times.sort((a, b) => a - b);
+        console.log(`${name.padEnd(28)} ${percentile(times, 50).toFixed(1).padStart(6)}   ${percentile(times, 99).toFixed(1).padStart(6)}        -`);
+      }
+    } finally {
+      await direct.end();
     }
     console.log(isCorrect ? 'bench: every answer was correct' : 'bench: some answers were wrong (above)');
     return isCorrect;

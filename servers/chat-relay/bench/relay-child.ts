@@ -1,27 +1,86 @@
 // The relay under load, in a process of its own so its memory is measured alone. Driven by load.ts over IPC.
+// With `workers` above 1 it is the primary of that many relay processes sharing one port (node:cluster), and
+// answers for all of them: CPU time summed, peak RSS summed over the processes (an upper bound of the peak of
+// their sum).
+import cluster, { type Worker } from 'node:cluster';
+
 import { startRelay, type RelayOptions, type RelayServer } from '../src/server';
 
-type Message = { type: 'start'; options: RelayOptions } | { type: 'cpu' } | { type: 'stats' } | { type: 'stop' };
+type Message = { type: 'start'; options: RelayOptions; workers?: number } | { type: 'cpu' } | { type: 'stats' } | { type: 'stop' };
+type Reply = { type: string; url?: string; rss?: number; ms?: number; peakRss?: number; message?: string };
 
 let relay: RelayServer | null = null;
 const send = (message: unknown) => process.send?.(message);
+const ownCpu = () => {
+  const usage = process.cpuUsage();
+  return (usage.user + usage.system) / 1000;
+};
+// maxRSS is the peak resident set size of this process so far, in kilobytes.
+const ownStats = () => ({ peakRss: process.resourceUsage().maxRSS * 1024, rss: process.memoryUsage().rss });
 
-process.on('message', (message: Message) => {
-  if (message.type === 'start') {
-    startRelay({ ...message.options, env: {}, port: 0, log: () => undefined }).then(
-      (server) => {
-        relay = server;
-        send({ type: 'started', url: server.url, rss: process.memoryUsage().rss });
-      },
-      (error: unknown) => send({ type: 'failed', message: String(error) }),
-    );
-  } else if (message.type === 'cpu') {
-    const usage = process.cpuUsage();
-    send({ type: 'cpu', ms: (usage.user + usage.system) / 1000 });
-  } else if (message.type === 'stats') {
-    // maxRSS is the peak resident set size of this process so far, in kilobytes.
-    send({ type: 'stats', peakRss: process.resourceUsage().maxRSS * 1024, rss: process.memoryUsage().rss });
-  } else {
-    void (relay?.close() ?? Promise.resolve()).finally(() => process.exit(0));
-  }
-});
+function ask(worker: Worker, message: Message, type: string): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (reply: Reply) => {
+      if (reply.type !== type && reply.type !== 'failed') return;
+      worker.off('message', onMessage);
+      if (reply.type === 'failed') reject(new Error(reply.message));
+      else resolve(reply);
+    };
+    worker.on('message', onMessage);
+    worker.send(message);
+  });
+}
+
+if (cluster.isWorker) {
+  process.on('message', (message: Message) => {
+    if (message.type === 'start') {
+      startRelay({ ...message.options, env: {}, port: 0, log: () => undefined, databaseConnections: 4 }).then(
+        (server) => {
+          relay = server;
+          send({ type: 'started', url: server.url, rss: process.memoryUsage().rss });
+        },
+        (error: unknown) => send({ type: 'failed', message: String(error) }),
+      );
+    } else if (message.type === 'cpu') send({ type: 'cpu', ms: ownCpu() });
+    else if (message.type === 'stats') send({ type: 'stats', ...ownStats() });
+    else void (relay?.close() ?? Promise.resolve()).finally(() => process.exit(0));
+  });
+  // Messages that come before a listener are lost: the primary waits for this.
+  send({ type: 'ready' });
+} else {
+  let workers: Worker[] = [];
+  process.on('message', (message: Message) => {
+    if (message.type === 'start' && (message.workers ?? 1) > 1) {
+      workers = Array.from({ length: message.workers ?? 1 }, () => cluster.fork());
+      const ready = (worker: Worker) => new Promise<void>((resolve) => worker.once('message', () => resolve()));
+      Promise.all(workers.map(async (worker) => (await ready(worker), ask(worker, message, 'started')))).then(
+        (started) => send({ type: 'started', url: started[0].url, rss: started.reduce((sum, s) => sum + (s.rss ?? 0), process.memoryUsage().rss) }),
+        (error: unknown) => send({ type: 'failed', message: String(error) }),
+      );
+    } else if (message.type === 'start') {
+      startRelay({ ...message.options, env: {}, port: 0, log: () => undefined }).then(
+        (server) => {
+          relay = server;
+          send({ type: 'started', url: server.url, rss: process.memoryUsage().rss });
+        },
+        (error: unknown) => send({ type: 'failed', message: String(error) }),
+      );
+    } else if (message.type === 'cpu') {
+      void Promise.all(workers.map((worker) => ask(worker, message, 'cpu'))).then((replies) =>
+        send({ type: 'cpu', ms: replies.reduce((sum, r) => sum + (r.ms ?? 0), ownCpu()) }),
+      );
+    } else if (message.type === 'stats') {
+      void Promise.all(workers.map((worker) => ask(worker, message, 'stats'))).then((replies) => {
+        const own = ownStats();
+        send({
+          type: 'stats',
+          peakRss: replies.reduce((sum, r) => sum + (r.peakRss ?? 0), own.peakRss),
+          rss: replies.reduce((sum, r) => sum + (r.rss ?? 0), own.rss),
+        });
+      });
+    } else {
+      for (const worker of workers) worker.send(message);
+      void (relay?.close() ?? Promise.resolve()).finally(() => setTimeout(() => process.exit(0), workers.length ? 500 : 0));
+    }
+  });
+}

@@ -1,5 +1,7 @@
 import { createRemoteJWKSet, decodeProtectedHeader, errors as joseErrors, jwtVerify, type JWTVerifyGetKey } from 'jose';
 
+import type { EndedSessions } from './relay-state';
+
 export type AccessClaims = { sub: string; exp: number };
 
 export type TokenCheck =
@@ -48,6 +50,35 @@ export function createTokenVerifier(options: { jwtSecret: string | null; jwksUrl
 }
 
 /**
+ * Keeps the claims of tokens that verified, until they expire, so a user's next requests with the same token
+ * skip the signature check. Keyed by the whole token: only the exact string that verified is trusted.
+ */
+export function rememberVerifiedTokens(verify: TokenVerifier, now: () => number): TokenVerifier {
+  const verified = new Map<string, AccessClaims>();
+  return async (token) => {
+    const claims = verified.get(token);
+    if (claims) {
+      if (claims.exp * 1000 > now()) return { isValid: true, claims };
+      verified.delete(token);
+      return { isValid: false, code: 'token_expired', message: 'The access token has expired. Sign in again.' };
+    }
+    const checked = await verify(token);
+    if (checked.isValid) {
+      if (verified.size >= maxRemembered) {
+        const at = now();
+        for (const [k, c] of verified) if (c.exp * 1000 <= at) verified.delete(k);
+        for (const k of verified.keys()) {
+          if (verified.size < maxRemembered) break;
+          verified.delete(k);
+        }
+      }
+      verified.set(token, checked.claims);
+    }
+    return checked;
+  };
+}
+
+/**
  * A failed read of the key set (no connection, time-out, an answer other than a key set), as opposed to a
  * token it refutes: jose throws its plain error only for a key set answer it could not use.
  */
@@ -82,12 +113,35 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 const maxRemembered = 10_000;
 
+/** Keeps at most `maxRemembered` entries, dropping expired ones first and then the oldest. */
+function remember(map: Map<string, number>, key: string, until: number, now: number) {
+  if (map.size >= maxRemembered) {
+    for (const [k, t] of map) if (t <= now) map.delete(k);
+    // Still full: drop the oldest entries (a Map iterates in insertion order).
+    for (const k of map.keys()) {
+      if (map.size < maxRemembered) break;
+      map.delete(k);
+    }
+  }
+  map.set(key, until);
+}
+
+/** The ended sessions this process has seen, when no shared memory is configured. */
+export function localEndedSessions(now: () => number): EndedSessions {
+  const ended = new Map<string, number>();
+  return {
+    isEnded: (key) => (ended.get(key) ?? 0) > now(),
+    note: (key, until) => remember(ended, key, until, now()),
+  };
+}
+
 /**
  * Asks the account service whether the token's session is still live (GET /auth/v1/user), so a token of a
  * signed-out session is refused although its signature is good.
  *
  * - Concurrent checks of one token share one call.
- * - An ended session never comes back, so that answer is kept until the token expires. Only the service's
+ * - An ended session never comes back, so that answer is kept until the token expires (in `endedSessions`,
+ *   which several instances may share). Only the service's
  *   explicit answers count as ended (403 session_not_found or user_not_found, 401/403 bad_jwt): a 404, a 5xx or
  *   an odd body is a service that cannot answer now, and must not lock the user out until the token expires.
  * - A live answer is kept only `cacheSeconds` (0 by default): a longer time saves a call per request at the
@@ -102,23 +156,13 @@ export function createSessionCheck(options: {
   now: () => number;
   timeoutMs?: number;
   onMisconfigured?: (message: string) => void;
+  /** Where ended sessions are remembered; this process's memory unless given. */
+  endedSessions?: EndedSessions;
 }): SessionCheck {
   const { now, cacheSeconds, timeoutMs = 5000 } = options;
   const inFlight = new Map<string, Promise<SessionState>>();
-  const ended = new Map<string, number>();
+  const ended = options.endedSessions ?? localEndedSessions(now);
   const live = new Map<string, number>();
-
-  function remember(map: Map<string, number>, key: string, until: number) {
-    if (map.size >= maxRemembered) {
-      for (const [k, t] of map) if (t <= now()) map.delete(k);
-      // Still full: drop the oldest entries (a Map iterates in insertion order).
-      for (const k of map.keys()) {
-        if (map.size < maxRemembered) break;
-        map.delete(k);
-      }
-    }
-    map.set(key, until);
-  }
 
   async function ask(token: string, claims: AccessClaims): Promise<SessionState> {
     const controller = new AbortController();
@@ -152,15 +196,14 @@ export function createSessionCheck(options: {
   async function decide(token: string, claims: AccessClaims): Promise<SessionState> {
     // The token's signature, already verified, names it uniquely; the token itself is not kept.
     const key = token.slice(token.lastIndexOf('.') + 1);
-    const at = now();
-    const endedUntil = ended.get(key);
-    if (endedUntil !== undefined && endedUntil > at) return 'ended';
+    // Checked before the live cache: another instance may have seen this session end.
+    if (await ended.isEnded(key)) return 'ended';
     const liveUntil = live.get(key);
-    if (liveUntil !== undefined && liveUntil > at) return 'live';
+    if (liveUntil !== undefined && liveUntil > now()) return 'live';
     const state = await ask(token, claims);
     const expiresAt = claims.exp * 1000;
-    if (state === 'ended') remember(ended, key, expiresAt);
-    else if (state === 'live' && cacheSeconds > 0) remember(live, key, Math.min(expiresAt, now() + cacheSeconds * 1000));
+    if (state === 'ended') await ended.note(key, expiresAt);
+    else if (state === 'live' && cacheSeconds > 0) remember(live, key, Math.min(expiresAt, now() + cacheSeconds * 1000), now());
     return state;
   }
 

@@ -2,8 +2,11 @@ const windowMs = 60_000;
 
 export type RateDecision = { isAllowed: true } | { isAllowed: false; retryAfterSeconds: number };
 
-/** At most `limit` requests per key in any 60-second window (a sliding log of request times). */
-export class RateLimiter {
+/** Counts one request of `key` against its limit. */
+export type RateLimit = { take(key: string): RateDecision | Promise<RateDecision> };
+
+/** At most `limit` requests per key in any 60-second window (a sliding log of request times), in this process only. */
+export class RateLimiter implements RateLimit {
   private readonly log = new Map<string, number[]>();
   private lastSweep = 0;
 

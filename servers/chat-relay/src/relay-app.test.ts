@@ -1,6 +1,6 @@
 import { exportJWK, generateKeyPair, SignJWT, type JWK } from 'jose';
 
-import { createSessionCheck, type SessionState } from './access';
+import { createSessionCheck, rememberVerifiedTokens, type SessionState, type TokenCheck } from './access';
 import { chatPath, createRelayApp, type RelayDeps } from './relay-app';
 import type { RelaySettings } from './settings';
 
@@ -292,6 +292,16 @@ describe('chat relay: web access, routes and logging', () => {
     const { post } = setup();
     const response = await post({ token: await mint(), headers: { Origin: 'http://localhost:8081' } });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(response.headers.get('access-control-expose-headers')).toContain('retry-after');
+    expect(response.headers.get('vary')).toBe('Origin');
+    // A refusal too, with its own header kept.
+    const { post: limitedPost } = setup({ rateLimitPerMinute: 1 });
+    const token = await mint();
+    await limitedPost({ token });
+    const limited = await limitedPost({ token, headers: { Origin: 'https://pavu.example' } });
+    expect(limited.status).toBe(429);
+    expect(limited.headers.get('access-control-allow-origin')).toBe('https://pavu.example');
+    expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
   });
 
   it('answers other paths and methods in the provider error shape', async () => {
@@ -325,6 +335,37 @@ describe('chat relay: web access, routes and logging', () => {
       expect(line).not.toContain(token);
       expect(line).not.toContain('sukuma');
     }
+  });
+});
+
+describe('verified tokens remembered', () => {
+  const claims = { sub: userId, exp: 1_000_600 };
+  function remembering() {
+    let now = 1_000_000_000;
+    const seen: string[] = [];
+    const verify = rememberVerifiedTokens(async (token): Promise<TokenCheck> => {
+      seen.push(token);
+      return token.startsWith('good') ? { isValid: true, claims } : { isValid: false, code: 'invalid_token', message: 'Invalid access token.' };
+    }, () => now);
+    return { verify, seen, advance: (ms: number) => (now += ms) };
+  }
+
+  it('verifies a token once until it expires, then refuses it as expired', async () => {
+    const { verify, seen, advance } = remembering();
+    expect(await verify('good.a.sig')).toEqual({ isValid: true, claims });
+    expect(await verify('good.a.sig')).toEqual({ isValid: true, claims });
+    expect(seen).toEqual(['good.a.sig']);
+    advance(600_000);
+    expect(await verify('good.a.sig')).toMatchObject({ isValid: false, code: 'token_expired' });
+  });
+
+  it('trusts only the exact string that verified, and never remembers a refusal', async () => {
+    const { verify, seen } = remembering();
+    await verify('good.a.sig');
+    // The same signature on another payload is checked afresh.
+    expect(await verify('bad.b.sig')).toMatchObject({ isValid: false });
+    expect(await verify('bad.b.sig')).toMatchObject({ isValid: false });
+    expect(seen).toEqual(['good.a.sig', 'bad.b.sig', 'bad.b.sig']);
   });
 });
 

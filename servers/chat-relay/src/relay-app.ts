@@ -1,14 +1,14 @@
 import { Hono, type Context } from 'hono';
-import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { aborted, concat, readBodyStream, type BodyRead } from './body-read';
-import { createSessionCheck, createTokenVerifier, type SessionCheck, type TokenVerifier } from './access';
+import { createSessionCheck, createTokenVerifier, rememberVerifiedTokens, type SessionCheck, type TokenVerifier } from './access';
 import { checkChatRequest, type ChatRequest } from './chat-request';
 import { isModelGoneAnswer, ModelCatalogue, modelNotFoundBody, reasoningParams } from './models';
 import { RateLimiter } from './rate-limit';
+import type { RelayState } from './relay-state';
 import type { RecordsDatabase } from './records/records-database';
-import { createRecordsRoutes, recordsBasePath } from './records/records-routes';
+import { createRecordsRoutes, recordsBasePath, recordsRateLimitDefault } from './records/records-routes';
 import { maxBodyBytes, type RelaySettings } from './settings';
 
 export const chatPath = '/openai/v1/chat/completions';
@@ -29,6 +29,8 @@ export type RelayDeps = {
   models?: ModelCatalogue;
   /** Where the records that follow the account are kept; none answers their routes 503. */
   records?: RecordsDatabase | null;
+  /** The rate limits and ended-session memory shared by every instance; this process's own unless given. */
+  state?: RelayState | null;
 };
 
 /** What @hono/node-server hands over as the environment: the Node request, whose body reads cheaper than a web stream. */
@@ -129,7 +131,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
   const fetcher: Fetch = deps.fetch ?? ((input, init) => fetch(input, init));
   const now = deps.now ?? Date.now;
   const log = deps.log ?? ((line: string) => console.log(line));
-  const verifyToken = deps.verifyToken ?? createTokenVerifier(settings);
+  const verifyToken = rememberVerifiedTokens(deps.verifyToken ?? createTokenVerifier(settings), now);
   const checkSession =
     deps.checkSession ??
     createSessionCheck({
@@ -139,8 +141,9 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       fetch: fetcher,
       now,
       onMisconfigured: (message) => log(`chat-relay: ${message}`),
+      endedSessions: deps.state?.endedSessions,
     });
-  const limiter = new RateLimiter(settings.rateLimitPerMinute, now);
+  const limiter = deps.state?.rateLimit('chat', settings.rateLimitPerMinute) ?? new RateLimiter(settings.rateLimitPerMinute, now);
   const models = deps.models ?? new ModelCatalogue({ settings, fetch: fetcher, now, log });
   const isAnyOrigin = settings.allowedOrigins.includes('*');
 
@@ -156,16 +159,29 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     log(`chat-relay ${c.req.method} ${path} ${c.res.status} user=${c.get('userId') ?? '-'} ${now() - startedAt}ms${outcome}`);
   });
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (origin && (isAnyOrigin || isLocalOrigin(origin) || settings.allowedOrigins.includes(origin)) ? origin : null),
-      allowMethods: ['POST', 'OPTIONS'],
-      allowHeaders: ['authorization', 'content-type', 'x-client-info'],
-      exposeHeaders: passedHeaders.slice(1),
-      maxAge: 600,
-    }),
-  );
+  // CORS headers are set on the final answer, after the route. (Hono's own middleware touches the answer
+  // before the route runs, which makes every answer be rebuilt through a web stream on Node.)
+  const exposed = passedHeaders.slice(1).join(',');
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    const allowed = origin && (isAnyOrigin || isLocalOrigin(origin) || settings.allowedOrigins.includes(origin)) ? origin : null;
+    if (c.req.method === 'OPTIONS') {
+      const headers: Record<string, string> = {
+        'Access-Control-Expose-Headers': exposed,
+        'Access-Control-Max-Age': '600',
+        'Access-Control-Allow-Methods': 'POST,OPTIONS',
+        'Access-Control-Allow-Headers': 'authorization,content-type,x-client-info',
+        Vary: 'Origin, Access-Control-Request-Headers',
+      };
+      if (allowed) headers['Access-Control-Allow-Origin'] = allowed;
+      return new Response(null, { status: 204, headers });
+    }
+    await next();
+    const headers = c.res.headers;
+    if (allowed) headers.set('Access-Control-Allow-Origin', allowed);
+    headers.set('Access-Control-Expose-Headers', exposed);
+    headers.append('Vary', 'Origin');
+  });
 
   routes.post(chatPath, async (c) => {
     const clientSignal = clientSignalOf(c.req.raw, c.env?.outgoing);
@@ -184,7 +200,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     c.set('userId', userId);
 
     // Counted before the session check, so a flood from one account costs the account service little.
-    const decision = limiter.take(userId);
+    const decision = await limiter.take(userId);
     if (!decision.isAllowed) {
       c.header('Retry-After', String(decision.retryAfterSeconds));
       return providerError(
@@ -253,7 +269,6 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
         const value = upstream.headers.get(name);
         if (value !== null) headers.set(name, value);
       }
-      for (const [name, value] of c.res.headers) if (name.startsWith('access-control-') || name === 'vary') headers.set(name, value);
       const hasNoBody = upstream.status === 204 || upstream.status === 205 || upstream.status === 304;
       return new Response(hasNoBody ? null : upstream.answer, { status: upstream.status, headers });
     } catch {
@@ -299,6 +314,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       verifyToken,
       checkSession,
       rateLimitPerMinute: settings.recordsRateLimitPerMinute,
+      rateLimit: deps.state?.rateLimit('records', settings.recordsRateLimitPerMinute ?? recordsRateLimitDefault),
       now,
       log,
     }),

@@ -6,8 +6,9 @@ import { createBoundedServer, listen } from '../../shared/node-server';
 import { nodeFetch } from './node-fetch';
 import { createNodeTokenVerifier } from './node-token';
 import { ModelCatalogue } from './models';
-import { createRecordsDatabase } from './records/records-database';
+import { createRecordsDatabase, openPostgres } from './records/records-database';
 import { createRelayApp, type RelayDeps } from './relay-app';
+import { createRelayState, type RelayStateOptions } from './relay-state';
 import { isLoopbackUrl, readRelaySettings, readTransportLimits, type Env, type RelaySettings, type TransportLimits } from './settings';
 
 export type RelayOptions = Partial<RelaySettings> & {
@@ -19,6 +20,10 @@ export type RelayOptions = Partial<RelaySettings> & {
   env?: Env;
   fetch?: RelayDeps['fetch'];
   log?: (line: string) => void;
+  /** Connections to the database this process may hold (10 unless given). */
+  databaseConnections?: number;
+  /** How the state shared with other instances through the database is read. */
+  shared?: Omit<RelayStateOptions, 'log'>;
 };
 
 export type RelayServer = {
@@ -50,7 +55,7 @@ function databaseHost(url: string | null): string {
 
 /** Starts the relay on Node. Port 0 picks a free port. */
 export async function startRelay(options: RelayOptions = {}): Promise<RelayServer> {
-  const { env = process.env, port, host, fetch, log = console.log, limits: givenLimits, ...given } = options;
+  const { env = process.env, port, host, fetch, log = console.log, limits: givenLimits, shared, databaseConnections, ...given } = options;
   const limits: TransportLimits = { ...readTransportLimits(env), ...givenLimits };
   const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
   const settings: RelaySettings = { ...readRelaySettings(env), ...defined };
@@ -70,14 +75,17 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
   const hostname = host ?? (env.RELAY_HOST?.trim() || '127.0.0.1');
   const fetcher = fetch ?? nodeFetch;
   const models = new ModelCatalogue({ settings, fetch: fetcher, log });
-  const records = settings.databaseUrl ? createRecordsDatabase(settings.databaseUrl) : null;
-  const app = createRelayApp({ settings, fetch: fetcher, log, models, records, verifyToken: createNodeTokenVerifier(settings) });
+  const sql = settings.databaseUrl ? openPostgres(settings.databaseUrl, { maxConnections: databaseConnections }) : null;
+  const records = sql ? createRecordsDatabase(sql) : null;
+  // With a database, rate limits and ended sessions hold across every process serving the relay.
+  const state = sql ? createRelayState(sql, { ...shared, log }) : null;
+  const app = createRelayApp({ settings, fetch: fetcher, log, models, records, state, verifyToken: createNodeTokenVerifier(settings) });
   const server = createBoundedServer(app.fetch, limits);
   await listen(server, listenPort, hostname);
   const { port: boundPort } = server.address() as AddressInfo;
   const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${boundPort}`;
   log(`chat-relay: listening on ${url}, forwarding to ${settings.upstreamUrl}, sessions checked at ${settings.authUrl}`);
-  log(`chat-relay: ${records ? `records kept in Postgres at ${databaseHost(settings.databaseUrl ?? null)}` : 'no DATABASE_URL set: the records routes answer 503 and records stay on each device'}`);
+  log(`chat-relay: ${records ? `records kept in Postgres at ${databaseHost(settings.databaseUrl ?? null)}` : 'no DATABASE_URL set: the records routes answer 503 and records stay on each device; rate limits count in this process only'}`);
   // The first read of the provider's model list, so the line below says where requests really go.
   const stopModels = await models.start();
   const modelLines = () =>

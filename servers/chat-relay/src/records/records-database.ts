@@ -21,12 +21,9 @@ class TooManyRecords extends Error {
   }
 }
 
-/**
- * Every request runs in one transaction as the `authenticated` role with the token's subject set as the
- * platform sets it, so the row-level policies (`auth.uid() = user_id`) hold whatever this code asks for.
- */
-export function createRecordsDatabase(url: string, options: { maxConnections?: number } = {}): RecordsDatabase {
-  const sql: Sql = postgres(url, {
+/** A pool of connections to the database at `url`, for the records and the relay's shared state. */
+export function openPostgres(url: string, options: { maxConnections?: number } = {}): Sql {
+  return postgres(url, {
     max: options.maxConnections ?? 10,
     idle_timeout: 30,
     connect_timeout: 5,
@@ -34,6 +31,15 @@ export function createRecordsDatabase(url: string, options: { maxConnections?: n
     prepare: false,
     onnotice: () => undefined,
   });
+}
+
+/**
+ * Every request runs in one transaction as the `authenticated` role with the token's subject set as the
+ * platform sets it, so the row-level policies (`auth.uid() = user_id`) hold whatever this code asks for.
+ * Closing it closes the pool.
+ */
+export function createRecordsDatabase(database: string | Sql, options: { maxConnections?: number } = {}): RecordsDatabase {
+  const sql: Sql = typeof database === 'string' ? openPostgres(database, options) : database;
 
   function asUser<T>(userId: string, work: (tx: TransactionSql) => Promise<T>): Promise<T> {
     return sql.begin(async (tx) => {

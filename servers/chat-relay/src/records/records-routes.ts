@@ -3,11 +3,12 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { SessionCheck, TokenVerifier } from '../access';
 import { aborted, readBodyStream } from '../body-read';
-import { RateLimiter } from '../rate-limit';
+import { RateLimiter, type RateLimit } from '../rate-limit';
 import { checkPull, checkPush, recordLimits } from './record-changes';
 import type { RecordsDatabase } from './records-database';
 
 export const recordsBasePath = '/records/v1';
+export const recordsRateLimitDefault = 120;
 
 export type RecordsRouteDeps = {
   /** Null when no database is configured: every request is answered 503. */
@@ -16,6 +17,8 @@ export type RecordsRouteDeps = {
   checkSession: SessionCheck;
   /** Requests per user per minute; a sync sends a few at a time. */
   rateLimitPerMinute?: number;
+  /** Counts the requests against `rateLimitPerMinute`; this process's own count unless given. */
+  rateLimit?: RateLimit;
   now?: () => number;
   log?: (line: string) => void;
 };
@@ -35,8 +38,8 @@ function refuse(c: Context, status: ContentfulStatusCode, code: string, message:
 export function createRecordsRoutes(deps: RecordsRouteDeps): Hono<Env> {
   const { database, verifyToken, checkSession } = deps;
   const log = deps.log ?? ((line: string) => console.log(line));
-  const limit = deps.rateLimitPerMinute ?? 120;
-  const limiter = new RateLimiter(limit, deps.now ?? Date.now);
+  const limit = deps.rateLimitPerMinute ?? recordsRateLimitDefault;
+  const limiter = deps.rateLimit ?? new RateLimiter(limit, deps.now ?? Date.now);
   const app = new Hono<Env>();
 
   async function authorise(c: Context<Env>): Promise<Response | string> {
@@ -49,7 +52,7 @@ export function createRecordsRoutes(deps: RecordsRouteDeps): Hono<Env> {
     if (!token.isValid) return refuse(c, 401, token.code, token.message);
     const userId = token.claims.sub;
     c.set('userId', userId);
-    const decision = limiter.take(userId);
+    const decision = await limiter.take(userId);
     if (!decision.isAllowed) {
       c.header('Retry-After', String(decision.retryAfterSeconds));
       return refuse(c, 429, 'rate_limit_exceeded', `Rate limit reached: at most ${limit} record requests per minute.`);

@@ -2,8 +2,9 @@
 // https://<project>.supabase.co/functions/v1/chat-relay/openai/v1/chat/completions, behind the platform's gateway;
 // run as a Deno process of its own (`deno run … index.ts`), it listens on RELAY_HOST:RELAY_PORT itself.
 import { ModelCatalogue } from '../../../src/models';
-import { createRecordsDatabase } from '../../../src/records/records-database';
+import { createRecordsDatabase, openPostgres } from '../../../src/records/records-database';
 import { createRelayApp } from '../../../src/relay-app';
+import { createRelayState } from '../../../src/relay-state';
 import { readRelaySettings, readTransportLimits } from '../../../src/settings';
 import { serveConnection, type ByteConn } from '../../../src/strict-http';
 
@@ -30,9 +31,11 @@ const fetcher = (input: string, init?: RequestInit) =>
   fetch(input, init?.method === 'POST' && freshConnections ? ({ ...init, client: freshConnections } as RequestInit) : init);
 const models = new ModelCatalogue({ settings, fetch: fetcher, log });
 // The platform hands its functions the project database's address as SUPABASE_DB_URL; a few connections per
-// instance, as many instances may run at once.
-const records = settings.databaseUrl ? createRecordsDatabase(settings.databaseUrl, { maxConnections: 3 }) : null;
-const app = createRelayApp({ settings, fetch: fetcher, log, models, records, basePath: '/chat-relay' });
+// instance, as many instances may run at once. The instances share their rate limits and ended sessions there.
+const sql = settings.databaseUrl ? openPostgres(settings.databaseUrl, { maxConnections: 3 }) : null;
+const records = sql ? createRecordsDatabase(sql) : null;
+const state = sql ? createRelayState(sql, { log }) : null;
+const app = createRelayApp({ settings, fetch: fetcher, log, models, records, state, basePath: '/chat-relay' });
 
 // Requests that arrive before the first read of the model list wait for it.
 void models.start().then(() => {
