@@ -169,6 +169,8 @@ export function TileGrid<T>({
       style={styles.fill}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={initialNumToRender}
+      // Two screenfuls either side, not ten: every tile in the page is laid out, styled and hit-tested on each tap.
+      windowSize={5}
     />
     </View>
   );
