@@ -383,9 +383,15 @@ async function shoppingTick(
     await page.getByRole('button', { name: 'Shopping list', exact: true }).click();
     // Each tap ticks the top line, which leaves for the basket at the far end of the list. The check
     // is a plain query in the page: a role query walks the whole list and would hold up the frame.
+    // Tabs kept hidden in the page (Cook's tiles) hold unticked checkboxes too: only a shown one counts.
     const topLine = () =>
-      page.evaluate(() => document.querySelector('[role="checkbox"][aria-checked="false"]')?.getAttribute('aria-label') ?? null);
-    const top = page.locator('[role="checkbox"][aria-checked="false"]').first();
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[role="checkbox"][aria-checked="false"]'))
+            .find((box) => box.checkVisibility())
+            ?.getAttribute('aria-label') ?? null,
+      );
+    const top = page.locator('[role="checkbox"][aria-checked="false"]:visible').first();
     await top.waitFor({ state: 'visible', timeout: screenTimeout });
     const samples = await measureInteractions(page, samplesPerInteraction, async () => {
       const name = await topLine();

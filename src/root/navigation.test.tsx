@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
+import path from 'node:path';
+
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { override } from '@/core/container/container';
 import { Recipe } from '@/data/models/recipe';
@@ -15,7 +17,8 @@ import { AttachedRecipes, OPEN_RECIPE_GUARD_MS } from '@/core/router/navigation'
 import { activeTabIndex } from '@/shared/widgets/main-scaffold';
 import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { fakeSession, fakeUser } from '@/test/fakes/fake-account-client';
-import { renderWithContainer } from '@/test/render';
+import { renderWithContainer, testContainer } from '@/test/render';
+import { AppRoot } from '@/root/pavu-app';
 
 const mockCookRenders = jest.fn();
 /** The mounted Cook screen's own check of whether it is still shown. */
@@ -56,6 +59,7 @@ jest.mock('@/features/home/screens/home-screen', () => {
 });
 
 const signedIn = () => fakeSession(fakeUser('u-1'));
+const appDir = path.resolve(__dirname, '..', 'app');
 const FRAME_MS = 16;
 
 beforeEach(() => mockCookRenders.mockClear());
@@ -110,6 +114,19 @@ describe('account changes', () => {
     expect(rendered.getPathname()).toBe('/');
     await act(async () => jest.advanceTimersByTime(2200));
     expect(rendered.getPathname()).toBe(destination);
+  });
+
+  it('a session that ends before the first screen is drawn still starts again at the splash', async () => {
+    // A slow phone: the refused refresh lands between start-up and the first render.
+    const made = testContainer({ session: signedIn() });
+    made.account.emit('SIGNED_OUT', null);
+    const Root = () => <AppRoot container={made.container} />;
+    const rendered = renderRouter({ appDir, overrides: { _layout: Root } }, { initialUrl: '/home' });
+    await act(async () => undefined);
+    expect(rendered.getPathname()).toBe('/');
+    await act(async () => jest.advanceTimersByTime(2200));
+    // Never onboarded on this device: the splash, not the guard, decides where to go.
+    expect(rendered.getPathname()).toBe('/onboarding');
   });
 });
 

@@ -140,20 +140,16 @@ function AppShell({ children }: { children: ReactNode }) {
 function RestartOnAccountChange() {
   const notifier = useRead(routerProvider);
   const router = useRouter();
-  // The generation the screens were first drawn for: a change that lands
-  // before the listener below is in place still restarts them.
-  const [drawnGeneration] = useState(notifier.state.generation);
   useEffect(() => {
-    let shown = drawnGeneration;
+    // Checked at once too: a change that landed before this listener was in place, even
+    // before the first screens were drawn, still restarts them.
     const follow = ({ generation }: { generation: number }) => {
-      if (generation === shown) return;
-      shown = generation;
-      goWith(router, Paths.splash);
+      if (notifier.restartFor(generation)) goWith(router, Paths.splash);
     };
     const unsubscribe = notifier.subscribe(follow);
     follow(notifier.state);
     return unsubscribe;
-  }, [notifier, router, drawnGeneration]);
+  }, [notifier, router]);
   return null;
 }
 

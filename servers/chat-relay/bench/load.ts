@@ -20,6 +20,13 @@ const concurrencies = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Num
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
 // BENCH_SESSION_CACHE_SECONDS=<n> trusts a live session that long (RELAY_SESSION_CACHE_SECONDS), to show the relay's
 // own part of the added latency without the account service's queue.
+// BENCH_ACCOUNT_WORKERS=<n> runs auth-dev, the stand-in for the account service, as n processes (4 unless set): the
+// hosted service is scaled out, so one stand-in process queueing 200 checks at once is an artefact of the bench.
+const accountWorkers = Number(process.env.BENCH_ACCOUNT_WORKERS ?? 4);
+// BENCH_SHARED_STATE=memory keeps the rate limit in the relay's memory instead of Postgres (one relay process
+// only), to show what the database's budget claims add.
+const isStateInMemory = process.env.BENCH_SHARED_STATE === 'memory';
+if (isStateInMemory && workers > 1) throw new Error('BENCH_SHARED_STATE=memory needs BENCH_WORKERS=1');
 const sessionCacheSeconds = Number(process.env.BENCH_SESSION_CACHE_SECONDS ?? 0);
 const unauthenticatedCount = 1000;
 const userCount = Math.max(...concurrencies);
@@ -124,7 +131,7 @@ async function main(): Promise<boolean> {
   try {
     const [{ stubUrl }, { authUrl, jwtSecret, refreshTokens }] = await Promise.all([
       request<{ stubUrl: string }>(stub, { type: 'start', providerKey, answer, delayMs: stubDelayMs }, 'started'),
-      request<{ authUrl: string; jwtSecret: string; refreshTokens: string[] }>(accounts, { type: 'start', userCount }, 'started'),
+      request<{ authUrl: string; jwtSecret: string; refreshTokens: string[] }>(accounts, { type: 'start', userCount, workers: accountWorkers }, 'started'),
     ]);
     // Each user's access token, signed by auth-dev for a live session of its own.
     const tokens = await inBatches(refreshTokens.length, 50, async (i) => {
@@ -140,7 +147,7 @@ async function main(): Promise<boolean> {
       child,
       {
         type: 'start',
-        options: { jwtSecret, jwksUrl: null, authUrl, authApiKey: 'bench', providerKey, upstreamUrl: stubUrl, databaseUrl: database.url, sessionCacheSeconds },
+        options: { jwtSecret, jwksUrl: null, authUrl, authApiKey: 'bench', providerKey, upstreamUrl: stubUrl, databaseUrl: isStateInMemory ? null : database.url, sessionCacheSeconds },
         workers,
       },
       'started',
@@ -151,6 +158,7 @@ async function main(): Promise<boolean> {
     const relayedBy = (i: number) => timed(relayUrl, { Authorization: `Bearer ${tokens[i]}` });
     const round = (size: number, one: (i: number) => Promise<Outcome>) => Promise.all(Array.from({ length: size }, (_, i) => one(i)));
     const cpu = async () => (await request<{ ms: number }>(child, { type: 'cpu' }, 'cpu')).ms;
+    const cpuAndLoop = () => request<{ ms: number; loopMs: number }>(child, { type: 'cpu' }, 'cpu');
     const stats = () => request<{ peakRss: number; rss: number }>(child, { type: 'stats' }, 'stats');
 
     const verdicts: [string, string, boolean][] = [];
@@ -168,9 +176,9 @@ async function main(): Promise<boolean> {
       const checks = sortedMs(await round(size, sessionCheck));
       const directRun = await round(size, direct);
       const before = await count();
-      const cpuBefore = await cpu();
+      const usedBefore = await cpuAndLoop();
       const relayed = await round(size, relayedBy);
-      const cpuAfter = await cpu();
+      const usedAfter = await cpuAndLoop();
       const after = await count();
       const { peakRss } = await stats();
 
@@ -192,7 +200,8 @@ async function main(): Promise<boolean> {
         `  ${String(size).padStart(5)} concurrent   p50 ${ms(d50).padEnd(10)} direct, ${ms(r50).padEnd(10)} relayed (+${ms(r50 - d50)})` +
           `   p99 ${ms(d99).padEnd(10)} direct, ${ms(r99).padEnd(10)} relayed (+${ms(r99 - d99)})`,
         `                      the session check alone, straight to auth-dev: p50 ${ms(percentile(checks, 50))}, p99 ${ms(percentile(checks, 99))}`,
-        `                      relay CPU ${((cpuAfter - cpuBefore) / size).toFixed(2)} ms a request, peak RSS so far ${mb(peakRss)}`,
+        `                      relay CPU ${((usedAfter.ms - usedBefore.ms) / size).toFixed(2)} ms a request, ` +
+          `its event loop busy ${((usedAfter.loopMs - usedBefore.loopMs) / size).toFixed(2)} ms a request, peak RSS so far ${mb(peakRss)}`,
       );
     }
 
@@ -223,7 +232,8 @@ async function main(): Promise<boolean> {
 
     console.log(
       `chat relay load test (loopback, stub provider answering after ${stubDelayMs} ms, a session per user, ` +
-        `${workers} relay process${workers === 1 ? '' : 'es'}, shared state in Postgres, ` +
+        `${workers} relay process${workers === 1 ? '' : 'es'}, auth-dev as ${accountWorkers} process${accountWorkers === 1 ? '' : 'es'}, ` +
+        `${isStateInMemory ? 'rate limit in memory' : 'shared state in Postgres'}, ` +
         `${sessionCacheSeconds ? `live sessions trusted ${sessionCacheSeconds} s` : 'every session checked'})`,
     );
     for (const [label, value, isOk] of verdicts) console.log(`  ${isOk ? 'ok  ' : 'FAIL'} ${label}: ${value}`);

@@ -3,11 +3,12 @@
 // answers for all of them: CPU time summed, peak RSS summed over the processes (an upper bound of the peak of
 // their sum).
 import cluster, { type Worker } from 'node:cluster';
+import { performance } from 'node:perf_hooks';
 
 import { startRelay, type RelayOptions, type RelayServer } from '../src/server';
 
 type Message = { type: 'start'; options: RelayOptions; workers?: number } | { type: 'cpu' } | { type: 'stats' } | { type: 'stop' };
-type Reply = { type: string; url?: string; rss?: number; ms?: number; peakRss?: number; message?: string };
+type Reply = { type: string; url?: string; rss?: number; ms?: number; loopMs?: number; peakRss?: number; message?: string };
 
 let relay: RelayServer | null = null;
 const send = (message: unknown) => process.send?.(message);
@@ -15,6 +16,8 @@ const ownCpu = () => {
   const usage = process.cpuUsage();
   return (usage.user + usage.system) / 1000;
 };
+// Time the event loop spent running code rather than waiting: a request's share of the one thread it queues for.
+const ownLoop = () => performance.eventLoopUtilization().active;
 // maxRSS is the peak resident set size of this process so far, in kilobytes.
 const ownStats = () => ({ peakRss: process.resourceUsage().maxRSS * 1024, rss: process.memoryUsage().rss });
 
@@ -41,7 +44,7 @@ if (cluster.isWorker) {
         },
         (error: unknown) => send({ type: 'failed', message: String(error) }),
       );
-    } else if (message.type === 'cpu') send({ type: 'cpu', ms: ownCpu() });
+    } else if (message.type === 'cpu') send({ type: 'cpu', ms: ownCpu(), loopMs: ownLoop() });
     else if (message.type === 'stats') send({ type: 'stats', ...ownStats() });
     else void (relay?.close() ?? Promise.resolve()).finally(() => process.exit(0));
   });
@@ -67,7 +70,11 @@ if (cluster.isWorker) {
       );
     } else if (message.type === 'cpu') {
       void Promise.all(workers.map((worker) => ask(worker, message, 'cpu'))).then((replies) =>
-        send({ type: 'cpu', ms: replies.reduce((sum, r) => sum + (r.ms ?? 0), ownCpu()) }),
+        send({
+          type: 'cpu',
+          ms: replies.reduce((sum, r) => sum + (r.ms ?? 0), ownCpu()),
+          loopMs: replies.reduce((sum, r) => sum + (r.loopMs ?? 0), workers.length ? 0 : ownLoop()),
+        }),
       );
     } else if (message.type === 'stats') {
       void Promise.all(workers.map((worker) => ask(worker, message, 'stats'))).then((replies) => {

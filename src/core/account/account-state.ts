@@ -126,8 +126,12 @@ export type AuthStateValue = {
 
 /** The account-state stream as a watchable value; null until its first value arrives. */
 export class AuthStateStream extends Notifier<AuthStateValue | null> {
+  /** The value the app started with, whatever has arrived since. */
+  readonly first: AuthStateValue | null;
+
   constructor(client: AccountClient, initial: AuthStateValue | null = null) {
     super(initial);
+    this.first = initial;
     // The client calls back synchronously inside its own lock: only record the value here.
     client.onAuthStateChange((event, session) => {
       // The client's initial event carries no session also when it could not

@@ -1,7 +1,7 @@
 import { Redirect, Stack, usePathname } from 'expo-router';
 import { useState } from 'react';
 
-import { useWatch } from '@/core/container/hooks';
+import { useRead, useWatch } from '@/core/container/hooks';
 import { Palette } from '@/core/theme/palette';
 
 import { guardRedirect } from './guard';
@@ -18,10 +18,12 @@ import { routerProvider } from './router-provider';
  */
 export function GuardGate({ children }: { children: React.ReactNode }) {
   const pathname = usePathname();
+  const notifier = useRead(routerProvider);
   const { isSignedIn, generation } = useWatch(routerProvider);
   const [shownGeneration] = useState(generation);
   const target = guardRedirect(pathname, isSignedIn);
-  if (target && generation !== shownGeneration) return null;
+  // Drawn for an older account state, or drawn before the restart for this one has begun.
+  if (target && (generation !== shownGeneration || generation !== notifier.restartedFor)) return null;
   if (target) return <Redirect href={target} />;
   return children;
 }

@@ -32,8 +32,28 @@ export function nextRouterState(previous: RouterState, auth: AuthStateValue | nu
 }
 
 export class RouterNotifier extends Notifier<RouterState> {
+  /**
+   * The generation the navigation was last started again for (0: the first navigation).
+   * Until it is started again, screens of a newer generation are still those of the old one.
+   */
+  get restartedFor(): number {
+    return this.restarted;
+  }
+
+  private restarted = 0;
+
+  /** Marks the navigation as started again for `generation`; false when it already was. */
+  restartFor(generation: number): boolean {
+    if (generation === this.restarted) return false;
+    this.restarted = generation;
+    return true;
+  }
+
   constructor(stream: AuthStateStream) {
-    super(initialRouterState(stream.state));
+    // Built from the account state the app started with, so that a change that arrived
+    // before the first screen asked for the router still counts as a change.
+    super(initialRouterState(stream.first));
+    if (stream.state !== stream.first) this.state = nextRouterState(this.state, stream.state);
     stream.subscribe((auth) => {
       this.state = nextRouterState(this.state, auth);
     });

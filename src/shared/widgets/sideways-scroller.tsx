@@ -1,5 +1,12 @@
 import { useRef, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { ScrollerSpan } from './pager-rules';
 import { useSidewaysScrollReport } from './sideways-scroll';
@@ -23,7 +30,9 @@ export function SidewaysScroller({
   };
   const here = (): ScrollerSpan => ({ offset: span.current.offset, max: span.current.max });
 
-  const touchProps =
+  // With no pager listening (the browser's finds the row itself) the row keeps no sizes: each size
+  // reported costs the page a layout read after every change of its chips.
+  const trackingProps =
     report === null
       ? {}
       : {
@@ -34,28 +43,21 @@ export function SidewaysScroller({
           onTouchMove: (event: GestureResponderEvent) => report.moved(here(), event.nativeEvent.pageX - startX.current),
           onTouchEnd: () => report.released(),
           onTouchCancel: () => report.released(),
+          scrollEventThrottle: 16,
+          onLayout: (event: LayoutChangeEvent) => {
+            setSizes(event.nativeEvent.layout.width, span.current.content);
+            props.onLayout?.(event);
+          },
+          onContentSizeChange: (width: number, height: number) => {
+            setSizes(span.current.width, width);
+            props.onContentSizeChange?.(width, height);
+          },
+          onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            span.current.offset = event.nativeEvent.contentOffset.x;
+            onScroll?.(event);
+          },
         };
-  return (
-    <ScrollView
-      {...props}
-      {...touchProps}
-      horizontal
-      style={[styles.row, style]}
-      scrollEventThrottle={16}
-      onLayout={(event) => {
-        setSizes(event.nativeEvent.layout.width, span.current.content);
-        props.onLayout?.(event);
-      }}
-      onContentSizeChange={(width, height) => {
-        setSizes(span.current.width, width);
-        props.onContentSizeChange?.(width, height);
-      }}
-      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-        span.current.offset = event.nativeEvent.contentOffset.x;
-        onScroll?.(event);
-      }}
-    />
-  );
+  return <ScrollView {...props} onScroll={onScroll} {...trackingProps} horizontal style={[styles.row, style]} />;
 }
 
 // In the browser a row that reaches its end must not hand the swipe on as history navigation.

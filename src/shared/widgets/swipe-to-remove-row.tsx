@@ -72,25 +72,29 @@ export function SwipeToRemoveRow({
   children: ReactNode;
 }) {
   const remove = useStableCallback(onRemove);
-  const [row] = useState(() => createRow(remove));
+  // The tinted background and its bin come only with the first pull: a long list of rows at rest draws none.
+  const [isPulled, setIsPulled] = useState(false);
+  const [row] = useState(() => createRow(remove, () => setIsPulled(true)));
   return (
     <View style={[styles.row, style]} onLayout={row.onLayout} {...row.responder.panHandlers}>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, styles.background, { opacity: row.backgroundOpacity }]}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Animated.View style={{ transform: [{ scale: row.iconScale }] }}>
-          <MaterialCommunityIcons name="delete-outline" size={28} color={Palette.errorRed} />
+      {isPulled ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.background, { opacity: row.backgroundOpacity }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Animated.View style={{ transform: [{ scale: row.iconScale }] }}>
+            <MaterialCommunityIcons name="delete-outline" size={28} color={Palette.errorRed} />
+          </Animated.View>
         </Animated.View>
-      </Animated.View>
+      ) : null}
       <Animated.View style={{ transform: [{ translateX: row.offset }] }}>{children}</Animated.View>
     </View>
   );
 }
 
 /** The row's animated offset and gesture handling, made once per row. */
-function createRow(remove: () => void) {
+function createRow(remove: () => void, onPull: () => void) {
   const offset = new Animated.Value(0);
   let width = 0;
   let lastMoveAt = 0;
@@ -124,6 +128,7 @@ function createRow(remove: () => void) {
   const responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_event, gesture) => !isLeaving && claimsSwipe(gesture.dx, gesture.dy),
     onPanResponderGrant: () => {
+      onPull();
       offset.stopAnimation();
       // The card under the pointer must not open when the swipe ends on it.
       swallowClickAfterDrag();

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -36,13 +36,16 @@ export type IngredientPickerProps = {
 // The label counts the choice itself, so a tick redraws the label, not Paper's whole button.
 const findLabel = <FindLabel />;
 
+// The count and the band follow a tick in a render after the tile's own, so the tap paints the tile first.
 function FindLabel() {
-  return findButtonLabel(useWatch(selectedIngredientsProvider).length, useMessages().cook);
+  return findButtonLabel(useDeferredValue(useWatch(selectedIngredientsProvider, countOf)), useMessages().cook);
 }
+
+const countOf = (chosen: readonly Ingredient[]) => chosen.length;
 
 /** The chosen ingredients, while there are any; watches the choice so the picker around it need not. */
 function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }) {
-  const selection = useWatch(selectedIngredientsProvider);
+  const selection = useDeferredValue(useWatch(selectedIngredientsProvider));
   const nameOf = useShownName();
   const selectedLabel = useMessages().drinks.selected;
   return (

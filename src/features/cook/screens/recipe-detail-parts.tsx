@@ -10,6 +10,7 @@ import { Deep, deepOf, Palette, withOpacity } from '@/core/theme/palette';
 import type { RecipeStep } from '@/data/models/recipe';
 import { Decoration } from '@/shared/widgets/decoration';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
+import { Tappable } from '@/shared/widgets/tappable';
 import { useMessages } from '@/core/language/use-messages';
 
 import { headerGradient } from './recipe-header-gradient';
@@ -278,23 +279,23 @@ export const AdjustButton = memo(function AdjustButton({
   isInactive?: boolean;
 }) {
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={label}
       // Stays focusable at its limit, so keyboard focus is not lost; the press does nothing then.
       accessibilityState={isInactive ? inactiveState : activeState}
       onPress={onTap}
-      style={isInactive ? inactiveAdjustStyle : adjustStyle}
+      style={styles.adjustButton}
+      pressedColour={isInactive ? undefined : adjustPressedColour}
     >
       {icon}
-    </Pressable>
+    </Tappable>
   );
 });
 
 const activeState = { disabled: false };
 const inactiveState = { disabled: true };
-const adjustStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedAdjustButton : styles.adjustButton);
-const inactiveAdjustStyle = () => styles.adjustButton;
+const adjustPressedColour = withOpacity(Palette.primaryOrange, 0.12);
 
 export const servingsIcon = <Decoration name="silverware-fork-knife" size={20} colour={Palette.primaryOrange} />;
 
@@ -497,7 +498,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  adjustPressed: { backgroundColor: withOpacity(Palette.primaryOrange, 0.12) },
   justGrab: {
     flexDirection: 'row',
     gap: 12,
@@ -550,4 +550,3 @@ const styles = StyleSheet.create({
   instruction: { marginTop: 10 },
 });
 
-const pressedAdjustButton = [styles.adjustButton, styles.adjustPressed];

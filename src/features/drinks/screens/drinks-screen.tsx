@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -208,8 +208,9 @@ const DrinkTile = memo(function DrinkTile({
   );
 });
 
+// The band and the count follow a tick in a render after the tile's own, so the tap paints the tile first.
 function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemove: (name: string) => void }) {
-  const chosen = useWatch(selection);
+  const chosen = useDeferredValue(useWatch(selection));
   const food = useFoodTexts();
   const m = useMessages().drinks;
   const nameOf = useCallback((name: string) => shownIngredientName(name, food), [food]);
@@ -240,8 +241,10 @@ function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSe
   );
 }
 
+const countOf = (chosen: readonly string[]) => chosen.length;
+
 function FindDrinksLabel({ selection }: { selection: DrinkSelection }) {
-  return findDrinksLabel(useWatch(selection, (chosen) => chosen.length), useMessages().drinks);
+  return findDrinksLabel(useDeferredValue(useWatch(selection, countOf)), useMessages().drinks);
 }
 
 const styles = StyleSheet.create({

@@ -82,7 +82,8 @@ export function ErrorBanner({ message, onRetry }: { message: string; onRetry: ()
 // ---------------------------------------------------------------------------
 // The plan
 
-export function PlanView({
+// Memoised: the switch to the shopping list and back keeps it in the page without redrawing it.
+export const PlanView = memo(function PlanView({
   plan,
   banner,
   today,
@@ -137,7 +138,7 @@ export function PlanView({
       />
     </View>
   );
-}
+});
 
 const dayKey = (_day: MealPlanDay, index: number) => String(index);
 

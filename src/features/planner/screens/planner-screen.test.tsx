@@ -312,6 +312,18 @@ describe('the shopping list', () => {
     expect(screen.queryByText('3 of 4 left')).toBeNull();
   });
 
+  it('is the same list after a look at the plan: ticks and a folded basket stay as they were', async () => {
+    await showList();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Salt to taste' }));
+    fireEvent.press(button('In the basket, 1'));
+    fireEvent.press(button('Show plan'));
+    expect(screen.getByText('3-day plan generated')).toBeTruthy();
+    expect(screen.queryByText('3 of 4 left')).toBeNull();
+    fireEvent.press(button('Shopping list'));
+    expect(screen.getByText('3 of 4 left')).toBeTruthy();
+    expect(lineNames()).toEqual(['2 tomatoes, finely diced', '1 onion, diced', awkward]);
+  });
+
   it('unticks everything only once "Untick all" is confirmed', async () => {
     await showList();
     fireEvent.press(screen.getByRole('checkbox', { name: '1 onion, diced' }));

@@ -17,6 +17,8 @@ import { Decoration } from '@/shared/widgets/decoration';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
+import { useStableCallback } from '@/shared/widgets/use-stable-callback';
+import { Tappable } from '@/shared/widgets/tappable';
 import { useCategoryText, useMessages } from '@/core/language/use-messages';
 
 import {
@@ -32,6 +34,7 @@ import {
 import { ErrorBanner, ErrorView, LoadingView, PlanView } from './planner-plan-view';
 import { SetupView } from './planner-setup-view';
 import { ShoppingListView } from './planner-shopping-list-view';
+import { KeptView } from './kept-view';
 import { shoppingListShareText, type ShoppingArrangement } from './shopping-groups';
 import { plannerStyles } from './planner-styles';
 
@@ -52,6 +55,8 @@ export function PlannerScreen() {
   const [dayCount, setDayCount] = useState<number>(defaultDayCount);
   const [mealOption, setMealOption] = useState<MealOptionLabel>(defaultMealOption);
   const [isShoppingList, setIsShoppingList] = useState(false);
+  // The plan whose list has been shown: both views then stay in the page, and the switch only shows one.
+  const [listBuiltFor, setListBuiltFor] = useState<MealPlan | null>(null);
   const _selectedMeals = mealsOf(mealOption);
 
   const { plan } = state;
@@ -60,10 +65,12 @@ export function PlannerScreen() {
     void planner.generateWeeklyPlan(dayCount, _selectedMeals);
   }
 
-  function _regenerate(shown: MealPlan) {
-    const again = regenerationOf(shown, { days: dayCount, meals: _selectedMeals });
+  // Stable, so the views kept in the page are not redrawn by the switch between them.
+  const _regenerate = useStableCallback(() => {
+    if (plan === null) return;
+    const again = regenerationOf(plan, { days: dayCount, meals: _selectedMeals });
     void planner.generateWeeklyPlan(again.days, again.meals);
-  }
+  });
 
   const _launchStore = useCallback(
     async (store: Store, item: string) => {
@@ -77,12 +84,19 @@ export function PlannerScreen() {
     [settings, launcher],
   );
 
-  async function _share(shown: MealPlan, arrangement: ShoppingArrangement) {
-    const outcome = await sharer.share(shoppingListShareText(arrangement, shown.days.length, texts, categoryText));
+  const _share = useStableCallback(async (arrangement: ShoppingArrangement) => {
+    if (plan === null) return;
+    const outcome = await sharer.share(shoppingListShareText(arrangement, plan.days.length, texts, categoryText));
     if (!isShown()) return;
     if (outcome === 'copied') snackBar.show({ text: m.copied });
     else if (outcome === 'failed') snackBar.show({ text: m.notShared, colour: Palette.errorRed });
-  }
+  });
+  const _onShare = useStableCallback((arrangement: ShoppingArrangement) => void _share(arrangement));
+
+  const _toggleList = useCallback(() => {
+    setIsShoppingList((on) => !on);
+    setListBuiltFor(plan);
+  }, [plan]);
 
   let body;
   if (state.isLoading) {
@@ -102,21 +116,25 @@ export function PlannerScreen() {
   } else {
     // A failed regeneration leaves the plan held; it stays on show under the sentence.
     const banner = state.error !== null ? <ErrorBanner message={state.error} onRetry={_generate} /> : null;
-    body = isShoppingList ? (
-      <ShoppingListView
-        plan={plan}
-        banner={banner}
-        onStore={_launchStore}
-        onShare={(arrangement) => void _share(plan, arrangement)}
-      />
-    ) : (
-      <PlanView
-        plan={plan}
-        banner={banner}
-        today={todayIndex(plan, clock.now())}
-        onRegenerate={() => _regenerate(plan)}
-        onOpen={openRecipe}
-      />
+    const isListBuilt = isShoppingList || listBuiltFor === plan;
+    body = (
+      <>
+        <KeptView isShown={!isShoppingList}>
+          <PlanView
+            plan={plan}
+            // The sentence is in the view on show only, so it is found once.
+            banner={isShoppingList ? null : banner}
+            today={todayIndex(plan, clock.now())}
+            onRegenerate={_regenerate}
+            onOpen={openRecipe}
+          />
+        </KeptView>
+        {isListBuilt ? (
+          <KeptView isShown={isShoppingList}>
+            <ShoppingListView plan={plan} banner={isShoppingList ? banner : null} onStore={_launchStore} onShare={_onShare} />
+          </KeptView>
+        ) : null}
+      </>
     );
   }
 
@@ -125,7 +143,7 @@ export function PlannerScreen() {
       <Appbar.Header style={[componentStyles.titleBar, styles.appBar]}>
         <Appbar.Content title={m.title} titleStyle={componentStyles.titleBarTitle} />
         {plan !== null ? (
-          <ListToggle isShoppingList={isShoppingList} onToggle={() => setIsShoppingList((on) => !on)} />
+          <ListToggle isShoppingList={isShoppingList} onToggle={_toggleList} />
         ) : null}
       </Appbar.Header>
       <View style={plannerStyles.fill}>{body}</View>
@@ -139,18 +157,12 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
   const { isShown: isTipShown, show, hide, hideSoon } = useTooltip();
   return (
     <View>
-      {/* Paper's Tooltip wraps its child in a second, unnamed focus stop on the web. */}
-      <Appbar.Action
-        icon={({ size, color }) =>
-          isShoppingList ? (
-            <Decoration name="calendar-month" size={size} colour={color} />
-          ) : (
-            <Decoration name="cart-outline" size={size} colour={color} />
-          )
-        }
-        color={Palette.darkText}
-        style={componentStyles.iconButton}
+      {/* Paper's Tooltip wraps its child in a second, unnamed focus stop on the web. A plain box rather than
+          Paper's icon button: its ripple and (in the app bar) its icon's cross-fade took most of the switch. */}
+      <Tappable
+        accessibilityRole="button"
         accessibilityLabel={label}
+        style={styles.toggle}
         onPress={() => {
           hide();
           onToggle();
@@ -161,7 +173,9 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
         onBlur={hide}
         onLongPress={show}
         onPressOut={hideSoon}
-      />
+      >
+        <Decoration name={isShoppingList ? 'calendar-month' : 'cart-outline'} size={24} colour={Palette.darkText} />
+      </Tappable>
       {isTipShown ? (
         <View
           pointerEvents="none"
@@ -182,6 +196,7 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
 const styles = StyleSheet.create({
   // Above the content, so the toggle's tooltip shows over it.
   appBar: { zIndex: 2 },
+  toggle: { width: 48, height: 48, marginHorizontal: 4, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   tooltip: {
     position: 'absolute',
     top: '100%',

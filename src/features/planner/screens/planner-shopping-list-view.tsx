@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { Decoration } from '@/shared/widgets/decoration';
 import { useCategoryText, useMessages } from '@/core/language/use-messages';
 import { readableColumn } from '@/shared/widgets/layout';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
-import { toggleKeys } from '@/shared/widgets/toggle-keys';
+import { Tappable } from '@/shared/widgets/tappable';
 import { useStableCallback } from '@/shared/widgets/use-stable-callback';
 import { en } from '@/core/language/messages-en';
 
@@ -64,12 +64,14 @@ function usePlanLines(plan: MealPlan): PlanLines {
   }, [plan]);
 }
 
-/** How many of the lines are ticked now. */
+/** How many of the lines are ticked; it follows a tick in a render after the ticked row's own. */
 function useTickedCount(planKey: string, lines: readonly string[]): number {
-  return useWatch(shoppingListProvider, (state) => {
-    const ticked = tickedOnPlan(planKey)(state);
-    return ticked.size === 0 ? 0 : lines.reduce((count, line) => (ticked.has(line) ? count + 1 : count), 0);
-  });
+  return useDeferredValue(
+    useWatch(shoppingListProvider, (state) => {
+      const ticked = tickedOnPlan(planKey)(state);
+      return ticked.size === 0 ? 0 : lines.reduce((count, line) => (ticked.has(line) ? count + 1 : count), 0);
+    }),
+  );
 }
 
 type Row =
@@ -90,7 +92,8 @@ function rowsOf(arrangement: ShoppingArrangement, isBasketOpen: boolean): Row[] 
   return rows;
 }
 
-export function ShoppingListView({
+// Memoised: the switch to the plan and back keeps it in the page without redrawing it.
+export const ShoppingListView = memo(function ShoppingListView({
   plan,
   banner,
   onStore,
@@ -176,8 +179,9 @@ export function ShoppingListView({
           renderItem={renderRow}
           contentContainerStyle={listContent}
           initialNumToRender={20}
-          maxToRenderPerBatch={20}
-          windowSize={7}
+          maxToRenderPerBatch={10}
+          // A screenful either side: every row kept in the page is laid out and measured again when a tick moves the lines.
+          windowSize={3}
         />
       </View>
       {isAskingUntick ? (
@@ -190,7 +194,7 @@ export function ShoppingListView({
       ) : null}
     </View>
   );
-}
+});
 
 const rowKey = (row: Row) => row.key;
 
@@ -319,7 +323,7 @@ const ShoppingRow = memo(function ShoppingRow({
   const texts = useMessages().shopping;
   const isTicked = useWatch(shoppingListProvider, (state) => state.planKey === planKey && state.ticked.has(line));
   const [isChoosing, setIsChoosing] = useState(false);
-  const toggle = () => onTick(line, !isTicked);
+  const toggle = useCallback(() => onTick(line, !isTicked), [onTick, line, isTicked]);
   const remembered = store === null ? null : (stores.find((candidate) => candidate.key === store) ?? null);
   const opener = useRef<View>(null);
   const closeChoice = useCallback(() => {
@@ -337,12 +341,11 @@ const ShoppingRow = memo(function ShoppingRow({
   return (
     <View testID={ROW_ID}>
       <View style={styles.row}>
-        <Pressable
+        <Tappable
           accessibilityRole="checkbox"
           aria-checked={isTicked}
           accessibilityLabel={line}
           onPress={toggle}
-          {...toggleKeys(toggle)}
           style={styles.tick}
           testID={STOP_ID}
         >
@@ -354,7 +357,7 @@ const ShoppingRow = memo(function ShoppingRow({
           <Text variant="bodyLarge" style={[styles.lineText, isTicked && styles.ticked]}>
             {line}
           </Text>
-        </Pressable>
+        </Tappable>
         {remembered === null ? (
           <Pressable
             accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import { Decoration } from '@/shared/widgets/decoration';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
-import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter } from './pantry-filter';
+import { ALL_CATEGORIES, groupByCategory, pantryCategoryChips, passesFilter, type IngredientGroup } from './pantry-filter';
 import { EmptyState, PushedScreenAppBar } from './record-widgets';
 import { focusLabelled, useEscapeKey, useFocusTrap, useReturnFocus } from '@/shared/widgets/sheet-keyboard';
 
@@ -46,7 +46,10 @@ export function PantryScreen() {
   const [sheet, setSheet] = useState({ opening: 0, isVisible: false, isFromEmptyState: false });
 
   const groups = useMemo(
-    () => groupByCategory(pantry.filter((entry) => passesFilter(entry, { search, category, shownName: nameOf }))),
+    () =>
+      search === '' && category === ALL_CATEGORIES
+        ? groupedPantry(pantry)
+        : groupByCategory(pantry.filter((entry) => passesFilter(entry, { search, category, shownName: nameOf }))),
     [pantry, search, category, nameOf],
   );
   const isEmpty = pantry.length === 0;
@@ -240,11 +243,42 @@ function RemovalDialog({
   );
 }
 
+/**
+ * The whole pantry by group, worked out once per list: opening the screen again, or
+ * clearing the search, costs nothing however big the pantry.
+ */
+const groupsOfPantry = new WeakMap<readonly Ingredient[], IngredientGroup[]>();
+function groupedPantry(pantry: readonly Ingredient[]): IngredientGroup[] {
+  let groups = groupsOfPantry.get(pantry);
+  if (!groups) {
+    groups = groupByCategory(pantry);
+    groupsOfPantry.set(pantry, groups);
+  }
+  return groups;
+}
+
 /** Chips per row of the list: a big pantry is drawn a few rows at a time, as they scroll into view. */
 const CHIPS_PER_ROW = 12;
 
+/** A chip line's height with its gap, a usual chip's width, and what stands above the list, in dp. */
+const CHIP_LINE_HEIGHT = 56;
+const CHIP_WIDTH = 130;
+const ABOVE_THE_CHIPS = 200;
+
 /** A row of the list: some chips of one group, the first row of a group under its heading. */
 type ChipRow = { key: string; heading: string | null; chips: { key: string; entry: Ingredient }[]; isLast: boolean };
+
+/** The rows of the groups, kept for the pantry's own grouping so they too are worked out once. */
+type ShownGroups = readonly { category: string; entries: readonly Ingredient[] }[];
+const rowsOfGroupList = new WeakMap<ShownGroups, ChipRow[]>();
+function rowsOfGroups(groups: ShownGroups): ChipRow[] {
+  let rows = rowsOfGroupList.get(groups);
+  if (!rows) {
+    rows = chipRows(groups);
+    rowsOfGroupList.set(groups, rows);
+  }
+  return rows;
+}
 
 /** Each group's chips in rows of `CHIPS_PER_ROW`, its heading above the first. */
 function chipRows(groups: readonly { category: string; entries: readonly Ingredient[] }[]): ChipRow[] {
@@ -272,7 +306,12 @@ const GroupedChips = memo(function GroupedChips({
   groups: readonly { category: string; entries: readonly Ingredient[] }[];
   onRemove: (ingredient: Ingredient) => void;
 }) {
-  const rows = useMemo(() => chipRows(groups), [groups]);
+  const rows = useMemo(() => rowsOfGroups(groups), [groups]);
+  // A screenful of chips first: the lines of chips below the search and the filter, a few chips a line.
+  const { width, height } = useWindowDimensions();
+  const perLine = Math.max(1, Math.floor((Math.min(width, Number(readableColumn.maxWidth)) - 32) / CHIP_WIDTH));
+  const lines = Math.max(1, Math.ceil((height - ABOVE_THE_CHIPS) / CHIP_LINE_HEIGHT));
+  const firstRows = Math.ceil((lines * perLine) / CHIPS_PER_ROW);
   const categoryText = useCategoryText();
   const renderRow = useCallback<ListRenderItem<ChipRow>>(
     ({ item }) => (
@@ -297,8 +336,7 @@ const GroupedChips = memo(function GroupedChips({
       keyExtractor={keyOfRow}
       renderItem={renderRow}
       contentContainerStyle={styles.groups}
-      // About a screenful first (a row of 12 chips is four or so lines of them), or every group of a small pantry.
-      initialNumToRender={6}
+      initialNumToRender={firstRows}
       maxToRenderPerBatch={2}
       windowSize={3}
     />

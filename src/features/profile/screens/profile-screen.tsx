@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { User } from '@supabase/auth-js';
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead, useWatch } from '@/core/container/hooks';
+import { useContainer, useRead, useWatch } from '@/core/container/hooks';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
@@ -14,6 +14,8 @@ import { Deep, deepOf, Palette } from '@/core/theme/palette';
 import { authNotifierProvider, currentUserProvider, fullNameOf } from '@/core/account/account-state';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
+import { pantryProvider } from '@/data/records/pantry-provider';
+import { afterNextPaint } from '@/platform/after-paint';
 import { en } from '@/core/language/messages-en';
 import { useLanguage, useMessages } from '@/core/language/use-messages';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
@@ -48,6 +50,9 @@ export function ProfileScreen() {
   const user = useWatch(currentUserProvider);
   const favourites = useWatch(favouritesProvider);
   const history = useWatch(mealHistoryProvider);
+  // The pantry row's screen should open on a list already read: the store loads once the profile has painted.
+  const container = useContainer();
+  useEffect(() => afterNextPaint(() => void container.read(pantryProvider)), [container]);
   const { go, push } = useAppNavigation();
   const isShown = useIsShown();
   const texts = useMessages();

@@ -4,14 +4,14 @@
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, IconButton, Text } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/router/navigation';
 import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
+import { Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
 
 import { useMessages } from '@/core/language/use-messages';
@@ -99,6 +99,16 @@ export function EmptyState({
 
 const keyOfRecord = (record: { id: string }) => record.id;
 
+/** What a record card and the gap after it usually take up, and the title bar above the list, in dp. */
+const CARD_HEIGHT = 92;
+const TITLE_BAR_HEIGHT = 64;
+
+/** How many items of about `itemHeight` dp fill the window below the title bar. */
+function useScreenful(itemHeight: number): number {
+  const { height } = useWindowDimensions();
+  return Math.max(1, Math.ceil((height - TITLE_BAR_HEIGHT) / itemHeight));
+}
+
 /** A pushed screen listing stored records as cards, or its empty state while there are none. */
 export function RecordListScreen<T extends { id: string }>({
   title,
@@ -118,28 +128,44 @@ export function RecordListScreen<T extends { id: string }>({
   emptyTitle: string;
   emptyText: string;
 }) {
+  const screenful = useScreenful(CARD_HEIGHT);
   return (
     <SafeAreaView style={componentStyles.screen} ref={screenRef}>
       <PushedScreenAppBar title={title} />
       {records.length === 0 ? (
         <EmptyState picture={emptyPicture} title={emptyTitle} text={emptyText} />
       ) : (
-        <FlatList data={records} keyExtractor={keyOfRecord} renderItem={renderCard} contentContainerStyle={styles.list} />
+        <FlatList
+          data={records}
+          keyExtractor={keyOfRecord}
+          renderItem={renderCard}
+          contentContainerStyle={styles.list}
+          // A screenful first, then a few more at a time, and only a couple of screens beyond the
+          // one shown: a long list then costs about what a short one does.
+          initialNumToRender={screenful}
+          maxToRenderPerBatch={Math.ceil(screenful / 2)}
+          windowSize={5}
+        />
       )}
     </SafeAreaView>
   );
 }
 
-/** A record card's bin. */
+/** A record card's bin: a plain pressable, as a list shows many of them at once. */
 export function RemoveButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <IconButton
-      icon="delete-outline"
-      iconColor={Palette.mutedText}
+    <Pressable
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={componentStyles.iconButton}
-    />
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        componentStyles.touchTarget,
+        styles.bin,
+        (pressed || hovered) && styles.binActive,
+      ]}
+    >
+      <Decoration name="delete-outline" size={24} colour={Palette.mutedText} />
+    </Pressable>
   );
 }
 
@@ -148,5 +174,6 @@ const styles = StyleSheet.create({
   emptyTitle: { textAlign: 'center', marginTop: 8 },
   emptyText: { textAlign: 'center', maxWidth: 320 },
   list: { ...readableColumn, padding: 16, gap: 12 },
-  bin: { margin: 0 },
+  bin: { borderRadius: 24 },
+  binActive: { backgroundColor: withOpacity(Palette.mutedText, 0.12) },
 });

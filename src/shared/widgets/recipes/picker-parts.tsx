@@ -7,7 +7,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -24,7 +23,7 @@ import type { IconName } from '@/shared/widgets/decoration';
 import { rovingItem, useRovingFocus } from '@/shared/widgets/roving-focus';
 import { WIDE_FROM } from '@/shared/widgets/layout';
 import { SidewaysScroller } from '@/shared/widgets/sideways-scroller';
-import { toggleKeys } from '@/shared/widgets/toggle-keys';
+import { Tappable } from '@/shared/widgets/tappable';
 import { Decoration } from '@/shared/widgets/decoration';
 
 import { useMessages } from '@/core/language/use-messages';
@@ -46,44 +45,46 @@ export function pickerAccent(colour: string) {
   };
 }
 
-/**
- * The chosen items in a scrolling row, each with its remove button. The row keeps its
- * place while nothing is chosen, so the first choice does not move the grid below it
- * (moving it would lay out and paint the whole grid again on that tap).
- */
-export function SelectionBand<T>({
-  items,
-  nameOf,
-  onRemove,
-  accent,
-  accessibilityLabel,
-}: {
+type SelectionBandProps<T> = {
   items: readonly T[];
   nameOf: (item: T) => string;
   onRemove: (item: T) => void;
   accent: PickerAccent;
   accessibilityLabel?: string;
-}) {
+};
+
+/**
+ * The chosen items in a scrolling row, each with its remove button. The row keeps its
+ * place while nothing is chosen, so the first choice does not move the grid below it
+ * (moving it would lay out and paint the whole grid again on that tap).
+ */
+export const SelectionBand = memo(function SelectionBand<T>({
+  items,
+  nameOf,
+  onRemove,
+  accent,
+  accessibilityLabel,
+}: SelectionBandProps<T>) {
   // One Tab stop for the band; the arrow keys walk its remove buttons.
   const [band, bandRef] = useState<View | null>(null);
   useRovingFocus(band);
+  const hasItems = items.length > 0;
   return (
     <View ref={bandRef} style={styles.bandPlace}>
-      {items.length > 0 ? (
-        <SidewaysScroller
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.bandContent}
-          accessibilityLabel={accessibilityLabel}
-        >
-          {items.map((item) => {
-            const name = nameOf(item);
-            return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
-          })}
-        </SidewaysScroller>
-      ) : null}
+      {/* Kept while empty, unnamed: building the scroller on the first tick cost that tap more than its chip. */}
+      <SidewaysScroller
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.bandContent}
+        accessibilityLabel={hasItems ? accessibilityLabel : undefined}
+      >
+        {items.map((item) => {
+          const name = nameOf(item);
+          return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
+        })}
+      </SidewaysScroller>
     </View>
   );
-}
+}) as <T>(props: SelectionBandProps<T>) => ReactElement;
 
 type BandChipProps<T> = { item: T; name: string; onRemove: (item: T) => void; accent: PickerAccent };
 
@@ -95,7 +96,7 @@ const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: Ban
       <Text style={[componentStyles.chipLabel, styles.bandText, accent.styles.text]} numberOfLines={1}>
         {name}
       </Text>
-      <Pressable
+      <Tappable
         accessibilityRole="button"
         accessibilityLabel={m.removeNamed(name)}
         onPress={() => onRemove(item)}
@@ -103,7 +104,7 @@ const BandChip = memo(function BandChip<T>({ item, name, onRemove, accent }: Ban
         {...rovingItem}
       >
         <Decoration name="close-circle" size={18} colour={accent.colour} />
-      </Pressable>
+      </Tappable>
     </View>
   );
 }) as <T>(props: BandChipProps<T> & { key?: string }) => ReactElement;
@@ -168,6 +169,8 @@ export function TileGrid<T>({
       style={styles.fill}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={initialNumToRender}
+      // Two screenfuls either side, not ten: every tile in the page is laid out, styled and hit-tested on each tap.
+      windowSize={5}
     />
     </View>
   );
@@ -197,14 +200,13 @@ export const PickTile = memo(function PickTile<T>({
   idleIconColour,
   style,
 }: PickTileProps<T>) {
-  const toggle = () => onToggle(item);
+  const toggle = useCallback(() => onToggle(item), [onToggle, item]);
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       aria-checked={isSelected}
       onPress={toggle}
-      {...toggleKeys(toggle)}
       {...rovingItem}
       style={[styles.tile, style, isSelected && accent.styles.tileOn]}
     >
@@ -217,7 +219,7 @@ export const PickTile = memo(function PickTile<T>({
       <Text style={[styles.tileText, isSelected && styles.onText]} numberOfLines={2} ellipsizeMode="tail">
         {label}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }) as <T>(props: PickTileProps<T>) => ReactElement;
 
