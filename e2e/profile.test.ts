@@ -261,6 +261,8 @@ test('the sheet closes on a long drag down and on a click beside it, and opens a
 
 /** Puts values in the device's store and starts the app again over them. */
 async function seed(page: Page, values: Record<string, unknown>) {
+  // The app's start-up sync writes the lists it pulls: let it finish, or it can overwrite what is written here.
+  await page.waitForLoadState('networkidle');
   for (const [name, value] of Object.entries(values)) await writeRecord(page, name, value);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });

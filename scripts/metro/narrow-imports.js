@@ -23,6 +23,18 @@ const rules = [
     request: 'expo-symbols',
     to: path.join(__dirname, 'no-material-symbols.js'),
   },
+  {
+    // Worklets for Expo UI, whose native part this app leaves out (see no-worklets.js).
+    from: /\/node_modules\/(expo-router\/node_modules\/)?@expo\/ui\//,
+    request: 'react-native-worklets',
+    to: path.join(__dirname, 'no-worklets.js'),
+  },
+  {
+    // The app's imports from expo-router's index (see expo-router-used.js).
+    from: new RegExp(`^${posix(path.join(__dirname, '..', '..', 'src'))}/`),
+    request: 'expo-router',
+    to: path.join(__dirname, 'expo-router-used.js'),
+  },
 ];
 
 /** The file to use for `request` made from `origin`, or null to resolve it as usual. */

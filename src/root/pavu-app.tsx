@@ -22,12 +22,14 @@ import { Palette } from '@/core/theme/palette';
 import { Decoration, type IconName } from '@/shared/widgets/decoration';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { bindAutoRefresh, detectSessionInUrl } from '@/platform/account-lifecycle';
+import { afterNextPaint } from '@/platform/after-paint';
 import { hideInlineSplash } from '@/platform/inline-splash';
 import { showPageLanguage } from '@/platform/page-language';
 import { preferJsAnimations } from '@/platform/js-animations';
 import { asyncStorageBackend, createPreferenceStore } from '@/platform/preference-store';
 import { deviceLocales } from '@/platform/device-locales';
 
+import { preloadScreens } from './screens';
 import { startUp, type StartUpResult } from './start-up';
 
 preferJsAnimations();
@@ -90,6 +92,7 @@ export function PavuApp() {
     if (!isReady) return;
     void SplashScreen.hideAsync().catch(() => undefined);
     hideInlineSplash();
+    return afterNextPaint(preloadScreens);
   }, [isReady]);
   // The other faces load while the splash shows, so they do not compete with its first paint.
   useEffect(() => {

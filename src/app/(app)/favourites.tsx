@@ -1,1 +1,1 @@
-export { FavouritesScreen as default } from '@/features/profile/screens/favourites-screen';
+export { FavouritesScreen as default } from '@/root/screens';

@@ -1,1 +1,1 @@
-export { HistoryScreen as default } from '@/features/profile/screens/history-screen';
+export { HistoryScreen as default } from '@/root/screens';

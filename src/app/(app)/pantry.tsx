@@ -1,1 +1,1 @@
-export { PantryScreen as default } from '@/features/profile/screens/pantry-screen';
+export { PantryScreen as default } from '@/root/screens';

@@ -1,1 +1,1 @@
-export { SetupScreen as default } from '@/features/auth/screens/setup-screen';
+export { SetupScreen as default } from '@/root/screens';

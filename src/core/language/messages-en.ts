@@ -95,6 +95,9 @@ export const en = {
       Both: 'Both',
     },
   },
+  lazyScreen: {
+    failed: 'This screen could not be loaded. Check your internet connection and try again.',
+  },
   common: {
     close: 'Close',
     cancel: 'Cancel',

@@ -89,6 +89,9 @@ export const sw: Messages = {
       Both: 'Zote mbili',
     },
   },
+  lazyScreen: {
+    failed: 'Skrini hii haikuweza kufunguka. Angalia muunganisho wa mtandao kisha ujaribu tena.',
+  },
   common: {
     close: 'Funga',
     cancel: 'Ghairi',

@@ -1,1 +1,1 @@
-export { CookScreen as default } from '@/features/cook/screens/cook-screen';
+export { CookScreen as default } from '@/root/screens';

@@ -1,1 +1,1 @@
-export { DrinksScreen as default } from '@/features/drinks/screens/drinks-screen';
+export { DrinksScreen as default } from '@/root/screens';

@@ -1,1 +1,1 @@
-export { PlannerScreen as default } from '@/features/planner/screens/planner-screen';
+export { PlannerScreen as default } from '@/root/screens';

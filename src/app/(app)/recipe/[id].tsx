@@ -1,1 +1,1 @@
-export { RecipeDetailScreen as default } from '@/features/cook/screens/recipe-detail-screen';
+export { RecipeDetailScreen as default } from '@/root/screens';

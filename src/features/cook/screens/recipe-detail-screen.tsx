@@ -13,7 +13,6 @@ import type { Recipe } from '@/data/models/recipe';
 import { favouritesProvider } from '@/data/records/favourites-provider';
 import { mealHistoryProvider } from '@/data/records/history-provider';
 import { openRecipeProvider, type OpenRecipeState } from '@/features/cook/providers/recipe-countdown';
-import { afterNextPaint } from '@/platform/after-paint';
 import { useKeepScreenAwake } from '@/platform/keep-awake';
 import { MainButton } from '@/shared/widgets/form-widgets';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
@@ -46,7 +45,6 @@ import {
   StepCard,
   titleOf,
 } from './recipe-detail-parts';
-import { loadCookMode } from './cook-mode-route';
 import { useResolvedRecipe } from './recipe-lookup';
 import { useRecipeCountdown } from './step-countdown';
 
@@ -139,8 +137,6 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     if (top !== undefined) _showStep(top);
     else pendingStep.current = step;
   }, [stepReached, open, _showStep]);
-  // Cook mode's code comes on its own; fetched once the page is drawn, it is there for the button, offline too.
-  useEffect(() => afterNextPaint(() => void loadCookMode().catch(() => undefined)), []);
   const _startCooking = useCallback(() => router.push(cookModePath(recipe.id)), [router, recipe.id]);
 
   const isFavourite = favourites.some((favourite) => favourite.id === recipe.id);

@@ -1,1 +1,1 @@
-export { CookModeRoute as default } from '@/features/cook/screens/cook-mode-route';
+export { CookModeScreen as default } from '@/root/screens';
