@@ -238,11 +238,7 @@ const ListHeading = memo(function ListHeading({
   );
 });
 
-/**
- * Shown while something is ticked. Its place is kept while nothing is: the strip
- * growing with the first tick would move the list under the finger and make the
- * list window every row again.
- */
+/** Shown while something is ticked. */
 const UntickAllButton = memo(function UntickAllButton({
   planKey,
   lines,
@@ -254,25 +250,18 @@ const UntickAllButton = memo(function UntickAllButton({
 }) {
   const texts = useMessages().shopping;
   const hasTicks = useTickedCount(planKey, lines) > 0;
+  if (!hasTicks) return null;
   return (
-    <View
-      style={!hasTicks && styles.keptPlace}
-      aria-hidden={!hasTicks}
-      importantForAccessibility={hasTicks ? 'auto' : 'no-hide-descendants'}
-      pointerEvents={hasTicks ? 'auto' : 'none'}
+    <Button
+      compact
+      onPress={onPress}
+      textColor={Palette.darkText}
+      labelStyle={plannerStyles.textButton}
+      style={styles.untick}
+      contentStyle={styles.untickContent}
     >
-      <Button
-        compact
-        disabled={!hasTicks}
-        onPress={onPress}
-        textColor={Palette.darkText}
-        labelStyle={plannerStyles.textButton}
-        style={styles.untick}
-        contentStyle={styles.untickContent}
-      >
-        {texts.untickAll}
-      </Button>
-    </View>
+      {texts.untickAll}
+    </Button>
   );
 });
 
@@ -493,7 +482,6 @@ const styles = StyleSheet.create({
   left: { color: Palette.mutedText },
   share: { margin: 0, width: 48, height: 48 },
   untick: { minHeight: 48, justifyContent: 'center' },
-  keptPlace: { opacity: 0 },
   untickContent: { minHeight: 48 },
   groupTitle: { ...poppins(600), marginTop: 12, color: Palette.darkText },
   basketTitle: {
