@@ -5,6 +5,7 @@
 // schedule. So the relay reads the provider's model list (at start and every hour) and, when the asked model is
 // no longer listed, sends the first stand-in of RELAY_FALLBACK_MODELS that is.
 
+import { concat } from './body-read';
 import type { RelaySettings } from './settings';
 
 export const modelsPath = '/openai/v1/models';
@@ -81,13 +82,7 @@ async function readCapped(response: Response, limit: number): Promise<Uint8Array
     }
     chunks.push(value);
   }
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
+  return concat(chunks, total);
 }
 
 /** The ids of the list that are among `wanted`, or why the answer is not a model list. */
