@@ -238,7 +238,11 @@ const ListHeading = memo(function ListHeading({
   );
 });
 
-/** Shown while something is ticked. */
+/**
+ * Shown while something is ticked. Its place is kept while nothing is: the strip
+ * growing with the first tick would move the list under the finger and make the
+ * list window every row again.
+ */
 const UntickAllButton = memo(function UntickAllButton({
   planKey,
   lines,
@@ -250,18 +254,25 @@ const UntickAllButton = memo(function UntickAllButton({
 }) {
   const texts = useMessages().shopping;
   const hasTicks = useTickedCount(planKey, lines) > 0;
-  if (!hasTicks) return null;
   return (
-    <Button
-      compact
-      onPress={onPress}
-      textColor={Palette.darkText}
-      labelStyle={plannerStyles.textButton}
-      style={styles.untick}
-      contentStyle={styles.untickContent}
+    <View
+      style={!hasTicks && styles.keptPlace}
+      aria-hidden={!hasTicks}
+      importantForAccessibility={hasTicks ? 'auto' : 'no-hide-descendants'}
+      pointerEvents={hasTicks ? 'auto' : 'none'}
     >
-      {texts.untickAll}
-    </Button>
+      <Button
+        compact
+        disabled={!hasTicks}
+        onPress={onPress}
+        textColor={Palette.darkText}
+        labelStyle={plannerStyles.textButton}
+        style={styles.untick}
+        contentStyle={styles.untickContent}
+      >
+        {texts.untickAll}
+      </Button>
+    </View>
   );
 });
 
@@ -482,6 +493,7 @@ const styles = StyleSheet.create({
   left: { color: Palette.mutedText },
   share: { margin: 0, width: 48, height: 48 },
   untick: { minHeight: 48, justifyContent: 'center' },
+  keptPlace: { opacity: 0 },
   untickContent: { minHeight: 48 },
   groupTitle: { ...poppins(600), marginTop: 12, color: Palette.darkText },
   basketTitle: {
