@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useRead, useWatch } from '@/core/container/hooks';
@@ -18,6 +18,7 @@ import { en } from '@/core/language/messages-en';
 import { planKeyOf, shoppingListProvider, type ShoppingListState } from '../providers/shopping-list-provider';
 import { useListArrowKeys } from './list-arrow-keys';
 import { ROW_ID, STOP_ID } from './list-row-ids';
+import { ShoppingRows } from './planner-shopping-list-rows';
 import { shoppingListHeader, stores, type Store, type StoreKey } from './planner-options';
 import { plannerStyles } from './planner-styles';
 import { arrangeShoppingList, catalogueIngredients, itemsLeftText, makeLineMatcher, type ShoppingArrangement } from './shopping-groups';
@@ -74,20 +75,96 @@ function useTickedCount(planKey: string, lines: readonly string[]): number {
   );
 }
 
-type Row =
-  | { kind: 'group'; key: string; title: string }
-  | { kind: 'line'; key: string; line: string }
-  | { kind: 'basket'; key: string; count: number; isOpen: boolean };
+/**
+ * Whether each line is ticked, told to that line's checkbox alone: with every row watching the
+ * whole store, each tick woke all of the list's rows to find the one that changed.
+ */
+class LineTicks {
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private ticked: ReadonlySet<string>;
 
-function rowsOf(arrangement: ShoppingArrangement, isBasketOpen: boolean): Row[] {
+  constructor(
+    private readonly read: () => ReadonlySet<string>,
+    private readonly watch: (onChange: () => void) => () => void,
+  ) {
+    this.ticked = read();
+  }
+
+  /** Follows the store until the returned function is called; a tick made before then is told now. */
+  start(): () => void {
+    this.changed();
+    return this.watch(() => this.changed());
+  }
+
+  isTicked(line: string): boolean {
+    return this.ticked.has(line);
+  }
+
+  subscribe(line: string, listener: () => void): () => void {
+    let set = this.listeners.get(line);
+    if (!set) this.listeners.set(line, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(line);
+    };
+  }
+
+  private changed() {
+    const before = this.ticked;
+    const after = this.read();
+    if (after === before) return;
+    this.ticked = after;
+    const tell = (line: string) => this.listeners.get(line)?.forEach((listener) => listener());
+    for (const line of before) if (!after.has(line)) tell(line);
+    for (const line of after) if (!before.has(line)) tell(line);
+  }
+}
+
+function useLineTicks(planKey: string): LineTicks {
+  const shopping = useRead(shoppingListProvider);
+  const ticks = useMemo(
+    () => new LineTicks(() => tickedOnPlan(planKey)(shopping.state), (onChange) => shopping.subscribe(onChange)),
+    [shopping, planKey],
+  );
+  useEffect(() => ticks.start(), [ticks]);
+  return ticks;
+}
+
+type Row =
+  | { kind: 'group'; key: string; block: string; title: string }
+  | { kind: 'line'; key: string; block: string; line: string }
+  | { kind: 'basket'; key: string; block: string; count: number; isOpen: boolean };
+
+/**
+ * Rows a block of the list holds on the web. A row's block follows from its place in the list
+ * with nothing ticked, so a tick changes only the block its line leaves and the one it joins.
+ */
+const BLOCK_ROWS = 16;
+
+/** Each line's and group title's place in the list as it is with nothing ticked. */
+function homePlaces(arrangement: ShoppingArrangement): Map<string, number> {
+  const places = new Map<string, number>();
+  for (const group of arrangement.toBuy) {
+    places.set(`group:${group.title}`, places.size);
+    for (const line of group.lines) places.set(`line:${line}`, places.size);
+  }
+  return places;
+}
+
+function rowsOf(arrangement: ShoppingArrangement, isBasketOpen: boolean, places: ReadonlyMap<string, number>): Row[] {
+  const block = (part: string, key: string) => `${part}:${Math.floor((places.get(key) ?? 0) / BLOCK_ROWS)}`;
   const rows: Row[] = [];
   for (const group of arrangement.toBuy) {
-    rows.push({ kind: 'group', key: `group:${group.title}`, title: group.title });
-    for (const line of group.lines) rows.push({ kind: 'line', key: `line:${line}`, line });
+    const key = `group:${group.title}`;
+    rows.push({ kind: 'group', key, block: block('list', key), title: group.title });
+    for (const line of group.lines) rows.push({ kind: 'line', key: `line:${line}`, block: block('list', `line:${line}`), line });
   }
   if (arrangement.basket.length > 0) {
-    rows.push({ kind: 'basket', key: 'basket', count: arrangement.basket.length, isOpen: isBasketOpen });
-    if (isBasketOpen) for (const line of arrangement.basket) rows.push({ kind: 'line', key: `line:${line}`, line });
+    rows.push({ kind: 'basket', key: 'basket', block: 'basket', count: arrangement.basket.length, isOpen: isBasketOpen });
+    if (isBasketOpen) {
+      for (const line of arrangement.basket) rows.push({ kind: 'line', key: `line:${line}`, block: block('basket', `line:${line}`), line });
+    }
   }
   return rows;
 }
@@ -107,16 +184,18 @@ export const ShoppingListView = memo(function ShoppingListView({
   const texts = useMessages().shopping;
   const planKey = planKeyOf(plan);
   const shopping = useRead(shoppingListProvider);
-  const chosenStore = useWatch(shoppingListProvider).store;
+  const chosenStore = useWatch(shoppingListProvider, (state) => state.store);
+  const lineTicks = useLineTicks(planKey);
   const { lines, matchLine } = usePlanLines(plan);
   const settled = useSettledTicks(planKey);
   const arrangement = useMemo(() => arrangeShoppingList(lines, settled, catalogue().ingredients, matchLine), [lines, settled, matchLine]);
+  const places = useMemo(() => homePlaces(arrangeShoppingList(lines, NO_TICKS, catalogue().ingredients, matchLine)), [lines, matchLine]);
   const [isBasketOpen, setIsBasketOpen] = useState(true);
   const [isAskingUntick, setIsAskingUntick] = useState(false);
   const listRef = useRef<View>(null);
   useListArrowKeys(listRef);
 
-  const rows = useMemo(() => rowsOf(arrangement, isBasketOpen), [arrangement, isBasketOpen]);
+  const rows = useMemo(() => rowsOf(arrangement, isBasketOpen, places), [arrangement, isBasketOpen, places]);
   const onTick = useCallback((line: string, isTicked: boolean) => shopping.setTicked(plan, line, isTicked), [shopping, plan]);
   const searchAt = useCallback(
     (key: StoreKey, line: string) => {
@@ -129,8 +208,8 @@ export const ShoppingListView = memo(function ShoppingListView({
   );
   const toggleBasket = useCallback(() => setIsBasketOpen((open) => !open), []);
 
-  const renderRow: ListRenderItem<Row> = useCallback(
-    ({ item }) => {
+  const renderRow = useCallback(
+    (item: Row) => {
       switch (item.kind) {
         case 'group':
           return <GroupTitle title={item.title} />;
@@ -140,7 +219,7 @@ export const ShoppingListView = memo(function ShoppingListView({
           return (
             <ShoppingRow
               line={item.line}
-              planKey={planKey}
+              ticks={lineTicks}
               store={chosenStore}
               onTick={onTick}
               onSearch={searchAt}
@@ -148,7 +227,7 @@ export const ShoppingListView = memo(function ShoppingListView({
           );
       }
     },
-    [chosenStore, planKey, onTick, searchAt, toggleBasket],
+    [chosenStore, lineTicks, onTick, searchAt, toggleBasket],
   );
 
   // A share sends what is ticked at that moment.
@@ -173,16 +252,7 @@ export const ShoppingListView = memo(function ShoppingListView({
         <UntickAllButton planKey={planKey} lines={lines} onPress={askUntick} />
       </View>
       <View ref={listRef} style={plannerStyles.fill}>
-        <FlatList
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          contentContainerStyle={listContent}
-          initialNumToRender={20}
-          maxToRenderPerBatch={10}
-          // A screenful either side: every row kept in the page is laid out and measured again when a tick moves the lines.
-          windowSize={3}
-        />
+        <ShoppingRows rows={rows} rowKey={rowKey} blockOf={blockOf} renderRow={renderRow} contentStyle={listContent} rowGap={4} />
       </View>
       {isAskingUntick ? (
         <UntickDialog
@@ -197,6 +267,7 @@ export const ShoppingListView = memo(function ShoppingListView({
 });
 
 const rowKey = (row: Row) => row.key;
+const blockOf = (row: Row) => row.block;
 
 // The buttons of the header keep their props across ticks, so a tick does not redraw them.
 const ShareButton = memo(function ShareButton({ onShare }: { onShare: () => void }) {
@@ -224,14 +295,18 @@ const ListHeading = memo(function ListHeading({
   dayCount: number;
 }) {
   const tickedCount = useTickedCount(planKey, lines);
+  return <HeadingText total={lines.length} dayCount={dayCount} left={lines.length - tickedCount} />;
+});
+
+const HeadingText = memo(function HeadingText({ total, dayCount, left }: { total: number; dayCount: number; left: number }) {
   const texts = useMessages().shopping;
   const plannerTexts = useMessages().planner;
   return (
     <View style={plannerStyles.stripText} accessibilityRole="header">
-      <Text variant="labelLarge">{shoppingListHeader(lines.length, dayCount, plannerTexts)}</Text>
-      {tickedCount > 0 ? (
+      <Text variant="labelLarge">{shoppingListHeader(total, dayCount, plannerTexts)}</Text>
+      {left < total ? (
         <Text variant="bodySmall" style={styles.left}>
-          {itemsLeftText(lines.length - tickedCount, lines.length, texts)}
+          {itemsLeftText(left, total, texts)}
         </Text>
       ) : null}
     </View>
@@ -252,8 +327,17 @@ const UntickAllButton = memo(function UntickAllButton({
   lines: readonly string[];
   onPress: () => void;
 }) {
+  const hasTicks = useDeferredValue(
+    useWatch(shoppingListProvider, (state) => {
+      const ticked = tickedOnPlan(planKey)(state);
+      return ticked.size > 0 && lines.some((line) => ticked.has(line));
+    }),
+  );
+  return <UntickAllPlace hasTicks={hasTicks} onPress={onPress} />;
+});
+
+const UntickAllPlace = memo(function UntickAllPlace({ hasTicks, onPress }: { hasTicks: boolean; onPress: () => void }) {
   const texts = useMessages().shopping;
-  const hasTicks = useTickedCount(planKey, lines) > 0;
   return (
     <View
       style={!hasTicks && styles.keptPlace}
@@ -319,22 +403,20 @@ const BasketTitle = memo(function BasketTitle({
  */
 const ShoppingRow = memo(function ShoppingRow({
   line,
-  planKey,
+  ticks,
   store,
   onTick,
   onSearch,
 }: {
   line: string;
-  /** The plan the list is of: a row watches its own tick on it, so a tick redraws that row alone. */
-  planKey: string;
+  ticks: LineTicks;
   store: StoreKey | null;
   onTick: (line: string, isTicked: boolean) => void;
   onSearch: (store: StoreKey, line: string) => void;
 }) {
   const texts = useMessages().shopping;
-  const isTicked = useWatch(shoppingListProvider, (state) => state.planKey === planKey && state.ticked.has(line));
   const [isChoosing, setIsChoosing] = useState(false);
-  const toggle = useCallback(() => onTick(line, !isTicked), [onTick, line, isTicked]);
+  const toggleChoice = useCallback(() => setIsChoosing((open) => !open), []);
   const remembered = store === null ? null : (stores.find((candidate) => candidate.key === store) ?? null);
   const opener = useRef<View>(null);
   const closeChoice = useCallback(() => {
@@ -352,30 +434,14 @@ const ShoppingRow = memo(function ShoppingRow({
   return (
     <View testID={ROW_ID}>
       <View style={styles.row}>
-        <Tappable
-          accessibilityRole="checkbox"
-          aria-checked={isTicked}
-          accessibilityLabel={line}
-          onPress={toggle}
-          style={styles.tick}
-          testID={STOP_ID}
-        >
-          <Decoration
-            name={isTicked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={24}
-            colour={isTicked ? Palette.green : Palette.mutedText}
-          />
-          <Text variant="bodyLarge" style={[styles.lineText, isTicked && styles.ticked]}>
-            {line}
-          </Text>
-        </Tappable>
+        <TickBox line={line} ticks={ticks} onTick={onTick} />
         {remembered === null ? (
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             ref={opener}
             accessibilityLabel={texts.searchStores(line)}
             aria-expanded={isChoosing}
-            onPress={() => setIsChoosing((open) => !open)}
+            onPress={toggleChoice}
             focusable={false}
             tabIndex={-1}
             testID={STOP_ID}
@@ -383,10 +449,10 @@ const ShoppingRow = memo(function ShoppingRow({
           >
             <Decoration name="magnify" size={18} colour={Palette.darkText} />
             <Text style={styles.storeText}>{texts.search}</Text>
-          </Pressable>
+          </Tappable>
         ) : (
           <>
-            <Pressable
+            <Tappable
               accessibilityRole="button"
               accessibilityLabel={`Search ${remembered.name} for ${line}`}
               onPress={() => onSearch(remembered.key, line)}
@@ -397,20 +463,20 @@ const ShoppingRow = memo(function ShoppingRow({
             >
               <Decoration name="magnify" size={18} colour={Palette.darkText} />
               <Text style={styles.storeText}>{remembered.name}</Text>
-            </Pressable>
-            <Pressable
+            </Tappable>
+            <Tappable
               accessibilityRole="button"
               ref={opener}
               accessibilityLabel={texts.otherStores(line)}
               aria-expanded={isChoosing}
-              onPress={() => setIsChoosing((open) => !open)}
+              onPress={toggleChoice}
               focusable={false}
               tabIndex={-1}
               testID={STOP_ID}
               style={styles.moreButton}
             >
               <Decoration name={isChoosing ? 'chevron-up' : 'chevron-down'} size={20} colour={Palette.darkText} />
-            </Pressable>
+            </Tappable>
           </>
         )}
       </View>
@@ -418,7 +484,7 @@ const ShoppingRow = memo(function ShoppingRow({
         <View ref={firstChoice} style={styles.choices}>
           <View style={styles.choiceRow}>
             {stores.map((choice) => (
-              <Pressable
+              <Tappable
                 key={choice.key}
                 accessibilityRole="button"
                 accessibilityLabel={`Search ${choice.name} for ${line}`}
@@ -432,12 +498,46 @@ const ShoppingRow = memo(function ShoppingRow({
                 style={[styles.choice, choice.key === store && styles.chosen]}
               >
                 <Text style={styles.storeText}>{choice.name}</Text>
-              </Pressable>
+              </Tappable>
             ))}
           </View>
         </View>
       ) : null}
     </View>
+  );
+});
+
+/** The line's checkbox: it alone watches the line's tick, so a tick redraws it and not the store buttons. */
+const TickBox = memo(function TickBox({
+  line,
+  ticks,
+  onTick,
+}: {
+  line: string;
+  ticks: LineTicks;
+  onTick: (line: string, isTicked: boolean) => void;
+}) {
+  const subscribe = useCallback((listener: () => void) => ticks.subscribe(line, listener), [ticks, line]);
+  const isTicked = useSyncExternalStore(subscribe, () => ticks.isTicked(line));
+  const toggle = useCallback(() => onTick(line, !isTicked), [onTick, line, isTicked]);
+  return (
+    <Tappable
+      accessibilityRole="checkbox"
+      aria-checked={isTicked}
+      accessibilityLabel={line}
+      onPress={toggle}
+      style={styles.tick}
+      testID={STOP_ID}
+    >
+      <Decoration
+        name={isTicked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        colour={isTicked ? Palette.green : Palette.mutedText}
+      />
+      <Text variant="bodyLarge" style={[styles.lineText, isTicked && styles.ticked]}>
+        {line}
+      </Text>
+    </Tappable>
   );
 });
 
@@ -485,7 +585,7 @@ function UntickDialog({ onAnswer }: { onAnswer: (isYes: boolean) => void }) {
 }
 
 // One value for the list's whole life: a new style array would redraw the whole list on every tick.
-const listContent = [plannerStyles.list, readableColumn, { gap: 4 }];
+const listContent = [plannerStyles.list, readableColumn];
 
 const styles = StyleSheet.create({
   hint: { minHeight: 48, marginTop: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: Palette.sand },
