@@ -21,7 +21,7 @@ import { ROW_ID, STOP_ID } from './list-row-ids';
 import { ShoppingRows } from './planner-shopping-list-rows';
 import { shoppingListHeader, stores, type Store, type StoreKey } from './planner-options';
 import { plannerStyles } from './planner-styles';
-import { arrangeShoppingList, catalogueIngredients, itemsLeftText, makeLineMatcher, type ShoppingArrangement } from './shopping-groups';
+import { arrangeShoppingList, catalogueIngredients, itemsLeftText, makeLineMatcher, withTicks, type ShoppingArrangement } from './shopping-groups';
 
 export const SHOPPING_TEXTS = en.shopping;
 
@@ -142,28 +142,41 @@ type Row =
  */
 const BLOCK_ROWS = 16;
 
-/** Each line's and group title's place in the list as it is with nothing ticked. */
-function homePlaces(arrangement: ShoppingArrangement): Map<string, number> {
-  const places = new Map<string, number>();
-  for (const group of arrangement.toBuy) {
-    places.set(`group:${group.title}`, places.size);
-    for (const line of group.lines) places.set(`line:${line}`, places.size);
+type Blocks = { list: ReadonlyMap<string, string>; basket: ReadonlyMap<string, string> };
+
+/** Each row's block in the list and, for a line, in the basket, from its place with nothing ticked. */
+function blocksOf(untouched: ShoppingArrangement): Blocks {
+  const list = new Map<string, string>();
+  const basket = new Map<string, string>();
+  const place = (key: string) => {
+    const block = Math.floor(list.size / BLOCK_ROWS);
+    list.set(key, `list:${block}`);
+    if (key.startsWith('line:')) basket.set(key, `basket:${block}`);
+  };
+  for (const group of untouched.toBuy) {
+    place(`group:${group.title}`);
+    for (const line of group.lines) place(`line:${line}`);
   }
-  return places;
+  return { list, basket };
 }
 
-function rowsOf(arrangement: ShoppingArrangement, isBasketOpen: boolean, places: ReadonlyMap<string, number>): Row[] {
-  const block = (part: string, key: string) => `${part}:${Math.floor((places.get(key) ?? 0) / BLOCK_ROWS)}`;
+function rowsOf(arrangement: ShoppingArrangement, isBasketOpen: boolean, blocks: Blocks): Row[] {
   const rows: Row[] = [];
   for (const group of arrangement.toBuy) {
     const key = `group:${group.title}`;
-    rows.push({ kind: 'group', key, block: block('list', key), title: group.title });
-    for (const line of group.lines) rows.push({ kind: 'line', key: `line:${line}`, block: block('list', `line:${line}`), line });
+    rows.push({ kind: 'group', key, block: blocks.list.get(key) ?? '', title: group.title });
+    for (const line of group.lines) {
+      const lineKey = `line:${line}`;
+      rows.push({ kind: 'line', key: lineKey, block: blocks.list.get(lineKey) ?? '', line });
+    }
   }
   if (arrangement.basket.length > 0) {
     rows.push({ kind: 'basket', key: 'basket', block: 'basket', count: arrangement.basket.length, isOpen: isBasketOpen });
     if (isBasketOpen) {
-      for (const line of arrangement.basket) rows.push({ kind: 'line', key: `line:${line}`, block: block('basket', `line:${line}`), line });
+      for (const line of arrangement.basket) {
+        const lineKey = `line:${line}`;
+        rows.push({ kind: 'line', key: lineKey, block: blocks.basket.get(lineKey) ?? '', line });
+      }
     }
   }
   return rows;
@@ -188,14 +201,15 @@ export const ShoppingListView = memo(function ShoppingListView({
   const lineTicks = useLineTicks(planKey);
   const { lines, matchLine } = usePlanLines(plan);
   const settled = useSettledTicks(planKey);
-  const arrangement = useMemo(() => arrangeShoppingList(lines, settled, catalogue().ingredients, matchLine), [lines, settled, matchLine]);
-  const places = useMemo(() => homePlaces(arrangeShoppingList(lines, NO_TICKS, catalogue().ingredients, matchLine)), [lines, matchLine]);
+  const untouched = useMemo(() => arrangeShoppingList(lines, NO_TICKS, catalogue().ingredients, matchLine), [lines, matchLine]);
+  const arrangement = useMemo(() => withTicks(untouched, settled), [untouched, settled]);
+  const blocks = useMemo(() => blocksOf(untouched), [untouched]);
   const [isBasketOpen, setIsBasketOpen] = useState(true);
   const [isAskingUntick, setIsAskingUntick] = useState(false);
   const listRef = useRef<View>(null);
   useListArrowKeys(listRef);
 
-  const rows = useMemo(() => rowsOf(arrangement, isBasketOpen, places), [arrangement, isBasketOpen, places]);
+  const rows = useMemo(() => rowsOf(arrangement, isBasketOpen, blocks), [arrangement, isBasketOpen, blocks]);
   const onTick = useCallback((line: string, isTicked: boolean) => shopping.setTicked(plan, line, isTicked), [shopping, plan]);
   const searchAt = useCallback(
     (key: StoreKey, line: string) => {
@@ -232,7 +246,7 @@ export const ShoppingListView = memo(function ShoppingListView({
 
   // A share sends what is ticked at that moment.
   const share = useStableCallback(() =>
-    onShare(arrangeShoppingList(lines, tickedOnPlan(planKey)(shopping.state), catalogue().ingredients, matchLine)),
+    onShare(withTicks(untouched, tickedOnPlan(planKey)(shopping.state))),
   );
   const askUntick = useCallback(() => setIsAskingUntick(true), []);
   const total = lines.length;
