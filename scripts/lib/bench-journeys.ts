@@ -391,11 +391,20 @@ async function shoppingTick(
             .find((box) => box.checkVisibility())
             ?.getAttribute('aria-label') ?? null,
       );
-    const top = page.locator('[role="checkbox"][aria-checked="false"]:visible').first();
-    await top.waitFor({ state: 'visible', timeout: screenTimeout });
+    // Where the top line is, found the same way: a `:visible` locator measures every checkbox in the
+    // page, which on a list whose off-screen rows the browser skips lays all of them out before each tap.
+    const topBox = () =>
+      page.evaluate(() => {
+        const box = Array.from(document.querySelectorAll('[role="checkbox"][aria-checked="false"]')).find((b) => b.checkVisibility());
+        const rect = box?.getBoundingClientRect();
+        return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
+      });
+    await page.locator('[role="checkbox"][aria-checked="false"]:visible').first().waitFor({ state: 'visible', timeout: screenTimeout });
     const samples = await measureInteractions(page, samplesPerInteraction, async () => {
       const name = await topLine();
-      await tapAt(page, await boxOf(top));
+      const box = await topBox();
+      if (!box) throw new Error('no unticked line is shown');
+      await tapAt(page, box);
       const deadline = Date.now() + screenTimeout;
       while ((await topLine()) === name) {
         if (Date.now() > deadline) throw new Error(`a tap did not tick ${name}`);
