@@ -13,11 +13,14 @@ import { SignJWT, decodeJwt } from 'jose';
 
 import { startLocalDatabase } from '../src/records/local-database';
 import { chatPath } from '../src/relay-app';
+import type { Call, Sent } from './client-child';
 
 // BENCH_SIZES=200 runs one round only; BENCH_CPU_PROF=<folder> writes the relay's CPU profile there (one process);
 // BENCH_WORKERS=<n> runs the relay as n processes on one port (4 unless set).
 const concurrencies = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Number);
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
+// BENCH_CLIENTS=<n> spreads the load over n client processes (4 unless set).
+const clientCount = Number(process.env.BENCH_CLIENTS ?? 4);
 // BENCH_SESSION_CACHE_SECONDS=<n> trusts a live session that long (RELAY_SESSION_CACHE_SECONDS), to show the relay's
 // own part of the added latency without the account service's queue.
 // BENCH_ACCOUNT_WORKERS=<n> runs auth-dev, the stand-in for the account service, as n processes (4 unless set): the
@@ -59,29 +62,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-type Outcome = { ms: number; status: number; text: string };
-async function timed(url: string, headers: Record<string, string>): Promise<Outcome> {
-  const start = performance.now();
-  try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headers },
-      body,
-      signal: AbortSignal.timeout(requestTimeoutMs),
-    });
-    const text = await response.text();
-    return { ms: performance.now() - start, status: response.status, text };
-  } catch (error) {
-    return { ms: performance.now() - start, status: 0, text: String(error) };
-  }
-}
-
-async function timedGet(url: string, headers: Record<string, string>): Promise<Outcome> {
-  const start = performance.now();
-  const response = await fetch(url, { headers });
-  const text = await response.text();
-  return { ms: performance.now() - start, status: response.status, text };
-}
+type Outcome = Sent;
 
 function request<T>(child: ChildProcess, message: unknown, type: string): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -96,6 +77,19 @@ function request<T>(child: ChildProcess, message: unknown, type: string): Promis
     };
     child.on('message', onMessage);
     child.send(message as object);
+  });
+}
+
+/** Sends `message` to a client process and waits for its answer to it. */
+function ask<T>(client: ChildProcess, message: { type: string; id: number; [key: string]: unknown }, id: number): Promise<T> {
+  return new Promise((resolve) => {
+    const onMessage = (reply: { type: string; id?: number }) => {
+      if (reply.type !== 'done' || reply.id !== id) return;
+      client.off('message', onMessage);
+      resolve(reply as T);
+    };
+    client.on('message', onMessage);
+    client.send(message);
   });
 }
 
@@ -125,6 +119,8 @@ async function main(): Promise<boolean> {
   const accounts = spawn('../../auth-dev/bench/auth-child.ts');
   const profile = process.env.BENCH_CPU_PROF;
   const child = spawn('relay-child.ts', profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []);
+  const clients = Array.from({ length: clientCount }, () => spawn('client-child.ts'));
+  const clientsReady = Promise.all(clients.map((client) => new Promise((resolve) => client.once('message', resolve))));
   const count = () => request<{ forwarded: number; withKey: number }>(stub, { type: 'count' }, 'count');
 
   const database = await startLocalDatabase();
@@ -143,6 +139,7 @@ async function main(): Promise<boolean> {
       return ((await response.json()) as { access_token: string }).access_token;
     });
 
+    await clientsReady;
     const started = await request<{ url: string; rss: number }>(
       child,
       {
@@ -154,24 +151,36 @@ async function main(): Promise<boolean> {
     );
     const relayUrl = `${started.url}${chatPath}`;
     const directUrl = `${stubUrl}${chatPath}`;
-    const direct = () => timed(directUrl, { Authorization: `Bearer ${providerKey}` });
-    const relayedBy = (i: number) => timed(relayUrl, { Authorization: `Bearer ${tokens[i]}` });
-    const round = (size: number, one: (i: number) => Promise<Outcome>) => Promise.all(Array.from({ length: size }, (_, i) => one(i)));
+    const post = (url: string, headers: Record<string, string>): Call => ({ url, method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+    const direct = (): Call => post(directUrl, { authorization: `Bearer ${providerKey}` });
+    const relayedBy = (i: number): Call => post(relayUrl, { authorization: `Bearer ${tokens[i]}` });
+    // The round's calls dealt out to the client processes, all sent at once; outcomes in the calls' order.
+    let nextId = 0;
+    const round = async (size: number, one: (i: number) => Call): Promise<Outcome[]> => {
+      const shares = clients.map((_, k) => Array.from({ length: Math.ceil((size - k) / clients.length) }, (_, j) => one(k + j * clients.length)));
+      const id = nextId++;
+      const replies = await Promise.all(clients.map((client, k) => ask<{ sent: Sent[] }>(client, { type: 'round', id, calls: shares[k] }, id)));
+      return Array.from({ length: size }, (_, i) => replies[i % clients.length].sent[Math.floor(i / clients.length)]);
+    };
     const cpu = async () => (await request<{ ms: number }>(child, { type: 'cpu' }, 'cpu')).ms;
     const cpuAndLoop = () => request<{ ms: number; loopMs: number }>(child, { type: 'cpu' }, 'cpu');
     const stats = () => request<{ peakRss: number; rss: number }>(child, { type: 'stats' }, 'stats');
 
     const verdicts: [string, string, boolean][] = [];
     const lines: string[] = [];
+    // Every user's first request, 200 at a time: the relay's code compiled and its connections open, as in a relay
+    // that has been running. Without it the first round measured the compiler: a few hundred requests a process.
+    for (let from = 0; from < userCount; from += 200) await round(Math.min(200, userCount - from), (i) => relayedBy(from + i));
     for (const size of concurrencies) {
-      // Warm-up rounds of each: connection pools filled, code compiled; the measured rounds show the steady state.
-      for (let i = 0; i < 3; i++) {
+      // Warm-up rounds of each, so the measured round is each user's fourth request (the first of them after the
+      // pass above): with the default limit, the one that needs a fresh slice of the user's budget.
+      for (let i = 0; i < 2; i++) {
         await round(size, direct);
         await round(size, relayedBy);
       }
 
       // The session check alone, straight to the account service: the part of the added latency that is its own.
-      const sessionCheck = (i: number) => timedGet(`${authUrl}/auth/v1/user`, { apikey: 'bench', Authorization: `Bearer ${tokens[i]}` });
+      const sessionCheck = (i: number): Call => ({ url: `${authUrl}/auth/v1/user`, method: 'GET', headers: { apikey: 'bench', authorization: `Bearer ${tokens[i]}` } });
       await round(size, sessionCheck);
       const checks = sortedMs(await round(size, sessionCheck));
       const directRun = await round(size, direct);
@@ -212,14 +221,14 @@ async function main(): Promise<boolean> {
       new SignJWT({ ...claims, exp }).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode(secret));
     const kinds: Record<string, string>[] = [
       {},
-      { Authorization: 'Bearer not.a.jwt' },
-      { Authorization: `Bearer ${await sign('an-attacker-secret-an-attacker-secret', now + 600)}` },
-      { Authorization: `Bearer ${await sign(jwtSecret, now - 60)}` },
-      { Authorization: `Basic ${btoa('a:b')}` },
+      { authorization: 'Bearer not.a.jwt' },
+      { authorization: `Bearer ${await sign('an-attacker-secret-an-attacker-secret', now + 600)}` },
+      { authorization: `Bearer ${await sign(jwtSecret, now - 60)}` },
+      { authorization: `Basic ${btoa('a:b')}` },
     ];
     const beforeRefused = await count();
     const cpuBeforeRefused = await cpu();
-    const unauthenticated = await round(unauthenticatedCount, (i) => timed(relayUrl, kinds[i % kinds.length]));
+    const unauthenticated = await round(unauthenticatedCount, (i) => post(relayUrl, kinds[i % kinds.length]));
     const cpuRefused = await cpu();
     const afterRefused = await count();
     const end = await stats();
@@ -247,6 +256,7 @@ async function main(): Promise<boolean> {
     return verdicts.every(([, , isOk]) => isOk);
   } finally {
     child.send({ type: 'stop' });
+    for (const client of clients) client.send({ type: 'stop' });
     stub.send({ type: 'stop' });
     accounts.send({ type: 'stop' });
     // After the relay's processes have let go of their connections.

@@ -1,0 +1,68 @@
+// One of the load test's client processes: sends its share of a round and reports each request's time. Several
+// of these drive the load, so one client's own queue (building, sending and reading thousands of requests on one
+// event loop) is not counted as the server's latency, neither through the relay nor straight to the stub.
+// Driven by load.ts over IPC.
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+
+export type Call = { url: string; method: 'GET' | 'POST'; headers: Record<string, string>; body?: string };
+export type Sent = { ms: number; status: number; text: string };
+type Message =
+  | { type: 'round'; id: number; calls: Call[] }
+  | { type: 'steady'; id: number; slots: Call[][]; warmMs: number; measureMs: number }
+  | { type: 'stop' };
+
+const send = (message: unknown) => process.send?.(message);
+// Connections kept between rounds, as an app's are between its requests.
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, maxFreeSockets: 4096 });
+const timeoutMs = 30_000;
+
+function call({ url, method, headers, body }: Call): Promise<Sent> {
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const done = (status: number, text: string) => resolve({ ms: performance.now() - start, status, text });
+    const request = http.request(url, { method, headers: body === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(body) }, agent, timeout: timeoutMs }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => done(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8')));
+      response.on('error', (error) => done(0, String(error)));
+    });
+    request.on('timeout', () => request.destroy(new Error('timed out')));
+    request.on('error', (error) => done(0, String(error)));
+    request.end(body);
+  });
+}
+
+/**
+ * Each slot keeps one request in flight: the next of its calls goes out as soon as the last is answered. Only
+ * requests sent after `warmMs` and answered by `warmMs + measureMs` are reported.
+ */
+async function steady(slots: Call[][], warmMs: number, measureMs: number): Promise<{ sent: Sent[]; unused: number }> {
+  const start = performance.now();
+  const sent: Sent[] = [];
+  let unused = 0;
+  await Promise.all(
+    slots.map(async (calls) => {
+      let i = 0;
+      while (i < calls.length && performance.now() - start < warmMs + measureMs) {
+        const at = performance.now() - start;
+        const outcome = await call(calls[i++]);
+        if (at >= warmMs && at + outcome.ms <= warmMs + measureMs) sent.push(outcome);
+      }
+      unused += calls.length - i;
+    }),
+  );
+  return { sent, unused };
+}
+
+process.on('message', (message: Message) => {
+  if (message.type === 'round') {
+    void Promise.all(message.calls.map(call)).then((sent) => send({ type: 'done', id: message.id, sent }));
+  } else if (message.type === 'steady') {
+    void steady(message.slots, message.warmMs, message.measureMs).then(({ sent, unused }) => send({ type: 'done', id: message.id, sent, unused }));
+  } else {
+    agent.destroy();
+    process.exit(0);
+  }
+});
+send({ type: 'ready' });
