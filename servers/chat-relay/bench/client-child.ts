@@ -5,7 +5,8 @@
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-export type Call = { url: string; method: 'GET' | 'POST'; headers: Record<string, string>; body?: string };
+/** `user`: the user's own connection, as each user's device keeps one of its own (and so stays on one relay process). */
+export type Call = { url: string; method: 'GET' | 'POST'; headers: Record<string, string>; body?: string; user?: number };
 export type Sent = { ms: number; status: number; text: string };
 type Message =
   | { type: 'round'; id: number; calls: Call[] }
@@ -15,13 +16,20 @@ type Message =
 const send = (message: unknown) => process.send?.(message);
 // Connections kept between rounds, as an app's are between its requests.
 const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, maxFreeSockets: 4096 });
+const userAgents = new Map<number, http.Agent>();
+function agentOf(user: number | undefined): http.Agent {
+  if (user === undefined) return agent;
+  let own = userAgents.get(user);
+  if (!own) userAgents.set(user, (own = new http.Agent({ keepAlive: true, maxSockets: 1 })));
+  return own;
+}
 const timeoutMs = 30_000;
 
-function call({ url, method, headers, body }: Call): Promise<Sent> {
+function call({ url, method, headers, body, user }: Call): Promise<Sent> {
   const start = performance.now();
   return new Promise((resolve) => {
     const done = (status: number, text: string) => resolve({ ms: performance.now() - start, status, text });
-    const request = http.request(url, { method, headers: body === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(body) }, agent, timeout: timeoutMs }, (response) => {
+    const request = http.request(url, { method, headers: body === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(body) }, agent: agentOf(user), timeout: timeoutMs }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => done(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8')));
@@ -62,6 +70,7 @@ process.on('message', (message: Message) => {
     void steady(message.slots, message.warmMs, message.measureMs).then(({ sent, unused }) => send({ type: 'done', id: message.id, sent, unused }));
   } else {
     agent.destroy();
+    for (const own of userAgents.values()) own.destroy();
     process.exit(0);
   }
 });

@@ -6,9 +6,12 @@
 //   requests of a user), and checks every session with the account service (no session cache).
 // Run with `npm run bench:relay`. Prints the figures; exits non-zero when a check fails.
 import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { build } from 'esbuild';
 import { SignJWT, decodeJwt } from 'jose';
 
 import { startLocalDatabase } from '../src/records/local-database';
@@ -21,6 +24,10 @@ const concurrencies = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Num
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
 // BENCH_CLIENTS=<n> spreads the load over n client processes (4 unless set).
 const clientCount = Number(process.env.BENCH_CLIENTS ?? 4);
+// The processes run compiled, as `npm run relay` runs the relay; BENCH_LOADER=tsx runs their source under tsx, whose
+// loader thread adds about 30 MB to each process.
+const isCompiled = process.env.BENCH_LOADER !== 'tsx';
+const children = ['relay-child', 'stub-child', 'client-child', '../../auth-dev/bench/auth-child'];
 // BENCH_SESSION_CACHE_SECONDS=<n> trusts a live session that long (RELAY_SESSION_CACHE_SECONDS), to show the relay's
 // own part of the added latency without the account service's queue.
 // BENCH_ACCOUNT_WORKERS=<n> runs auth-dev, the stand-in for the account service, as n processes (4 unless set): the
@@ -113,13 +120,27 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<boolean> {
-  const spawn = (file: string, execArgv: string[] = []) =>
-    fork(path.join(__dirname, file), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv: [...process.execArgv, ...execArgv] });
-  const stub = spawn('stub-child.ts');
-  const accounts = spawn('../../auth-dev/bench/auth-child.ts');
+  const builtDir = isCompiled ? await mkdtemp(path.join(os.tmpdir(), 'relay-bench-')) : null;
+  if (builtDir) {
+    await build({
+      entryPoints: Object.fromEntries(children.map((name) => [path.basename(name), path.join(__dirname, `${name}.ts`)])),
+      outdir: builtDir,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'cjs',
+      logLevel: 'warning',
+    });
+  }
+  const spawn = (name: string, execArgv: string[] = []) =>
+    builtDir
+      ? fork(path.join(builtDir, `${path.basename(name)}.js`), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv })
+      : fork(path.join(__dirname, `${name}.ts`), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv: [...process.execArgv, ...execArgv] });
+  const stub = spawn('stub-child');
+  const accounts = spawn('../../auth-dev/bench/auth-child');
   const profile = process.env.BENCH_CPU_PROF;
-  const child = spawn('relay-child.ts', profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []);
-  const clients = Array.from({ length: clientCount }, () => spawn('client-child.ts'));
+  const child = spawn('relay-child', profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []);
+  const clients = Array.from({ length: clientCount }, () => spawn('client-child'));
   const clientsReady = Promise.all(clients.map((client) => new Promise((resolve) => client.once('message', resolve))));
   const count = () => request<{ forwarded: number; withKey: number }>(stub, { type: 'count' }, 'count');
 
@@ -153,14 +174,21 @@ async function main(): Promise<boolean> {
     const directUrl = `${stubUrl}${chatPath}`;
     const post = (url: string, headers: Record<string, string>): Call => ({ url, method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
     const direct = (): Call => post(directUrl, { authorization: `Bearer ${providerKey}` });
-    const relayedBy = (i: number): Call => post(relayUrl, { authorization: `Bearer ${tokens[i]}` });
+    const relayedBy = (i: number): Call => ({ ...post(relayUrl, { authorization: `Bearer ${tokens[i]}` }), user: i });
     // The round's calls dealt out to the client processes, all sent at once; outcomes in the calls' order.
     let nextId = 0;
     const round = async (size: number, one: (i: number) => Call): Promise<Outcome[]> => {
-      const shares = clients.map((_, k) => Array.from({ length: Math.ceil((size - k) / clients.length) }, (_, j) => one(k + j * clients.length)));
+      // A user's calls always from the same client process, over the user's own connection.
+      const shares: { call: Call; at: number }[][] = clients.map(() => []);
+      for (let i = 0; i < size; i++) {
+        const call = one(i);
+        shares[(call.user ?? i) % clients.length].push({ call, at: i });
+      }
       const id = nextId++;
-      const replies = await Promise.all(clients.map((client, k) => ask<{ sent: Sent[] }>(client, { type: 'round', id, calls: shares[k] }, id)));
-      return Array.from({ length: size }, (_, i) => replies[i % clients.length].sent[Math.floor(i / clients.length)]);
+      const replies = await Promise.all(clients.map((client, k) => ask<{ sent: Sent[] }>(client, { type: 'round', id, calls: shares[k].map((s) => s.call) }, id)));
+      const outcomes: Outcome[] = new Array(size);
+      shares.forEach((share, k) => share.forEach(({ at }, j) => (outcomes[at] = replies[k].sent[j])));
+      return outcomes;
     };
     const cpu = async () => (await request<{ ms: number }>(child, { type: 'cpu' }, 'cpu')).ms;
     const cpuAndLoop = () => request<{ ms: number; loopMs: number }>(child, { type: 'cpu' }, 'cpu');
@@ -262,6 +290,7 @@ async function main(): Promise<boolean> {
     // After the relay's processes have let go of their connections.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await database.stop();
+    if (builtDir) await rm(builtDir, { recursive: true, force: true });
   }
 }
 
