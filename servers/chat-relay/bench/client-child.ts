@@ -10,7 +10,7 @@ export type Call = { url: string; method: 'GET' | 'POST'; headers: Record<string
 export type Sent = { ms: number; status: number; text: string };
 type Message =
   | { type: 'round'; id: number; calls: Call[] }
-  | { type: 'steady'; id: number; slots: Call[][]; warmMs: number; measureMs: number }
+  | { type: 'steady'; id: number; slots: Call[][]; warmMs: number; measureMs: number; expected: string }
   | { type: 'stop' };
 
 const send = (message: unknown) => process.send?.(message);
@@ -42,32 +42,37 @@ function call({ url, method, headers, body, user }: Call): Promise<Sent> {
 }
 
 /**
- * Each slot keeps one request in flight: the next of its calls goes out as soon as the last is answered. Only
- * requests sent after `warmMs` and answered by `warmMs + measureMs` are reported.
+ * Each slot keeps one request in flight: the next of its calls goes out as soon as the last is answered. The times
+ * of requests sent after `warmMs` and answered by `warmMs + measureMs` are reported; every answer is checked
+ * against `expected`.
  */
-async function steady(slots: Call[][], warmMs: number, measureMs: number): Promise<{ sent: Sent[]; unused: number }> {
+async function steady(slots: Call[][], warmMs: number, measureMs: number, expected: string) {
   const start = performance.now();
-  const sent: Sent[] = [];
-  let unused = 0;
+  const ms: number[] = [];
+  const wrong: Record<string, number> = {};
+  let total = 0;
   await Promise.all(
     slots.map(async (calls) => {
-      let i = 0;
-      while (i < calls.length && performance.now() - start < warmMs + measureMs) {
+      for (let i = 0; i < calls.length && performance.now() - start < warmMs + measureMs; i++) {
         const at = performance.now() - start;
-        const outcome = await call(calls[i++]);
-        if (at >= warmMs && at + outcome.ms <= warmMs + measureMs) sent.push(outcome);
+        const outcome = await call(calls[i]);
+        total += 1;
+        if (outcome.status !== 200 || outcome.text !== expected) {
+          const kind = outcome.status ? `${outcome.status} ${/"code":"([^"]+)"/.exec(outcome.text)?.[1] ?? ''}`.trim() : outcome.text.slice(0, 60);
+          wrong[kind] = (wrong[kind] ?? 0) + 1;
+        }
+        if (at >= warmMs && at + outcome.ms <= warmMs + measureMs) ms.push(outcome.ms);
       }
-      unused += calls.length - i;
     }),
   );
-  return { sent, unused };
+  return { ms, total, wrong };
 }
 
 process.on('message', (message: Message) => {
   if (message.type === 'round') {
     void Promise.all(message.calls.map(call)).then((sent) => send({ type: 'done', id: message.id, sent }));
   } else if (message.type === 'steady') {
-    void steady(message.slots, message.warmMs, message.measureMs).then(({ sent, unused }) => send({ type: 'done', id: message.id, sent, unused }));
+    void steady(message.slots, message.warmMs, message.measureMs, message.expected).then((result) => send({ type: 'done', id: message.id, ...result }));
   } else {
     agent.destroy();
     for (const own of userAgents.values()) own.destroy();

@@ -39,7 +39,15 @@ const isStateInMemory = process.env.BENCH_SHARED_STATE === 'memory';
 if (isStateInMemory && workers > 1) throw new Error('BENCH_SHARED_STATE=memory needs BENCH_WORKERS=1');
 const sessionCacheSeconds = Number(process.env.BENCH_SESSION_CACHE_SECONDS ?? 0);
 const unauthenticatedCount = 1000;
-const userCount = Math.max(...concurrencies);
+// BENCH_STEADY=<n,…> also runs n users each keeping one request in flight for a few seconds (200 unless set; 0 for
+// none): the load of users who are all active at once but did not all press send in the same millisecond.
+const steadySizes = (process.env.BENCH_STEADY ?? '200').split(',').map(Number).filter((n: number) => n > 0);
+const steadyWarmMs = 1000;
+const steadyMeasureMs = 3000;
+// Each steady user's requests come from ten accounts in turn, each well within its limit of 30 a minute.
+const steadyAccountsPerUser = 10;
+const steadyRequestsPerAccount = 15;
+const userCount = Math.max(...concurrencies, ...steadySizes.map((n: number) => n * steadyAccountsPerUser));
 const stubDelayMs = 50;
 const timeLimitMs = 180_000;
 const requestTimeoutMs = 30_000;
@@ -242,6 +250,50 @@ async function main(): Promise<boolean> {
       );
     }
 
+    const steadyLines: string[] = [];
+    for (const size of steadySizes) {
+      const steadyRun = async (slotCalls: (slot: number) => Call[]) => {
+        const slots = Array.from({ length: size }, (_, slot) => slotCalls(slot));
+        const shares: Call[][][] = clients.map(() => []);
+        slots.forEach((calls, slot) => shares[slot % clients.length].push(calls));
+        const id = nextId++;
+        const message = { type: 'steady', id, warmMs: steadyWarmMs, measureMs: steadyMeasureMs, expected: answer };
+        const replies = await Promise.all(
+          clients.map((client, k) => ask<{ ms: number[]; total: number; wrong: Record<string, number> }>(client, { ...message, slots: shares[k] }, id)),
+        );
+        const wrong = new Map<string, number>();
+        for (const reply of replies) for (const [kind, n] of Object.entries(reply.wrong)) wrong.set(kind, (wrong.get(kind) ?? 0) + n);
+        return { ms: replies.flatMap((r) => r.ms).sort((a, b) => a - b), total: replies.reduce((sum, r) => sum + r.total, 0), wrong };
+      };
+      const directSteady = await steadyRun(() => Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, direct));
+      const before = await count();
+      const usedBefore = await cpuAndLoop();
+      // Slot s sends for users s, s + size, s + 2 × size …, one after another.
+      const relayedSteady = await steadyRun((slot) =>
+        Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, (_, i) => relayedBy(slot + (i % steadyAccountsPerUser) * size)),
+      );
+      const usedAfter = await cpuAndLoop();
+      const after = await count();
+      const { peakRss } = await stats();
+      const wrongText = [...relayedSteady.wrong].map(([kind, n]) => `${n} × ${kind}`).join(', ');
+      const correct = relayedSteady.total - [...relayedSteady.wrong.values()].reduce((sum, n) => sum + n, 0);
+      verdicts.push([`${size} steady users: answered correctly`, `${correct} / ${relayedSteady.total}${wrongText ? ` (${wrongText})` : ''}`, correct === relayedSteady.total]);
+      const forwarded = after.forwarded - before.forwarded;
+      const withKey = after.withKey - before.withKey;
+      verdicts.push([`  of them reached the stub with the provider key, once each`, `${withKey} / ${forwarded}`, withKey === relayedSteady.total && forwarded === relayedSteady.total]);
+      const [d, r] = [directSteady.ms, relayedSteady.ms];
+      const [d50, d99, r50, r99] = [percentile(d, 50), percentile(d, 99), percentile(r, 50), percentile(r, 99)];
+      const perSecond = (n: number) => Math.round(n / ((steadyWarmMs + steadyMeasureMs) / 1000));
+      steadyLines.push(
+        `  ${String(size).padStart(5)} steady       p50 ${ms(d50).padEnd(10)} direct, ${ms(r50).padEnd(10)} relayed (+${ms(r50 - d50)})` +
+          `   p99 ${ms(d99).padEnd(10)} direct, ${ms(r99).padEnd(10)} relayed (+${ms(r99 - d99)})`,
+        `                      ${relayedSteady.total} requests through the relay (${perSecond(relayedSteady.total)} a second, ${perSecond(directSteady.total)} direct), ` +
+          `${r.length} of them measured`,
+        `                      relay CPU ${((usedAfter.ms - usedBefore.ms) / relayedSteady.total).toFixed(2)} ms a request, ` +
+          `its event loop busy ${((usedAfter.loopMs - usedBefore.loopMs) / relayedSteady.total).toFixed(2)} ms a request, peak RSS so far ${mb(peakRss)}`,
+      );
+    }
+
     // Unauthenticated: none, malformed, another secret, expired, a Basic credential.
     const claims = decodeJwt(tokens[0]);
     const now = Math.floor(Date.now() / 1000);
@@ -276,6 +328,10 @@ async function main(): Promise<boolean> {
     for (const [label, value, isOk] of verdicts) console.log(`  ${isOk ? 'ok  ' : 'FAIL'} ${label}: ${value}`);
     console.log('  latency, the same round straight to the stub and through the relay:');
     for (const line of lines) console.log(line);
+    if (steadyLines.length) {
+      console.log(`  latency with each user keeping one request in flight, ${steadyMeasureMs / 1000} s measured after ${steadyWarmMs / 1000} s, the same straight to the stub:`);
+      for (const line of steadyLines) console.log(line);
+    }
     console.log(
       `  unauthenticated refusals (${unauthenticatedCount} concurrent): p50 ${ms(percentile(refusedSorted, 50))}, ` +
         `p99 ${ms(percentile(refusedSorted, 99))}, relay CPU ${((cpuRefused - cpuBeforeRefused) / unauthenticatedCount).toFixed(2)} ms a refusal`,
