@@ -9,7 +9,6 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { build } from 'esbuild';
 import { SignJWT, decodeJwt } from 'jose';
@@ -50,7 +49,6 @@ const steadyRequestsPerAccount = 15;
 const userCount = Math.max(...concurrencies, ...steadySizes.map((n: number) => n * steadyAccountsPerUser));
 const stubDelayMs = 50;
 const timeLimitMs = 180_000;
-const requestTimeoutMs = 30_000;
 
 const providerKey = 'gsk_bench_key_00000000000000000000000000000000000000000000';
 const answer = JSON.stringify({
