@@ -14,13 +14,16 @@ type Message =
   | { type: 'stop' };
 
 const send = (message: unknown) => process.send?.(message);
-// Connections kept between rounds, as an app's are between its requests.
-const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, maxFreeSockets: 4096 });
+// Connections kept between rounds, as an app's are between its requests. With a timeout of its own, Node's agent
+// also heeds the server's announced keep-alive time and drops an idle connection a second before the server
+// would, so no request goes out on a connection being closed (a reset the relay never saw).
+const agentOptions = { keepAlive: true, timeout: 30_000 };
+const agent = new http.Agent({ ...agentOptions, maxSockets: Infinity, maxFreeSockets: 4096 });
 const userAgents = new Map<number, http.Agent>();
 function agentOf(user: number | undefined): http.Agent {
   if (user === undefined) return agent;
   let own = userAgents.get(user);
-  if (!own) userAgents.set(user, (own = new http.Agent({ keepAlive: true, maxSockets: 1 })));
+  if (!own) userAgents.set(user, (own = new http.Agent({ ...agentOptions, maxSockets: 1 })));
   return own;
 }
 const timeoutMs = 30_000;
