@@ -109,8 +109,9 @@ class SharedRateLimit implements RateLimit {
       let held = 0;
       for (const grant of grants) if (grant.until > now) held += grant.tokens;
       if (held * 2 < this.slice) {
-        // A failure counts the database as down (see claim); the requests still hold what they had.
-        lease.claim = this.claim(key, lease, this.slice);
+        // Enough for the requests already waiting too, so they need no claim of their own after this one. A
+        // failure counts the database as down (see claim); the requests still hold what they had.
+        lease.claim = this.claim(key, lease, Math.max(this.slice, lease.waiting));
         lease.claim.catch(() => undefined);
       }
     }
