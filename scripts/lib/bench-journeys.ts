@@ -391,6 +391,10 @@ async function shoppingTick(
             .find((box) => box.checkVisibility())
             ?.getAttribute('aria-label') ?? null,
       );
+    const hasMoved = () =>
+      page.evaluate(
+        () => Array.from(document.querySelectorAll('[role="checkbox"]')).find((box) => box.checkVisibility())?.getAttribute('aria-checked') === 'false',
+      );
     // Where the top line is, found the same way: a `:visible` locator measures every checkbox in the
     // page, which on a list whose off-screen rows the browser skips lays all of them out before each tap.
     const topBox = () =>
@@ -408,6 +412,12 @@ async function shoppingTick(
       const deadline = Date.now() + screenTimeout;
       while ((await topLine()) === name) {
         if (Date.now() > deadline) throw new Error(`a tap did not tick ${name}`);
+        await page.waitForTimeout(50);
+      }
+      // The line is ticked at once and moves to the basket in a later render; the next tap waits for
+      // the move, or it could land where the line was as the list closes up.
+      while (!(await hasMoved())) {
+        if (Date.now() > deadline) throw new Error(`${name} stayed at the top once ticked`);
         await page.waitForTimeout(50);
       }
     });
