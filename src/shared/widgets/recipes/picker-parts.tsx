@@ -4,7 +4,7 @@
  * each in the screen's accent colour.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -69,41 +69,22 @@ export const SelectionBand = memo(function SelectionBand<T>({
   const [band, bandRef] = useState<View | null>(null);
   useRovingFocus(band);
   const hasItems = items.length > 0;
-  const chosen = useMemo(() => ({ items, nameOf, onRemove, accent }) as BandItems<unknown>, [items, nameOf, onRemove, accent]);
-  // The same element while only the chips change: a choice redraws the chips, not the scroller around them.
-  const scroller = useMemo(
-    () => (
-      // Kept while empty, unnamed: building the scroller on the first tick cost that tap more than its chip.
+  return (
+    <View ref={bandRef} style={styles.bandPlace}>
+      {/* Kept while empty, unnamed: building the scroller on the first tick cost that tap more than its chip. */}
       <SidewaysScroller
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.bandContent}
         accessibilityLabel={hasItems ? accessibilityLabel : undefined}
       >
-        <BandChips />
+        {items.map((item) => {
+          const name = nameOf(item);
+          return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
+        })}
       </SidewaysScroller>
-    ),
-    [hasItems, accessibilityLabel],
-  );
-  return (
-    <View ref={bandRef} style={styles.bandPlace}>
-      <BandItemsContext.Provider value={chosen}>{scroller}</BandItemsContext.Provider>
     </View>
   );
 }) as <T>(props: SelectionBandProps<T>) => ReactElement;
-
-type BandItems<T> = Pick<SelectionBandProps<T>, 'items' | 'nameOf' | 'onRemove' | 'accent'>;
-
-const BandItemsContext = createContext<BandItems<unknown> | null>(null);
-
-function BandChips() {
-  const chosen = useContext(BandItemsContext);
-  if (chosen === null) return null;
-  const { items, nameOf, onRemove, accent } = chosen;
-  return items.map((item) => {
-    const name = nameOf(item);
-    return <BandChip key={name} item={item} name={name} onRemove={onRemove} accent={accent} />;
-  });
-}
 
 type BandChipProps<T> = { item: T; name: string; onRemove: (item: T) => void; accent: PickerAccent };
 
