@@ -56,13 +56,7 @@ export function useRovingFocus(node: unknown, { selectOnMove = false }: { select
     let moved: HTMLElement | null = null;
     settle(group, null, selectOnMove);
     const observer = new MutationObserver(() => settle(group, moved, selectOnMove));
-    // Only a group whose Tab stop follows the choice cares when an item is ticked; a grid's tick then costs no walk of its items.
-    observer.observe(
-      group,
-      selectOnMove
-        ? { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-checked', 'aria-selected'] }
-        : { childList: true, subtree: true },
-    );
+    observer.observe(group, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-checked', 'aria-selected'] });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       const items = itemsOf(group);
