@@ -14,7 +14,7 @@ import { useCategoryText, useIngredientName, useMessages } from '@/core/language
 import { AppDialog } from '@/shared/widgets/app-dialog';
 import { CategoryChipRow } from '@/shared/widgets/chip';
 import { SearchField } from '@/shared/widgets/search-field';
-import { Decoration } from '@/shared/widgets/decoration';
+import { Glyph } from '@/shared/icons/glyph';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
@@ -381,7 +381,7 @@ const PantryChip = memo(function PantryChip({
         onPress={() => onRemove(ingredient)}
         style={componentStyles.touchTarget}
       >
-        <Decoration name="close-circle" size={18} colour={Palette.mutedText} />
+        <Glyph icon="close-circle" size={18} colour={Palette.mutedText} />
       </Pressable>
     </Pressable>
   );

@@ -13,6 +13,7 @@ import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
+import { Glyph } from '@/shared/icons/glyph';
 
 import { useMessages } from '@/core/language/use-messages';
 import { readableColumn } from '@/shared/widgets/layout';
@@ -164,7 +165,7 @@ export function RemoveButton({ label, onPress }: { label: string; onPress: () =>
         (pressed || hovered) && styles.binActive,
       ]}
     >
-      <Decoration name="delete-outline" size={24} colour={Palette.mutedText} />
+      <Glyph icon="delete-outline" size={24} colour={Palette.mutedText} />
     </Pressable>
   );
 }
