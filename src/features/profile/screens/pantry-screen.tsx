@@ -78,7 +78,6 @@ export function PantryScreen() {
     [],
   );
   // The removed chip takes the focus with it: hand it to the chip that takes its place.
-  const shownChips = useMemo(() => groups.flatMap((group) => group.entries), [groups]);
   const focusNext = useRef<string | null>(null);
   useEffect(() => {
     if (focusNext.current === null) return;
@@ -90,6 +89,8 @@ export function PantryScreen() {
       const { ingredient } = removal;
       if (isYes && ingredient) {
         // Every entry with that id goes, so the next one standing is one with another id.
+        // The shown chips in order, worked out only now: a big pantry's screen opens without it.
+        const shownChips = groups.flatMap((group) => group.entries);
         const at = shownChips.indexOf(ingredient);
         const isOther = (e: Ingredient) => e.id !== ingredient.id;
         const next = shownChips.slice(at + 1).find(isOther) ?? shownChips.slice(0, Math.max(0, at)).findLast(isOther);
@@ -98,7 +99,7 @@ export function PantryScreen() {
       }
       setRemoval((r) => ({ ...r, isOpen: false }));
     },
-    [notifier, removal, shownChips, texts, m, nameOf],
+    [notifier, removal, groups, texts, m, nameOf],
   );
 
   return (
@@ -255,6 +256,14 @@ function groupedPantry(pantry: readonly Ingredient[]): IngredientGroup[] {
     groupsOfPantry.set(pantry, groups);
   }
   return groups;
+}
+
+/**
+ * Works out a pantry's groups and rows ahead of its screen (the profile does, once the pantry
+ * has loaded), so that opening even a pantry of thousands does no whole-pantry work.
+ */
+export function preparePantryRows(pantry: readonly Ingredient[]): void {
+  rowsOfGroups(groupedPantry(pantry));
 }
 
 /** Chips per row of the list: a big pantry is drawn a few rows at a time, as they scroll into view. */
