@@ -316,10 +316,11 @@ const GroupedChips = memo(function GroupedChips({
   onRemove: (ingredient: Ingredient) => void;
 }) {
   const rows = useMemo(() => rowsOfGroups(groups), [groups]);
-  // A screenful of chips first: the lines of chips below the search and the filter, a few chips a line.
+  // The chips of the window's top half first (the lines below the search and the filter, a few
+  // chips a line), so a big pantry opens as fast as a small one; the rest of the window follows.
   const { width, height } = useWindowDimensions();
   const perLine = Math.max(1, Math.floor((Math.min(width, Number(readableColumn.maxWidth)) - 32) / CHIP_WIDTH));
-  const lines = Math.max(1, Math.ceil((height - ABOVE_THE_CHIPS) / CHIP_LINE_HEIGHT));
+  const lines = Math.max(1, Math.ceil((height - ABOVE_THE_CHIPS) / 2 / CHIP_LINE_HEIGHT));
   const firstRows = Math.ceil((lines * perLine) / CHIPS_PER_ROW);
   const categoryText = useCategoryText();
   const renderRow = useCallback<ListRenderItem<ChipRow>>(
