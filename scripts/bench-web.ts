@@ -11,7 +11,7 @@
  *                                        of a change, without the blank app or the cold loads
  *   npm run bench:web -- --scale         long recipes and big stores: opening recipes of 10 to 10,000 steps
  *                                        and the pantry, favourites and history screens over 5 to 10,000 entries;
- *                                        `--repeats=N` openings a figure (3 when absent), `--only=recipes|stores`
+ *                                        `--repeats=N` openings a figure (5 when absent), `--only=recipes|stores`
  *
  * A server that fails to start, an export that fails or a journey that breaks ends the run non-zero.
  */
@@ -379,7 +379,7 @@ const flagValue = (name: string) =>
 
 /** Long recipes and big stores, in the production build, unthrottled and at 4×. */
 function scale(executablePath: string): Promise<number> {
-  const repeats = Number(flagValue('repeats') ?? 3);
+  const repeats = Number(flagValue('repeats') ?? 5);
   const only = flagValue('only');
   if (!Number.isInteger(repeats) || repeats < 1) throw new Error('bench: --repeats takes a whole number from 1');
   if (only !== undefined && only !== 'recipes' && only !== 'stores') throw new Error('bench: --only takes recipes or stores');

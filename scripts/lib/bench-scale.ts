@@ -16,7 +16,7 @@ import { recordStorageKey } from './record-storage';
 export type ScaleFigure = { name: string; size: string; painted: number[]; longestTask: number[] };
 export type ScaleResult = { cpuRate: number; repeats: number; figures: ScaleFigure[]; notes: string[] };
 export type ScaleOptions = {
-  /** Openings per figure (3 when absent): a median of 3 on a shared host can be a few milliseconds off. */
+  /** Openings per figure (5 when absent): on a shared host a median of 3 moved a ratio by 0.3 between runs. */
   repeats?: number;
   /** Only the recipes, or only the stores; both when absent. */
   only?: 'recipes' | 'stores';
@@ -100,7 +100,7 @@ export async function scaleJourney(
   browser: Browser,
   baseURL: string,
   cpuRate: number,
-  { repeats = 3, only }: ScaleOptions = {},
+  { repeats = 5, only }: ScaleOptions = {},
 ): Promise<ScaleResult> {
   const session = await openSession(browser, baseURL, cpuRate);
   const { page } = session;
