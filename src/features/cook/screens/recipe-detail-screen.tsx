@@ -52,6 +52,9 @@ export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
 export const START_COOKING_TEXT = en.detail.startCooking;
 export const CUT_RECIPE_TEXT = en.detail.cutRecipe;
 
+/** Ingredient lines and steps drawn in the first frame; the rest follow a screenful (24) after each paint. */
+const FIRST_FRAME_LINES = 12;
+
 const selectStepReached = (state: OpenRecipeState) => state.stepReached;
 
 /** Back where there is a screen to return to; home when the page was opened on its own. */
@@ -199,8 +202,10 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     const covered = HEADER_PINNED_HEIGHT + insets.top + COUNTDOWN_BAR_HEIGHT + 8;
     page.current?.scrollTo({ y: Math.max(0, top - covered), animated: true });
   }, [runningStep, insets.top]);
-  // Ingredient lines, then steps: the first screen's worth at once, the rest after each paint.
-  const revealed = useRevealedCount(recipe.ingredients.length + recipe.steps.length);
+  // Ingredient lines, then steps: the first screen's worth at once, the rest after each paint. Below
+  // the header and the overview a phone shows a dozen lines at most, so a recipe of 10 steps and one
+  // of 200 draw the same first frame.
+  const revealed = useRevealedCount(recipe.ingredients.length + recipe.steps.length, FIRST_FRAME_LINES);
   const linesShown = Math.min(revealed, recipe.ingredients.length);
   const stepsShown = revealed - linesShown;
 
