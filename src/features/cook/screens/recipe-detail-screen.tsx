@@ -281,6 +281,8 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
 }
 
 const DESCRIPTION_LINES = 4;
+/** Characters that always take more than four lines of the readable column (560 dp, some 70 a line). */
+const MEASURED_CHARACTERS = 2_000;
 
 /** A long description shows its first lines with "More"; short ones show whole, without the button. */
 function Description({ text }: { text: string }) {
@@ -297,7 +299,8 @@ function Description({ text }: { text: string }) {
       >
         {text}
       </Text>
-      {/* The whole text, laid out unseen, tells whether the clamp hides anything. */}
+      {/* The text laid out unseen, unclamped, tells whether the clamp hides anything; its start is
+          enough to tell, and spares laying out all of a text of thousands of lines. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <Text
           variant="bodyLarge"
@@ -307,7 +310,7 @@ function Description({ text }: { text: string }) {
             setHeights((h) => (h.whole === height ? h : { ...h, whole: height }));
           }}
         >
-          {text}
+          {text.slice(0, MEASURED_CHARACTERS)}
         </Text>
       </View>
       {isLong || isOpen ? (
