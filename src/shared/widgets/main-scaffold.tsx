@@ -16,7 +16,7 @@ import { useMessages } from '@/core/language/use-messages';
 
 import { Decoration, type IconName } from './decoration';
 import { snackBarAreaProvider } from './snack-bar-host';
-import { TabShownContext } from './tab-shown';
+import { KeptTab } from './kept-tab';
 import { useIsWide } from './layout';
 import { useTabBack } from './tab-back';
 import { toggleKeys } from './toggle-keys';
@@ -166,20 +166,6 @@ const Scene = memo(
   },
   (before, after) => before.route.key === after.route.key && sameParams(before.route.params, after.route.params),
 );
-
-/** One kept tab: shown, or out of the layout, the focus order and the accessibility tree. */
-function KeptTab({ isShown, children }: { isShown: boolean; children: ReactNode }) {
-  const shown = useRef(isShown);
-  useLayoutEffect(() => {
-    shown.current = isShown;
-  }, [isShown]);
-  const isTabShown = useCallback(() => shown.current, []);
-  return (
-    <View style={isShown ? styles.fill : styles.hidden}>
-      <TabShownContext.Provider value={isTabShown}>{children}</TabShownContext.Provider>
-    </View>
-  );
-}
 
 /**
  * While the shell is shown, snack bars keep to its content area: measured in
