@@ -7,3 +7,8 @@ export function afterNextPaint(task: () => void): () => void {
   const timer = setTimeout(task, 0);
   return () => clearTimeout(timer);
 }
+
+/** `afterNextPaint`, but behind whatever else is already waiting for that paint. */
+export function afterNextPaintBehindOthers(task: () => void): () => void {
+  return afterNextPaint(task);
+}

@@ -23,3 +23,28 @@ export function afterNextPaint(task: () => void): () => void {
     if (frame !== null) cancelAnimationFrame(frame);
   };
 }
+
+/**
+ * `afterNextPaint`, but behind whatever else was queued for after that paint:
+ * a long task here then cannot hold those back.
+ */
+export function afterNextPaintBehindOthers(task: () => void): () => void {
+  let cancelLater: (() => void) | null = null;
+  const cancelPaint = afterNextPaint(() => {
+    const channel = new MessageChannel();
+    let isCancelled = false;
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!isCancelled) task();
+    };
+    channel.port2.postMessage(null);
+    cancelLater = () => {
+      isCancelled = true;
+      channel.port1.close();
+    };
+  });
+  return () => {
+    cancelPaint();
+    cancelLater?.();
+  };
+}

@@ -309,10 +309,14 @@ describe('the bottom bar', () => {
     await afterPaint();
     const rendersBeforeReturn = mockCookRenders.mock.calls.length;
     fireEvent.press(tab('Cook'));
-    // Built already, it is shown on the tap itself, with no frame in between.
+    // Built already, it is shown on the tap itself, fresh; the navigation follows the frame.
     await act(async () => undefined);
-    expect(rendered.getPathname()).toBe('/cook');
+    expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeTruthy();
+    expect(mockCook.isShown!()).toBe(true);
+    expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
+    expect(rendered.getPathname()).toBe('/home');
     await afterPaint();
+    expect(rendered.getPathname()).toBe('/cook');
     expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeTruthy();
     expect(mockCookRenders.mock.calls.length).toBe(rendersBeforeReturn);
     expect(mockCook.isShown!()).toBe(true);

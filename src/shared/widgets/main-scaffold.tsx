@@ -11,7 +11,7 @@ import { Paths, type NamedPath } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
-import { afterNextPaint } from '@/platform/after-paint';
+import { afterNextPaint, afterNextPaintBehindOthers } from '@/platform/after-paint';
 import { useMessages } from '@/core/language/use-messages';
 
 import { Decoration, type IconName } from './decoration';
@@ -87,7 +87,10 @@ type KeptTabs = { shown: string; builds: Record<string, number>; left: readonly 
 function Shell() {
   const pathname = usePathname();
   const { state, descriptors } = Navigator.useContext();
-  const focused = state.routes[state.index].key;
+  // A tab tapped on the bar is shown at once when it is ready, ahead of the navigation to it,
+  // which follows once that has been painted; any navigation since makes it stale.
+  const [preview, setPreview] = useState<{ key: string; at: typeof state } | null>(null);
+  const focused = preview !== null && preview.at === state ? preview.key : state.routes[state.index].key;
   const [kept, setKept] = useState<KeptTabs>(() => ({ shown: focused, builds: { [focused]: 0 }, left: [] }));
 
   let current = kept;
@@ -120,14 +123,19 @@ function Shell() {
     setKept((k) => ({ ...k, builds: { ...k.builds, [k.shown]: (k.builds[k.shown] ?? 0) + 1 } }));
   }, []);
 
-  // Tabs built and fresh, by path: the bar goes to those at once, as showing one is cheap.
-  const readyPaths = useRef<ReadonlySet<string>>(new Set());
+  // Tabs built and fresh, by path: the bar shows those at once, as showing one is cheap.
+  const readyKeys = useRef<ReadonlyMap<string, string>>(new Map());
+  const navigatorState = useRef(state);
   useLayoutEffect(() => {
-    readyPaths.current = new Set(
-      state.routes.filter((r) => r.key in current.builds && !current.left.includes(r.key)).map((r) => `/${r.name}`),
+    navigatorState.current = state;
+    readyKeys.current = new Map(
+      state.routes.filter((r) => r.key in current.builds && !current.left.includes(r.key)).map((r) => [`/${r.name}`, r.key]),
     );
   });
-  const isReady = useCallback((path: string) => readyPaths.current.has(path), []);
+  const showAtOnce = useCallback((path: string | null) => {
+    const key = path === null ? undefined : readyKeys.current.get(path);
+    setPreview(key === undefined ? null : { key, at: navigatorState.current });
+  }, []);
 
   const isWide = useIsWide();
   const [contentRef, onContentLayout] = useSnackBarArea();
@@ -142,7 +150,7 @@ function Shell() {
           ) : null,
         )}
       </View>
-      <BottomBar location={pathname} isRail={isWide} onReselect={rebuildShown} isReady={isReady} />
+      <BottomBar location={pathname} isRail={isWide} onReselect={rebuildShown} showAtOnce={showAtOnce} />
     </View>
   );
 }
@@ -199,23 +207,24 @@ function useSnackBarArea() {
 type BarItem = (typeof bottomBarItems)[number];
 
 /**
- * A tab already built (and fresh) is shown at once. Otherwise the bar marks a
- * tapped item at once and only then, after that mark has been painted, goes to
- * its tab: building a tab's screen takes longer than a frame, and the tap
- * should not wait for it to show. The mark lasts only until that
- * navigation runs or the location changes; otherwise the location decides.
+ * The bar marks a tapped item at once, and the shell shows its tab at once if
+ * that is built and fresh; only after that has been painted does the bar go to
+ * the tab. The navigation re-renders the whole route tree, and building a tab's
+ * screen takes longer than a frame: the tap should wait for neither. The mark
+ * lasts only until that navigation runs or the location changes; otherwise the
+ * location decides.
  */
 const BottomBar = memo(function BottomBar({
   location,
   isRail,
   onReselect,
-  isReady,
+  showAtOnce,
 }: {
   location: string;
   isRail: boolean;
   onReselect: () => void;
-  /** Whether the tab at a path is built and fresh, so that going there only shows it. */
-  isReady: (path: string) => boolean;
+  /** Shows the tab at a path ahead of the navigation if it is built and fresh; null for none. */
+  showAtOnce: (path: string | null) => void;
 }) {
   const { go } = useAppNavigation();
   const insets = useSafeAreaInsets();
@@ -225,21 +234,20 @@ const BottomBar = memo(function BottomBar({
   const callOff = useCallback(() => {
     planned.current?.();
     planned.current = null;
-  }, []);
+    showAtOnce(null);
+  }, [showAtOnce]);
   useEffect(() => callOff, [callOff]);
 
   // A later tap replaces an earlier one still waiting: one navigation, to the last tapped.
   const select = useStableCallback((path: NamedPath) => {
     callOff();
-    if (path !== location && isReady(path)) {
-      setTapped(null);
-      go(path);
-      return;
-    }
+    if (path !== location) showAtOnce(path);
     setTapped({ path, at: location });
-    planned.current = afterNextPaint(() => {
+    planned.current = afterNextPaintBehindOthers(() => {
       planned.current = null;
       if (path === location) onReselect();
+      // The tab shown at once stays until the navigation lands (the shell then drops it),
+      // else the tab left would be shown again for a moment and so be rebuilt.
       go(path);
       setTapped(null);
     });
