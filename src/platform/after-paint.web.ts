@@ -48,3 +48,16 @@ export function afterNextPaintBehindOthers(task: () => void): () => void {
     cancelLater?.();
   };
 }
+
+/**
+ * Runs `task` when the page has nothing more urgent to do (at the latest after
+ * `timeoutMs`), and returns a way to call it off.
+ */
+export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => task(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, Math.min(timeoutMs, 200));
+  return () => clearTimeout(timer);
+}

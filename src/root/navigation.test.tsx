@@ -322,6 +322,23 @@ describe('the bottom bar', () => {
     expect(mockCook.isShown!()).toBe(true);
   });
 
+  it('a tab never opened is built hidden once the shell is idle, and its first visit only shows it', async () => {
+    const rendered = renderWithContainer({ initialUrl: '/home', session: signedIn() });
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    expect(mockCookRenders).toHaveBeenCalled();
+    expect(screen.queryByText('Cook screen')).toBeNull();
+    // Built but never shown, it counts as gone: a late answer there neither navigates nor speaks.
+    expect(mockCook.isShown!()).toBe(false);
+    const renders = mockCookRenders.mock.calls.length;
+    fireEvent.press(tab('Cook'));
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeTruthy();
+    expect(mockCook.isShown!()).toBe(true);
+    await afterPaint();
+    expect(rendered.getPathname()).toBe('/cook');
+    expect(mockCookRenders.mock.calls.length).toBe(renders);
+  });
+
   it.each([
     ['/cook', 'Cook'],
     ['/planner', 'Plan'],

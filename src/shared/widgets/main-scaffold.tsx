@@ -11,7 +11,7 @@ import { Paths, type NamedPath } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
-import { afterNextPaint, afterNextPaintBehindOthers } from '@/platform/after-paint';
+import { afterNextPaint, afterNextPaintBehindOthers, whenIdle } from '@/platform/after-paint';
 import { useMessages } from '@/core/language/use-messages';
 
 import { Decoration, type IconName } from './decoration';
@@ -83,6 +83,7 @@ type KeptTabs = { shown: string; builds: Record<string, number>; left: readonly 
  * starts over; only the providers keep anything. Building a screen from nothing costs more
  * than a frame, so a tab that is left is built anew while hidden, once the switch has been
  * painted, and the next visit only shows it. A tab opened before that happened is built at once.
+ * Tabs never opened are built hidden too, in idle time after the shell has been painted.
  */
 function Shell() {
   const pathname = usePathname();
@@ -117,6 +118,26 @@ function Shell() {
       ),
     );
   }, [kept.left]);
+
+  // Tabs not opened yet are built hidden when the page is idle, one at a time, so that a
+  // first visit only shows them too. As transitions, so a tap meanwhile goes first.
+  const unbuilt = state.routes.find((route) => !(route.key in kept.builds))?.key;
+  const isRebuilding = kept.left.length > 0;
+  useEffect(() => {
+    if (unbuilt === undefined || isRebuilding) return undefined;
+    let cancelIdle: (() => void) | null = null;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() =>
+        startTransition(() =>
+          setKept((k) => (unbuilt in k.builds ? k : { ...k, builds: { ...k.builds, [unbuilt]: 0 } })),
+        ),
+      );
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [unbuilt, isRebuilding]);
 
   // Tapping the tab shown builds it afresh, as going to it anew would.
   const rebuildShown = useCallback(() => {
