@@ -175,7 +175,7 @@ test('the pantry and its sheet are reached by keyboard, every stop named', async
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Add Chapati flour' })).toBeFocused();
   // Tab and Shift+Tab stay inside the sheet, wrapping round at its ends.
-  await page.getByLabel('Search ingredients').focus();
+  await page.getByTestId('add-ingredient-sheet').getByLabel('Search ingredients').focus();
   for (const key of ['Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
     await page.keyboard.press(key);
     expect(
