@@ -29,23 +29,19 @@ export function afterNextPaint(task: () => void): () => void {
  * a long task here then cannot hold those back.
  */
 export function afterNextPaintBehindOthers(task: () => void): () => void {
-  let cancelLater: (() => void) | null = null;
+  let isCancelled = false;
   const cancelPaint = afterNextPaint(() => {
+    // Messages run in the order they were posted: this one after those of the frame.
     const channel = new MessageChannel();
-    let isCancelled = false;
     channel.port1.onmessage = () => {
       channel.port1.close();
       if (!isCancelled) task();
     };
     channel.port2.postMessage(null);
-    cancelLater = () => {
-      isCancelled = true;
-      channel.port1.close();
-    };
   });
   return () => {
+    isCancelled = true;
     cancelPaint();
-    cancelLater?.();
   };
 }
 
