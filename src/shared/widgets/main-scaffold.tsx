@@ -107,13 +107,16 @@ function Shell() {
 
   useEffect(() => {
     if (kept.left.length === 0) return undefined;
-    // As a transition: React builds the hidden screen in slices and lets a tap in between.
+    // As a transition: React builds the hidden screen in slices and lets a tap in between. One
+    // tab at a time, the one left longest ago first: a tap throws away the build under way, and
+    // each finished one is kept.
     return afterNextPaint(() =>
       startTransition(() =>
         setKept((k) => {
-          const builds = { ...k.builds };
-          for (const key of k.left) if (key !== k.shown) builds[key] = (builds[key] ?? 0) + 1;
-          return { ...k, builds, left: k.left.filter((key) => key === k.shown) };
+          const key = k.left.find((left) => left !== k.shown);
+          const left = k.left.filter((other) => other !== key && other !== k.shown);
+          if (key === undefined) return left.length === k.left.length ? k : { ...k, left };
+          return { ...k, builds: { ...k.builds, [key]: (k.builds[key] ?? 0) + 1 }, left };
         }),
       ),
     );
