@@ -57,7 +57,7 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'servers/*/data/*', 'test-results/*', 'playwright-report/*', 'e2e/.artifacts/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'servers/*/data/*', 'servers/*/dist/*', 'test-results/*', 'playwright-report/*', 'e2e/.artifacts/*'],
   },
   {
     // Package indexes the web bundle must not carry: each pulls in far more than the app uses.

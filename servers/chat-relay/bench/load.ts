@@ -6,18 +6,27 @@
 //   requests of a user), and checks every session with the account service (no session cache).
 // Run with `npm run bench:relay`. Prints the figures; exits non-zero when a check fails.
 import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
+import { build } from 'esbuild';
 import { SignJWT, decodeJwt } from 'jose';
 
 import { startLocalDatabase } from '../src/records/local-database';
 import { chatPath } from '../src/relay-app';
+import type { Call, Sent } from './client-child';
 
 // BENCH_SIZES=200 runs one round only; BENCH_CPU_PROF=<folder> writes the relay's CPU profile there (one process);
 // BENCH_WORKERS=<n> runs the relay as n processes on one port (4 unless set).
 const concurrencies = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Number);
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
+// BENCH_CLIENTS=<n> spreads the load over n client processes (4 unless set).
+const clientCount = Number(process.env.BENCH_CLIENTS ?? 4);
+// The processes run compiled, as `npm run relay` runs the relay; BENCH_LOADER=tsx runs their source under tsx, whose
+// loader thread adds about 30 MB to each process.
+const isCompiled = process.env.BENCH_LOADER !== 'tsx';
+const children = ['relay-child', 'stub-child', 'client-child', '../../auth-dev/bench/auth-child'];
 // BENCH_SESSION_CACHE_SECONDS=<n> trusts a live session that long (RELAY_SESSION_CACHE_SECONDS), to show the relay's
 // own part of the added latency without the account service's queue.
 // BENCH_ACCOUNT_WORKERS=<n> runs auth-dev, the stand-in for the account service, as n processes (4 unless set): the
@@ -29,10 +38,17 @@ const isStateInMemory = process.env.BENCH_SHARED_STATE === 'memory';
 if (isStateInMemory && workers > 1) throw new Error('BENCH_SHARED_STATE=memory needs BENCH_WORKERS=1');
 const sessionCacheSeconds = Number(process.env.BENCH_SESSION_CACHE_SECONDS ?? 0);
 const unauthenticatedCount = 1000;
-const userCount = Math.max(...concurrencies);
+// BENCH_STEADY=<n,…> also runs n users each keeping one request in flight for a few seconds (200 unless set; 0 for
+// none): the load of users who are all active at once but did not all press send in the same millisecond.
+const steadySizes = (process.env.BENCH_STEADY ?? '200').split(',').map(Number).filter((n: number) => n > 0);
+const steadyWarmMs = 1000;
+const steadyMeasureMs = 3000;
+// Each steady user's requests come from ten accounts in turn, each well within its limit of 30 a minute.
+const steadyAccountsPerUser = 10;
+const steadyRequestsPerAccount = 15;
+const userCount = Math.max(...concurrencies, ...steadySizes.map((n: number) => n * steadyAccountsPerUser));
 const stubDelayMs = 50;
 const timeLimitMs = 180_000;
-const requestTimeoutMs = 30_000;
 
 const providerKey = 'gsk_bench_key_00000000000000000000000000000000000000000000';
 const answer = JSON.stringify({
@@ -59,29 +75,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-type Outcome = { ms: number; status: number; text: string };
-async function timed(url: string, headers: Record<string, string>): Promise<Outcome> {
-  const start = performance.now();
-  try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headers },
-      body,
-      signal: AbortSignal.timeout(requestTimeoutMs),
-    });
-    const text = await response.text();
-    return { ms: performance.now() - start, status: response.status, text };
-  } catch (error) {
-    return { ms: performance.now() - start, status: 0, text: String(error) };
-  }
-}
-
-async function timedGet(url: string, headers: Record<string, string>): Promise<Outcome> {
-  const start = performance.now();
-  const response = await fetch(url, { headers });
-  const text = await response.text();
-  return { ms: performance.now() - start, status: response.status, text };
-}
+type Outcome = Sent;
 
 function request<T>(child: ChildProcess, message: unknown, type: string): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -96,6 +90,19 @@ function request<T>(child: ChildProcess, message: unknown, type: string): Promis
     };
     child.on('message', onMessage);
     child.send(message as object);
+  });
+}
+
+/** Sends `message` to a client process and waits for its answer to it. */
+function ask<T>(client: ChildProcess, message: { type: string; id: number; [key: string]: unknown }, id: number): Promise<T> {
+  return new Promise((resolve) => {
+    const onMessage = (reply: { type: string; id?: number }) => {
+      if (reply.type !== 'done' || reply.id !== id) return;
+      client.off('message', onMessage);
+      resolve(reply as T);
+    };
+    client.on('message', onMessage);
+    client.send(message);
   });
 }
 
@@ -119,12 +126,28 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<boolean> {
-  const spawn = (file: string, execArgv: string[] = []) =>
-    fork(path.join(__dirname, file), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv: [...process.execArgv, ...execArgv] });
-  const stub = spawn('stub-child.ts');
-  const accounts = spawn('../../auth-dev/bench/auth-child.ts');
+  const builtDir = isCompiled ? await mkdtemp(path.join(os.tmpdir(), 'relay-bench-')) : null;
+  if (builtDir) {
+    await build({
+      entryPoints: Object.fromEntries(children.map((name) => [path.basename(name), path.join(__dirname, `${name}.ts`)])),
+      outdir: builtDir,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'cjs',
+      logLevel: 'warning',
+    });
+  }
+  const spawn = (name: string, execArgv: string[] = []) =>
+    builtDir
+      ? fork(path.join(builtDir, `${path.basename(name)}.js`), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv })
+      : fork(path.join(__dirname, `${name}.ts`), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv: [...process.execArgv, ...execArgv] });
+  const stub = spawn('stub-child');
+  const accounts = spawn('../../auth-dev/bench/auth-child');
   const profile = process.env.BENCH_CPU_PROF;
-  const child = spawn('relay-child.ts', profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []);
+  const child = spawn('relay-child', profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []);
+  const clients = Array.from({ length: clientCount }, () => spawn('client-child'));
+  const clientsReady = Promise.all(clients.map((client) => new Promise((resolve) => client.once('message', resolve))));
   const count = () => request<{ forwarded: number; withKey: number }>(stub, { type: 'count' }, 'count');
 
   const database = await startLocalDatabase();
@@ -143,6 +166,7 @@ async function main(): Promise<boolean> {
       return ((await response.json()) as { access_token: string }).access_token;
     });
 
+    await clientsReady;
     const started = await request<{ url: string; rss: number }>(
       child,
       {
@@ -154,24 +178,43 @@ async function main(): Promise<boolean> {
     );
     const relayUrl = `${started.url}${chatPath}`;
     const directUrl = `${stubUrl}${chatPath}`;
-    const direct = () => timed(directUrl, { Authorization: `Bearer ${providerKey}` });
-    const relayedBy = (i: number) => timed(relayUrl, { Authorization: `Bearer ${tokens[i]}` });
-    const round = (size: number, one: (i: number) => Promise<Outcome>) => Promise.all(Array.from({ length: size }, (_, i) => one(i)));
+    const post = (url: string, headers: Record<string, string>): Call => ({ url, method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+    const direct = (): Call => post(directUrl, { authorization: `Bearer ${providerKey}` });
+    const relayedBy = (i: number): Call => ({ ...post(relayUrl, { authorization: `Bearer ${tokens[i]}` }), user: i });
+    // The round's calls dealt out to the client processes, all sent at once; outcomes in the calls' order.
+    let nextId = 0;
+    const round = async (size: number, one: (i: number) => Call): Promise<Outcome[]> => {
+      // A user's calls always from the same client process, over the user's own connection.
+      const shares: { call: Call; at: number }[][] = clients.map(() => []);
+      for (let i = 0; i < size; i++) {
+        const call = one(i);
+        shares[(call.user ?? i) % clients.length].push({ call, at: i });
+      }
+      const id = nextId++;
+      const replies = await Promise.all(clients.map((client, k) => ask<{ sent: Sent[] }>(client, { type: 'round', id, calls: shares[k].map((s) => s.call) }, id)));
+      const outcomes: Outcome[] = new Array(size);
+      shares.forEach((share, k) => share.forEach(({ at }, j) => (outcomes[at] = replies[k].sent[j])));
+      return outcomes;
+    };
     const cpu = async () => (await request<{ ms: number }>(child, { type: 'cpu' }, 'cpu')).ms;
     const cpuAndLoop = () => request<{ ms: number; loopMs: number }>(child, { type: 'cpu' }, 'cpu');
     const stats = () => request<{ peakRss: number; rss: number }>(child, { type: 'stats' }, 'stats');
 
     const verdicts: [string, string, boolean][] = [];
     const lines: string[] = [];
+    // Every user's first request, 200 at a time: the relay's code compiled and its connections open, as in a relay
+    // that has been running. Without it the first round measured the compiler: a few hundred requests a process.
+    for (let from = 0; from < userCount; from += 200) await round(Math.min(200, userCount - from), (i) => relayedBy(from + i));
     for (const size of concurrencies) {
-      // Warm-up rounds of each: connection pools filled, code compiled; the measured rounds show the steady state.
-      for (let i = 0; i < 3; i++) {
+      // Warm-up rounds of each, so the measured round is each user's fourth request (the first of them after the
+      // pass above): with the default limit, the one that needs a fresh slice of the user's budget.
+      for (let i = 0; i < 2; i++) {
         await round(size, direct);
         await round(size, relayedBy);
       }
 
       // The session check alone, straight to the account service: the part of the added latency that is its own.
-      const sessionCheck = (i: number) => timedGet(`${authUrl}/auth/v1/user`, { apikey: 'bench', Authorization: `Bearer ${tokens[i]}` });
+      const sessionCheck = (i: number): Call => ({ url: `${authUrl}/auth/v1/user`, method: 'GET', headers: { apikey: 'bench', authorization: `Bearer ${tokens[i]}` } });
       await round(size, sessionCheck);
       const checks = sortedMs(await round(size, sessionCheck));
       const directRun = await round(size, direct);
@@ -205,6 +248,50 @@ async function main(): Promise<boolean> {
       );
     }
 
+    const steadyLines: string[] = [];
+    for (const size of steadySizes) {
+      const steadyRun = async (slotCalls: (slot: number) => Call[]) => {
+        const slots = Array.from({ length: size }, (_, slot) => slotCalls(slot));
+        const shares: Call[][][] = clients.map(() => []);
+        slots.forEach((calls, slot) => shares[slot % clients.length].push(calls));
+        const id = nextId++;
+        const message = { type: 'steady', id, warmMs: steadyWarmMs, measureMs: steadyMeasureMs, expected: answer };
+        const replies = await Promise.all(
+          clients.map((client, k) => ask<{ ms: number[]; total: number; wrong: Record<string, number> }>(client, { ...message, slots: shares[k] }, id)),
+        );
+        const wrong = new Map<string, number>();
+        for (const reply of replies) for (const [kind, n] of Object.entries(reply.wrong)) wrong.set(kind, (wrong.get(kind) ?? 0) + n);
+        return { ms: replies.flatMap((r) => r.ms).sort((a, b) => a - b), total: replies.reduce((sum, r) => sum + r.total, 0), wrong };
+      };
+      const directSteady = await steadyRun(() => Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, direct));
+      const before = await count();
+      const usedBefore = await cpuAndLoop();
+      // Slot s sends for users s, s + size, s + 2 × size …, one after another.
+      const relayedSteady = await steadyRun((slot) =>
+        Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, (_, i) => relayedBy(slot + (i % steadyAccountsPerUser) * size)),
+      );
+      const usedAfter = await cpuAndLoop();
+      const after = await count();
+      const { peakRss } = await stats();
+      const wrongText = [...relayedSteady.wrong].map(([kind, n]) => `${n} × ${kind}`).join(', ');
+      const correct = relayedSteady.total - [...relayedSteady.wrong.values()].reduce((sum, n) => sum + n, 0);
+      verdicts.push([`${size} steady users: answered correctly`, `${correct} / ${relayedSteady.total}${wrongText ? ` (${wrongText})` : ''}`, correct === relayedSteady.total]);
+      const forwarded = after.forwarded - before.forwarded;
+      const withKey = after.withKey - before.withKey;
+      verdicts.push([`  of them reached the stub with the provider key, once each`, `${withKey} / ${forwarded}`, withKey === relayedSteady.total && forwarded === relayedSteady.total]);
+      const [d, r] = [directSteady.ms, relayedSteady.ms];
+      const [d50, d99, r50, r99] = [percentile(d, 50), percentile(d, 99), percentile(r, 50), percentile(r, 99)];
+      const perSecond = (n: number) => Math.round(n / ((steadyWarmMs + steadyMeasureMs) / 1000));
+      steadyLines.push(
+        `  ${String(size).padStart(5)} steady       p50 ${ms(d50).padEnd(10)} direct, ${ms(r50).padEnd(10)} relayed (+${ms(r50 - d50)})` +
+          `   p99 ${ms(d99).padEnd(10)} direct, ${ms(r99).padEnd(10)} relayed (+${ms(r99 - d99)})`,
+        `                      ${relayedSteady.total} requests through the relay (${perSecond(relayedSteady.total)} a second, ${perSecond(directSteady.total)} direct), ` +
+          `${r.length} of them measured`,
+        `                      relay CPU ${((usedAfter.ms - usedBefore.ms) / relayedSteady.total).toFixed(2)} ms a request, ` +
+          `its event loop busy ${((usedAfter.loopMs - usedBefore.loopMs) / relayedSteady.total).toFixed(2)} ms a request, peak RSS so far ${mb(peakRss)}`,
+      );
+    }
+
     // Unauthenticated: none, malformed, another secret, expired, a Basic credential.
     const claims = decodeJwt(tokens[0]);
     const now = Math.floor(Date.now() / 1000);
@@ -212,14 +299,14 @@ async function main(): Promise<boolean> {
       new SignJWT({ ...claims, exp }).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode(secret));
     const kinds: Record<string, string>[] = [
       {},
-      { Authorization: 'Bearer not.a.jwt' },
-      { Authorization: `Bearer ${await sign('an-attacker-secret-an-attacker-secret', now + 600)}` },
-      { Authorization: `Bearer ${await sign(jwtSecret, now - 60)}` },
-      { Authorization: `Basic ${btoa('a:b')}` },
+      { authorization: 'Bearer not.a.jwt' },
+      { authorization: `Bearer ${await sign('an-attacker-secret-an-attacker-secret', now + 600)}` },
+      { authorization: `Bearer ${await sign(jwtSecret, now - 60)}` },
+      { authorization: `Basic ${btoa('a:b')}` },
     ];
     const beforeRefused = await count();
     const cpuBeforeRefused = await cpu();
-    const unauthenticated = await round(unauthenticatedCount, (i) => timed(relayUrl, kinds[i % kinds.length]));
+    const unauthenticated = await round(unauthenticatedCount, (i) => post(relayUrl, kinds[i % kinds.length]));
     const cpuRefused = await cpu();
     const afterRefused = await count();
     const end = await stats();
@@ -239,6 +326,10 @@ async function main(): Promise<boolean> {
     for (const [label, value, isOk] of verdicts) console.log(`  ${isOk ? 'ok  ' : 'FAIL'} ${label}: ${value}`);
     console.log('  latency, the same round straight to the stub and through the relay:');
     for (const line of lines) console.log(line);
+    if (steadyLines.length) {
+      console.log(`  latency with each user keeping one request in flight, ${steadyMeasureMs / 1000} s measured after ${steadyWarmMs / 1000} s, the same straight to the stub:`);
+      for (const line of steadyLines) console.log(line);
+    }
     console.log(
       `  unauthenticated refusals (${unauthenticatedCount} concurrent): p50 ${ms(percentile(refusedSorted, 50))}, ` +
         `p99 ${ms(percentile(refusedSorted, 99))}, relay CPU ${((cpuRefused - cpuBeforeRefused) / unauthenticatedCount).toFixed(2)} ms a refusal`,
@@ -247,11 +338,13 @@ async function main(): Promise<boolean> {
     return verdicts.every(([, , isOk]) => isOk);
   } finally {
     child.send({ type: 'stop' });
+    for (const client of clients) client.send({ type: 'stop' });
     stub.send({ type: 'stop' });
     accounts.send({ type: 'stop' });
     // After the relay's processes have let go of their connections.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await database.stop();
+    if (builtDir) await rm(builtDir, { recursive: true, force: true });
   }
 }
 

@@ -164,14 +164,19 @@ export function createSessionCheck(options: {
   const ended = options.endedSessions ?? localEndedSessions(now);
   const live = new Map<string, number>();
 
+  // A fetch that takes a time limit itself spares each check a signal and a timer.
+  const takesTimeout = (options.fetch as { takesTimeout?: boolean }).takesTimeout === true;
+  const userUrl = `${options.authUrl}/auth/v1/user`;
+
   async function ask(token: string, claims: AccessClaims): Promise<SessionState> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const controller = takesTimeout ? null : new AbortController();
+    const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
     try {
       // The version header makes the service answer errors as {code, message}.
       const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'X-Supabase-Api-Version': '2024-01-01' };
       if (options.apiKey) headers.apikey = options.apiKey;
-      const response = await options.fetch(`${options.authUrl}/auth/v1/user`, { headers, signal: controller.signal });
+      const init: RequestInit & { timeoutMs?: number } = controller ? { headers, signal: controller.signal } : { headers, timeoutMs };
+      const response = await options.fetch(userUrl, init);
       const body = await response.text();
       if (response.status === 200) {
         // Another user's record is a misrouted answer, not a verdict on this token.

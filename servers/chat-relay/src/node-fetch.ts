@@ -128,17 +128,25 @@ export class AnswerTooLargeError extends Error {
 }
 
 /**
- * `maxResponseBytes`: a larger answer is cut off and fails, instead of being held whole in memory. The answer is a
- * whole-body stand-in for a web Response (status, headers by name, body, text, json, arrayBuffer).
+ * `maxResponseBytes`: a larger answer is cut off and fails, instead of being held whole in memory. `timeoutMs`: no
+ * whole answer within it fails with a TimeoutError, for a caller with no other reason to make a signal. The answer
+ * is a whole-body stand-in for a web Response (status, headers by name, body, text, json, arrayBuffer).
  */
-export function nodeFetch(input: string, init: RequestInit & { maxResponseBytes?: number } = {}): Promise<Response> {
-  return new Promise<Response>((resolve, reject) => {
+export function nodeFetch(input: string, init: RequestInit & { maxResponseBytes?: number; timeoutMs?: number } = {}): Promise<Response> {
+  return new Promise<Response>((resolveWith, rejectWith) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const resolve = (answer: Response) => (settled(), resolveWith(answer));
+    const reject = (error: unknown) => (settled(), rejectWith(error));
     const target = targetOf(input);
     const body = typeof init.body === 'string' ? init.body : undefined;
     const headers = headerRecord(init.headers);
     if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
     const { signal } = init;
-    if (signal?.aborted) return reject(new DOMException('The operation was aborted', 'AbortError'));
+    if (signal?.aborted) return rejectWith(new DOMException('The operation was aborted', 'AbortError'));
 
     const options = { ...target.options, method: init.method ?? 'GET', headers, agent: target.isHttps ? agents['https:'] : agents['http:'] };
     const onAnswer = (response: http.IncomingMessage) => {
@@ -147,7 +155,6 @@ export function nodeFetch(input: string, init: RequestInit & { maxResponseBytes?
       response.on('data', (chunk: Buffer) => {
         total += chunk.byteLength;
         if (init.maxResponseBytes !== undefined && total > init.maxResponseBytes) {
-          signal?.removeEventListener('abort', onAbort);
           request.destroy();
           reject(new AnswerTooLargeError());
           return;
@@ -157,7 +164,6 @@ export function nodeFetch(input: string, init: RequestInit & { maxResponseBytes?
       response.on('error', reject);
       response.on('aborted', () => reject(new Error('The answer was cut off')));
       response.on('end', () => {
-        signal?.removeEventListener('abort', onAbort);
         const status = response.statusCode ?? 502;
         const hasNoBody = status === 204 || status === 205 || status === 304;
         const bytes = hasNoBody ? null : chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
@@ -170,10 +176,15 @@ export function nodeFetch(input: string, init: RequestInit & { maxResponseBytes?
       reject(new DOMException('The operation was aborted', 'AbortError'));
     };
     signal?.addEventListener('abort', onAbort, { once: true });
-    request.on('error', (error) => {
-      signal?.removeEventListener('abort', onAbort);
-      reject(error);
-    });
+    if (init.timeoutMs !== undefined) {
+      timer = setTimeout(() => {
+        request.destroy();
+        reject(new DOMException('The operation timed out', 'TimeoutError'));
+      }, init.timeoutMs);
+    }
+    request.on('error', reject);
     request.end(body);
   });
 }
+/** Tells the session check it may pass `timeoutMs` instead of making a signal and a timer of its own. */
+nodeFetch.takesTimeout = true;

@@ -50,17 +50,42 @@ type Env = {
   Bindings: { incoming?: NodeIncoming; outgoing?: NodeOutgoing } | undefined;
 };
 
+/** Whether the client went away before its answer was sent, and one listener for when it does. */
+type ClientWatch = { readonly isGone: boolean; onGone(listener: () => void): () => void };
+
 /**
- * Aborts when the client goes away before its answer is sent. On Node it follows the connection itself (asking
- * the adapter for its request's signal would build a whole web Request per request); elsewhere the request's signal.
+ * On Node it follows the connection itself, with no signal of its own (asking the adapter for its request's signal
+ * would build a whole web Request per request); elsewhere the request's signal.
  */
-function clientSignalOf(request: Request, outgoing: NodeOutgoing | undefined): AbortSignal {
-  if (!outgoing || typeof outgoing.once !== 'function') return request.signal;
-  const controller = new AbortController();
+function watchClient(request: Request, outgoing: NodeOutgoing | undefined): ClientWatch {
+  if (!outgoing || typeof outgoing.once !== 'function') {
+    const { signal } = request;
+    return {
+      get isGone() {
+        return signal.aborted;
+      },
+      onGone(listener) {
+        signal.addEventListener('abort', listener, { once: true });
+        return () => signal.removeEventListener('abort', listener);
+      },
+    };
+  }
+  let isGone = false;
+  let onGone: (() => void) | null = null;
   outgoing.once('close', () => {
-    if (!outgoing.writableFinished) controller.abort();
+    if (outgoing.writableFinished) return;
+    isGone = true;
+    onGone?.();
   });
-  return controller.signal;
+  return {
+    get isGone() {
+      return isGone;
+    },
+    onGone(listener) {
+      onGone = listener;
+      return () => (onGone = null);
+    },
+  };
 }
 
 // Headers of the provider's answer worth passing on; the body and status pass unchanged.
@@ -184,7 +209,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
   });
 
   routes.post(chatPath, async (c) => {
-    const clientSignal = clientSignalOf(c.req.raw, c.env?.outgoing);
+    const client = watchClient(c.req.raw, c.env?.outgoing);
     const clientGone = () => {
       c.set('isAborted', true);
       return providerError(c, 400, 'The request was cut off before it was complete.', 'invalid_request_error', 'request_aborted');
@@ -242,7 +267,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     const route = await models.routeForRequest(request.model);
     if (!route.model) return c.json(modelNotFoundBody(request.model), 404);
 
-    if (clientSignal.aborted) return clientGone();
+    if (client.isGone) return clientGone();
     const controller = new AbortController();
     let isTimedOut = false;
     const timer = setTimeout(() => {
@@ -250,8 +275,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       controller.abort();
     }, settings.upstreamTimeoutMs);
     // A client that gives up ends the provider call too, so no socket waits out the time limit for nobody.
-    const onClientGone = () => controller.abort();
-    clientSignal.addEventListener('abort', onClientGone, { once: true });
+    const stopWatching = client.onGone(() => controller.abort());
     try {
       let model = route.model;
       let upstream = await forward(request, model, controller.signal);
@@ -272,14 +296,14 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
       const hasNoBody = upstream.status === 204 || upstream.status === 205 || upstream.status === 304;
       return new Response(hasNoBody ? null : upstream.answer, { status: upstream.status, headers });
     } catch {
-      if (clientSignal.aborted && !isTimedOut) return clientGone();
+      if (client.isGone && !isTimedOut) return clientGone();
       if (isTimedOut) {
         return providerError(c, 504, 'The AI service did not answer in time.', 'server_error', 'upstream_timeout');
       }
       return providerError(c, 502, 'The AI service could not be reached.', 'server_error', 'upstream_unreachable');
     } finally {
       clearTimeout(timer);
-      clientSignal.removeEventListener('abort', onClientGone);
+      stopWatching();
     }
   });
 

@@ -8,7 +8,7 @@ import { startTestDatabase } from '../test/child-process';
 import { startEdgeRelay } from '../test/edge-relay';
 import { nodeFetch } from './node-fetch';
 import { chatPath } from './relay-app';
-import { createRelayState, leaseSize } from './relay-state';
+import { createRelayState, mostHeldUnspent } from './relay-state';
 import { startRelay } from './server';
 
 jest.setTimeout(90_000);
@@ -102,6 +102,9 @@ describe('two relay instances on one database', () => {
   it.each([
     ['node', 4, 'one at a time'],
     ['node', 20, 'all at once'],
+    // Slices of 3, the next claimed ahead of need while requests still come.
+    ['node', 30, 'one at a time'],
+    ['node', 30, 'all at once'],
     ['node and edge', 6, 'one at a time'],
   ] as const)('%s instances share one per-minute limit of %i, requests sent %s', async (kind, limit, how) => {
     const urls = await pair(kind, limit);
@@ -118,9 +121,9 @@ describe('two relay instances on one database', () => {
     const allowed = answers.filter(([status]) => status === 503).length;
     const limited = answers.filter(([status, code]) => status === 429 && code === 'rate_limit_exceeded');
     expect(allowed + limited.length).toBe(count);
-    // Never over the limit; short of it by at most the slice the other instance holds unspent.
+    // Never over the limit; short of it by at most what the other instance holds unspent.
     expect(allowed).toBeLessThanOrEqual(limit);
-    expect(allowed).toBeGreaterThanOrEqual(limit - (leaseSize(limit) - 1));
+    expect(allowed).toBeGreaterThanOrEqual(limit - mostHeldUnspent(limit));
     for (const [, , retryAfter] of limited) expect(Number(retryAfter)).toBeGreaterThanOrEqual(1);
     for (const [, , retryAfter] of limited) expect(Number(retryAfter)).toBeLessThanOrEqual(60);
 
@@ -213,6 +216,34 @@ describe('the shared rate limit', () => {
       expect(again.retry_after_ms).toBeGreaterThan(0);
       expect(again.retry_after_ms).toBeLessThanOrEqual(2000);
     }
+  });
+
+  it('claims the next slice ahead of need: after a user\'s first request none waits on the database, and the limit holds', async () => {
+    const subject = `ahead-${Date.now()}`;
+    const limit = 30;
+    const used = async () =>
+      (await sql<{ used: number }[]>`select coalesce(sum(used), 0)::int as used from relay_private.rate_windows where scope = 'ahead' and subject = ${subject}`)[0].used;
+    const rateLimit = createRelayState(sql, { log: () => undefined }).rateLimit('ahead', limit);
+    // All within one window of the database's clock, so the whole limit is there to spend.
+    const [{ elapsed }] = await sql<{ elapsed: number }[]>`select (floor(extract(epoch from clock_timestamp()) * 1000)::bigint % 60000)::int as elapsed`;
+    if (elapsed > 50_000) await new Promise((resolve) => setTimeout(resolve, 60_100 - elapsed));
+    const first = rateLimit.take(subject);
+    expect(first).toBeInstanceOf(Promise);
+    expect(await first).toEqual({ isAllowed: true });
+    const answers = [];
+    for (let i = 2; i <= limit + 1; i++) {
+      // The background claim has landed whenever the slice ran low: at least one more is held here.
+      if (i <= limit - 1) {
+        for (let wait = 0; wait < 200 && (await used()) < i; wait++) await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(await used()).toBeGreaterThanOrEqual(i);
+      }
+      const decision = rateLimit.take(subject);
+      if (i <= limit - 1) expect(decision).not.toBeInstanceOf(Promise);
+      answers.push((await decision).isAllowed);
+    }
+    expect(answers.filter(Boolean).length + 1).toBe(limit);
+    expect(answers.at(-1)).toBe(false);
+    expect(await used()).toBe(limit);
   });
 
   it('falls back to a limit of the instance\'s own when the database cannot be reached, and says so once', async () => {

@@ -34,22 +34,37 @@ const downForMs = 5000;
 /** How much of a user's budget an instance takes at once: a tenth of the limit, so few requests wait on the database. */
 export const leaseSize = (limit: number) => Math.max(1, Math.floor(limit / 10));
 
+/**
+ * The most of a user's budget an instance holds unspent after serving a request: what was left of a slice when
+ * the next was claimed ahead of need, and that slice; with slices of one, nothing.
+ */
+export const mostHeldUnspent = (limit: number) => {
+  const slice = leaseSize(limit);
+  return slice >= 2 ? Math.ceil(slice / 2) - 1 + slice : 0;
+};
+
+/** Budget granted by the database, to be spent before the end of the window it was granted in. */
+type Grant = { tokens: number; until: number };
+
 type Lease = {
-  tokens: number;
-  /** When the tokens lapse: the end of the window they were granted in. */
-  until: number;
+  /** Oldest first; a grant of a later window stays apart, so no token outlives its own window. */
+  grants: Grant[];
   refusedUntil: number;
   claim: Promise<void> | null;
   /** Requests of this key waiting on a claim, so the next claim asks for all of them. */
   waiting: number;
 };
 
+const refusal = (until: number, now: number): RateDecision => ({ isAllowed: false, retryAfterSeconds: Math.max(1, Math.ceil((until - now) / 1000)) });
+
 /**
  * A per-minute limit that holds across every instance: each instance takes a slice of a user's budget from the
- * database (`leaseSize`) and spends it locally, going back for more when it runs out, so the database sees one
- * query per slice rather than one per request. Instances together never let more than the limit through; a
- * slice not spent by the end of the window is lost, so a user served by several instances at once may be
- * refused a few requests short of it. Known refusals are answered locally until their Retry-After.
+ * database (`leaseSize`) and spends it locally, so the database sees one query per slice rather than one per
+ * request. When half of a slice is spent the next is claimed in the background, so a user's steady requests do
+ * not wait on the database; only the first on an instance in a window does. Instances together never let more
+ * than the limit through; budget not spent by the end of its window is lost, so a user served by several
+ * instances at once may be refused a few requests short of it (`mostHeldUnspent` per other instance). Known refusals are
+ * answered locally until their Retry-After.
  *
  * When the database cannot be reached the instance falls back to a limit of its own, so the relay stays up.
  */
@@ -75,22 +90,39 @@ class SharedRateLimit implements RateLimit {
 
   take(key: string): RateDecision | Promise<RateDecision> {
     const lease = this.leases.get(key);
-    const now = this.now();
-    if (lease && !lease.claim) {
-      if (lease.refusedUntil > now) return { isAllowed: false, retryAfterSeconds: Math.max(1, Math.ceil((lease.refusedUntil - now) / 1000)) };
-      if (lease.tokens > 0 && lease.until > now) {
-        lease.tokens -= 1;
-        return { isAllowed: true };
-      }
+    if (lease) {
+      const now = this.now();
+      if (this.spend(key, lease, now)) return { isAllowed: true };
+      if (!lease.claim && lease.refusedUntil > now) return refusal(lease.refusedUntil, now);
     }
     return this.takeClaimed(key);
+  }
+
+  /** Spends a token of the oldest grant still valid, and claims the next slice once half of this one is gone. */
+  private spend(key: string, lease: Lease, now: number): boolean {
+    const { grants } = lease;
+    while (grants.length && (grants[0].tokens <= 0 || grants[0].until <= now)) grants.shift();
+    if (!grants.length) return false;
+    grants[0].tokens -= 1;
+    // A slice of one is not claimed ahead: that would hold a whole extra request back from other instances.
+    if (this.slice >= 2 && !lease.claim && lease.refusedUntil <= now && this.downUntil <= now) {
+      let held = 0;
+      for (const grant of grants) if (grant.until > now) held += grant.tokens;
+      if (held * 2 < this.slice) {
+        // Enough for the requests already waiting too, so they need no claim of their own after this one. A
+        // failure counts the database as down (see claim); the requests still hold what they had.
+        lease.claim = this.claim(key, lease, Math.max(this.slice, lease.waiting));
+        lease.claim.catch(() => undefined);
+      }
+    }
+    return true;
   }
 
   private async takeClaimed(key: string): Promise<RateDecision> {
     let lease = this.leases.get(key);
     if (!lease) {
       this.sweep();
-      lease = { tokens: 0, until: 0, refusedUntil: 0, claim: null, waiting: 0 };
+      lease = { grants: [], refusedUntil: 0, claim: null, waiting: 0 };
       this.leases.set(key, lease);
     }
     lease.waiting += 1;
@@ -105,11 +137,8 @@ class SharedRateLimit implements RateLimit {
           return this.fallback.take(key);
         }
         const now = this.now();
-        if (lease.refusedUntil > now) return { isAllowed: false, retryAfterSeconds: Math.max(1, Math.ceil((lease.refusedUntil - now) / 1000)) };
-        if (lease.tokens > 0 && lease.until > now) {
-          lease.tokens -= 1;
-          return { isAllowed: true };
-        }
+        if (this.spend(key, lease, now)) return { isAllowed: true };
+        if (lease.refusedUntil > now) return refusal(lease.refusedUntil, now);
         // Requests that shared the claim spent it first: ask for what is still waiting.
       }
     } finally {
@@ -122,9 +151,16 @@ class SharedRateLimit implements RateLimit {
     // A grant that comes in after the time limit is still the instance's to spend.
     const granted = this.sql<{ granted: number; valid_ms: number; retry_after_ms: number }[]>`
       select granted, valid_ms, retry_after_ms from relay_private.take_budget(${this.scope}, ${key}, ${this.limit}, ${want})`.then(([row]) => {
-      lease.tokens = (lease.until > askedAt ? lease.tokens : 0) + row.granted;
-      lease.until = askedAt + row.valid_ms;
-      lease.refusedUntil = row.granted > 0 ? 0 : askedAt + row.retry_after_ms;
+      if (row.granted > 0) {
+        const until = askedAt + row.valid_ms;
+        const last = lease.grants[lease.grants.length - 1];
+        // The same window ends within the claims' jitter of each other; the next one a minute later.
+        if (last && Math.abs(last.until - until) < 30_000) {
+          last.tokens += row.granted;
+          last.until = Math.min(last.until, until);
+        } else lease.grants.push({ tokens: row.granted, until });
+        lease.refusedUntil = 0;
+      } else lease.refusedUntil = askedAt + row.retry_after_ms;
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), this.claimTimeoutMs)));
@@ -146,10 +182,13 @@ class SharedRateLimit implements RateLimit {
     const now = this.now();
     if (now - this.lastSweep < 60_000 && this.leases.size < this.maxEntries) return;
     this.lastSweep = now;
-    for (const [key, lease] of this.leases) if (!lease.claim && !lease.waiting && lease.until <= now && lease.refusedUntil <= now) this.leases.delete(key);
+    const isIdle = (lease: Lease) => !lease.claim && !lease.waiting;
+    for (const [key, lease] of this.leases) {
+      if (isIdle(lease) && lease.refusedUntil <= now && lease.grants.every((grant) => grant.until <= now)) this.leases.delete(key);
+    }
     for (const [key, lease] of this.leases) {
       if (this.leases.size < this.maxEntries) break;
-      if (!lease.claim && !lease.waiting) this.leases.delete(key);
+      if (isIdle(lease)) this.leases.delete(key);
     }
   }
 }
