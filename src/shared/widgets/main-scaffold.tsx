@@ -2,7 +2,7 @@ import { Navigator, useIsFocused, usePathname } from 'expo-router';
 // The tab router alone, from the navigation library expo-router carries.
 import { TabRouter } from 'expo-router/build/react-navigation/routers/TabRouter';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container/hooks';
@@ -19,7 +19,7 @@ import { snackBarAreaProvider } from './snack-bar-host';
 import { KeptTab } from './kept-tab';
 import { useIsWide } from './layout';
 import { useTabBack } from './tab-back';
-import { toggleKeys } from './toggle-keys';
+import { TabButton } from './tab-button';
 import { useStableCallback } from './use-stable-callback';
 
 
@@ -312,17 +312,10 @@ const BarButton = memo(function BarButton({
   const colour = isActive ? Deep.primaryOrange : Deep.faintGrey;
   const label = useMessages().tabs[item.label];
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      aria-selected={isActive}
-      onPress={press}
-      {...toggleKeys(press)}
-      style={isRail ? styles.railItem : styles.item}
-    >
+    <TabButton label={label} isSelected={isActive} onPress={press} style={isRail ? styles.railItem : styles.item}>
       <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={isActive ? Palette.primaryOrange : colour} />
       <Text style={[styles.label, { color: colour, fontSize: isActive ? 14 : 12 }]}>{label}</Text>
-    </Pressable>
+    </TabButton>
   );
 });
 
