@@ -10,7 +10,8 @@
  *   npm run bench:web -- --taps          the app's interactions only, in the production build: a quick check
  *                                        of a change, without the blank app or the cold loads
  *   npm run bench:web -- --scale         long recipes and big stores: opening recipes of 10 to 10,000 steps
- *                                        and the pantry, favourites and history screens over 5 to 10,000 entries
+ *                                        and the pantry, favourites and history screens over 5 to 10,000 entries;
+ *                                        `--repeats=N` openings a figure (5 when absent), `--only=recipes|stores`
  *
  * A server that fails to start, an export that fails or a journey that breaks ends the run non-zero.
  */
@@ -372,14 +373,22 @@ function taps(executablePath: string): Promise<number> {
   });
 }
 
+/** The value of `--name=value` on the command line. */
+const flagValue = (name: string) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+
 /** Long recipes and big stores, in the production build, unthrottled and at 4×. */
 function scale(executablePath: string): Promise<number> {
+  const repeats = Number(flagValue('repeats') ?? 5);
+  const only = flagValue('only');
+  if (!Number.isInteger(repeats) || repeats < 1) throw new Error('bench: --repeats takes a whole number from 1');
+  if (only !== undefined && only !== 'recipes' && only !== 'stores') throw new Error('bench: --only takes recipes or stores');
   return withAppBuild(executablePath, async (browser, url) => {
     let failures = 0;
     const tables: string[] = [];
     for (const rate of cpuRates) {
       log(`bench: long recipes and big stores at ${rate}×…`);
-      const result = await scaleJourney(browser, url, rate);
+      const result = await scaleJourney(browser, url, rate, { repeats, only });
       failures += result.notes.length;
       tables.push(scaleTable(result), ...result.notes.map((n) => `- ${n}`), '');
     }

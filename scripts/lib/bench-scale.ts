@@ -14,9 +14,13 @@ import { median } from './bench-report';
 import { recordStorageKey } from './record-storage';
 
 export type ScaleFigure = { name: string; size: string; painted: number[]; longestTask: number[] };
-export type ScaleResult = { cpuRate: number; figures: ScaleFigure[]; notes: string[] };
-
-const repeats = 3;
+export type ScaleResult = { cpuRate: number; repeats: number; figures: ScaleFigure[]; notes: string[] };
+export type ScaleOptions = {
+  /** Openings per figure (5 when absent): on a shared host a median of 3 moved a ratio by 0.3 between runs. */
+  repeats?: number;
+  /** Only the recipes, or only the stores; both when absent. */
+  only?: 'recipes' | 'stores';
+};
 const recipeName = 'Bench Pilau';
 
 function recipe(steps: number, lines: number, textChars = 0) {
@@ -92,7 +96,12 @@ async function openFromProfile(page: Page, row: string, marker: string, path: Re
 }
 
 /** Every figure of the scale run, in one signed-in session at `cpuRate`. */
-export async function scaleJourney(browser: Browser, baseURL: string, cpuRate: number): Promise<ScaleResult> {
+export async function scaleJourney(
+  browser: Browser,
+  baseURL: string,
+  cpuRate: number,
+  { repeats = 5, only }: ScaleOptions = {},
+): Promise<ScaleResult> {
   const session = await openSession(browser, baseURL, cpuRate);
   const { page } = session;
   const figures: ScaleFigure[] = [];
@@ -119,7 +128,7 @@ export async function scaleJourney(browser: Browser, baseURL: string, cpuRate: n
   try {
     await signUp(page);
     await seed(page, 'favourite_recipes', []);
-    for (const { size, json } of scaleRecipes) {
+    for (const { size, json } of only === 'stores' ? [] : scaleRecipes) {
       const prepare = async () => {
         await seed(page, 'favourite_recipes', [JSON.stringify(json)]);
         await page.goto('/profile');
@@ -144,7 +153,7 @@ export async function scaleJourney(browser: Browser, baseURL: string, cpuRate: n
       });
     }
     await seed(page, 'favourite_recipes', []);
-    for (const screen of storeScreens) {
+    for (const screen of only === 'recipes' ? [] : storeScreens) {
       for (const count of storeSizes) {
         const prepare = async () => {
           await seed(page, screen.key, storeEntries(screen.kind, count));
@@ -156,7 +165,7 @@ export async function scaleJourney(browser: Browser, baseURL: string, cpuRate: n
         await seed(page, screen.key, []);
       }
     }
-    return { cpuRate, figures, notes };
+    return { cpuRate, repeats, figures, notes };
   } finally {
     await session.close();
   }
@@ -165,7 +174,7 @@ export async function scaleJourney(browser: Browser, baseURL: string, cpuRate: n
 /** The scale figures as a table: each beside the smallest of its kind, with the ratio. */
 export function scaleTable(result: ScaleResult): string {
   const lines = [
-    `| at ${result.cpuRate}×, median of ${repeats} | size | tap to screen painted | longest task | × the smallest |`,
+    `| at ${result.cpuRate}×, median of ${result.repeats} | size | tap to screen painted | longest task | × the smallest |`,
     '|---|---|---|---|---|',
   ];
   const smallest = new Map<string, number>();

@@ -6,6 +6,7 @@ import { componentStyles, textFieldColours } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
 
+import { isTextLeftInInput } from './field-text';
 import { useStableCallback } from './use-stable-callback';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
@@ -25,14 +26,13 @@ export type AppTextFieldProps = {
   trailing?: TextInputProps['right'];
 } & Omit<TextInputProps, 'label' | 'value' | 'onChangeText' | 'error' | 'placeholder' | 'left' | 'right' | 'mode'>;
 
-/** The text being edited, handed past Paper's field to the input inside it. */
-const FieldTextContext = createContext('');
+/** The text being edited, handed past Paper's field to the input inside it; undefined leaves it to the input. */
+const FieldTextContext = createContext<string | undefined>(undefined);
 
 type NativeInputProps = ComponentProps<typeof NativeTextInput>;
 
-function FieldInput(props: NativeInputProps) {
-  const text = useContext(FieldTextContext);
-  return <NativeTextInput {...props} value={text} />;
+function FieldInput({ value: _paperValue, ...props }: NativeInputProps) {
+  return <NativeTextInput {...props} value={useContext(FieldTextContext)} />;
 }
 
 const renderFieldInput = (props: NativeInputProps) => <FieldInput {...props} />;
@@ -51,11 +51,13 @@ export function AppTextField({ value, onChangeText, ...field }: AppTextFieldProp
   const isControlled = value !== undefined;
   const text = isControlled ? value : ownText;
   const onChange = useStableCallback((next: string) => {
-    if (!isControlled) setOwnText(next);
+    // Where the input holds the text, only whether there is any is kept: a keystroke renders
+    // nothing here unless the field goes from empty to not (the label moves).
+    if (!isControlled) setOwnText(isTextLeftInInput ? (next === '' ? '' : HAS_TEXT) : next);
     onChangeText(next);
   });
   return (
-    <FieldTextContext.Provider value={text}>
+    <FieldTextContext.Provider value={isControlled || !isTextLeftInInput ? text : undefined}>
       <PaperField {...field} onChangeText={onChange} hasText={text !== ''} />
     </FieldTextContext.Provider>
   );

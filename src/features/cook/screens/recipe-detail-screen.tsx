@@ -52,6 +52,9 @@ export { TIMER_DONE_TEXT } from '@/features/cook/providers/recipe-countdown';
 export const START_COOKING_TEXT = en.detail.startCooking;
 export const CUT_RECIPE_TEXT = en.detail.cutRecipe;
 
+/** Ingredient lines and steps drawn in the first frame; the rest follow a screenful (24) after each paint. */
+const FIRST_FRAME_LINES = 12;
+
 const selectStepReached = (state: OpenRecipeState) => state.stepReached;
 
 /** Back where there is a screen to return to; home when the page was opened on its own. */
@@ -199,8 +202,10 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
     const covered = HEADER_PINNED_HEIGHT + insets.top + COUNTDOWN_BAR_HEIGHT + 8;
     page.current?.scrollTo({ y: Math.max(0, top - covered), animated: true });
   }, [runningStep, insets.top]);
-  // Ingredient lines, then steps: the first screen's worth at once, the rest after each paint.
-  const revealed = useRevealedCount(recipe.ingredients.length + recipe.steps.length);
+  // Ingredient lines, then steps: the first screen's worth at once, the rest after each paint. Below
+  // the header and the overview a phone shows a dozen lines at most, so a recipe of 10 steps and one
+  // of 200 draw the same first frame.
+  const revealed = useRevealedCount(recipe.ingredients.length + recipe.steps.length, FIRST_FRAME_LINES);
   const linesShown = Math.min(revealed, recipe.ingredients.length);
   const stepsShown = revealed - linesShown;
 
@@ -276,6 +281,8 @@ function RecipeDetail({ recipe }: { recipe: Recipe }) {
 }
 
 const DESCRIPTION_LINES = 4;
+/** Characters that always take more than four lines of the readable column (560 dp, some 70 a line). */
+const MEASURED_CHARACTERS = 2_000;
 
 /** A long description shows its first lines with "More"; short ones show whole, without the button. */
 function Description({ text }: { text: string }) {
@@ -292,7 +299,8 @@ function Description({ text }: { text: string }) {
       >
         {text}
       </Text>
-      {/* The whole text, laid out unseen, tells whether the clamp hides anything. */}
+      {/* The text laid out unseen, unclamped, tells whether the clamp hides anything; its start is
+          enough to tell, and spares laying out all of a text of thousands of lines. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <Text
           variant="bodyLarge"
@@ -302,7 +310,7 @@ function Description({ text }: { text: string }) {
             setHeights((h) => (h.whole === height ? h : { ...h, whole: height }));
           }}
         >
-          {text}
+          {text.slice(0, MEASURED_CHARACTERS)}
         </Text>
       </View>
       {isLong || isOpen ? (

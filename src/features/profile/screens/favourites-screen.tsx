@@ -15,6 +15,7 @@ import { useFoodTexts, useMessages } from '@/core/language/use-messages';
 import type { Messages } from '@/core/language/messages-en';
 import { shownCuisine } from '@/core/language/recipe-words';
 import { shownRecipe, type FoodTexts } from '@/data/local/food-texts';
+import { Glyph } from '@/shared/icons/glyph';
 
 import { RecordListScreen, RemoveButton, useFocusAfterRemoval } from './record-widgets';
 
@@ -106,7 +107,7 @@ const FavouriteCard = memo(function FavouriteCard({
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
           <View style={styles.tile}>
-            <MaterialCommunityIcons name="silverware-fork-knife" size={26} color={Palette.primaryOrange} />
+            <Glyph icon="silverware-fork-knife" size={26} colour={Palette.primaryOrange} />
           </View>
           <View style={styles.texts}>
             <Text variant="titleMedium" numberOfLines={2} style={styles.breakable}>
@@ -118,21 +119,21 @@ const FavouriteCard = memo(function FavouriteCard({
             {/* Time and cuisine each keep their icon, and go to a line of their own when the card is narrow. */}
             <View style={styles.meta}>
               <View style={styles.metaItem}>
-                <MaterialCommunityIcons name="clock-outline" size={14} color={Palette.mutedText} />
+                <Glyph icon="clock-outline" size={14} colour={Palette.mutedText} />
                 <Text variant="bodySmall" style={styles.metaText} numberOfLines={1}>
                   {/* A careless model's negative minutes show as none. */}
                   {texts.card.minutes(Math.max(0, recipe.totalTimeMinutes))}
                 </Text>
               </View>
               <View style={[styles.metaItem, styles.cuisine]}>
-                <MaterialCommunityIcons name="earth" size={14} color={Palette.mutedText} />
+                <Glyph icon="earth" size={14} colour={Palette.mutedText} />
                 <Text variant="bodySmall" style={[styles.metaText, styles.cuisine]} numberOfLines={1}>
                   {shownCuisine(recipe.cuisine, texts)}
                 </Text>
               </View>
             </View>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.faintGrey} />
+          <Glyph icon="chevron-right" size={24} colour={Palette.faintGrey} />
         </Pressable>
         <RemoveButton label={removeLabelIn(m, food)(recipe)} onPress={() => onRemove(recipe, true)} />
       </View>

@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { loadAsync } from 'expo-font';
+import { act, fireEvent, screen, within, type RenderResult } from 'expo-router/testing-library';
 
 import { mealHistoryProvider } from '@/data/records/history-provider';
 import { memoryPreferenceStore } from '@/test/fakes/memory-preference-store';
 import { prefKeys } from '@/platform/preference-keys';
 import { fakeSession } from '@/test/fakes/fake-account-client';
 import { renderWithContainer } from '@/test/render';
+
+import AppIcons from '@/shared/icons/app-icons';
+import { glyphText } from '@/shared/icons/glyph';
 
 import { formatCookedAt } from './history-screen';
 
@@ -21,7 +25,20 @@ async function openHistory(stored: string[]) {
 const cardNames = () =>
   screen.queryAllByRole('button', { name: /^Delete / }).map((b) => String(b.props.accessibilityLabel).slice(7));
 
+/** The filled and outlined stars a rating draws, as runs of the icon font's star glyphs. */
+function starsIn(rating: ReturnType<RenderResult['getByRole']>) {
+  const run = (id: string) => String(within(rating).getByTestId(id).props.children);
+  const count = (text: string, glyph: string) => text.split(glyph).length - 1;
+  return {
+    filled: count(run('stars-filled'), glyphText('star')),
+    outlined: count(run('stars-outlined'), glyphText('star-outline')),
+  };
+}
+
 describe('HistoryScreen', () => {
+  // The cards draw their icons as text in the icon font once it is loaded, as it is by the time a list shows.
+  beforeAll(() => loadAsync(AppIcons.font));
+
   it.each([
     ['nothing stored', []],
     ['a damaged stored list', [entry('a', 'Pilau', '2025-03-14T18:05:09.123'), '{"id":"b"}']],
@@ -50,10 +67,10 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('Friday, 14 Mar 2025')).toBeTruthy();
     const stars = screen.getAllByRole('image');
     expect(stars.map((s) => s.props.accessibilityLabel)).toEqual(['Rated 0 of 5', 'Rated 3 of 5']);
-    expect(within(stars[1]).getAllByTestId('star-filled')).toHaveLength(3);
-    expect(within(stars[1]).getAllByTestId('star-outlined')).toHaveLength(2);
-    expect(within(stars[0]).queryAllByTestId('star-filled')).toHaveLength(0);
-    expect(within(stars[0]).getAllByTestId('star-outlined')).toHaveLength(5);
+    expect(stars.map(starsIn)).toEqual([
+      { filled: 0, outlined: 5 },
+      { filled: 3, outlined: 2 },
+    ]);
   });
 
   it.each([
@@ -61,8 +78,7 @@ describe('HistoryScreen', () => {
     [-2, 0],
   ])('holds a stored rating of %i to %i stars', async (rating, filled) => {
     await openHistory([entry('a', 'Pilau', '2025-03-14T18:05:09.123', rating)]);
-    expect(screen.queryAllByTestId('star-filled')).toHaveLength(filled);
-    expect(screen.queryAllByTestId('star-outlined')).toHaveLength(5 - filled);
+    expect(starsIn(screen.getByRole('image'))).toEqual({ filled, outlined: 5 - filled });
   });
 
   it('deletes an entry at once and for good, leaving the streak alone', async () => {

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
+import { Text as PlainText } from 'react-native';
 
 import { useRead, useWatch } from '@/core/container/hooks';
 import { componentStyles } from '@/core/theme/app-theme';
@@ -12,6 +13,7 @@ import { longDate } from '@/shared/dates';
 import { useFoodTexts, useMessages } from '@/core/language/use-messages';
 import { en, type Messages } from '@/core/language/messages-en';
 import { shownRecipeName, type FoodTexts } from '@/data/local/food-texts';
+import { Glyph, glyphFont, glyphText, isGlyphFontLoaded } from '@/shared/icons/glyph';
 
 import { RecordListScreen, RemoveButton, useFocusAfterRemoval } from './record-widgets';
 
@@ -76,7 +78,7 @@ const HistoryCard = memo(function HistoryCard({
   return (
     <View style={[componentStyles.card, styles.card]}>
       <View style={styles.tile}>
-        <MaterialCommunityIcons name="check" size={26} color={Palette.green} />
+        <Glyph icon="check" size={26} colour={Palette.green} />
       </View>
       <View style={styles.texts}>
         <Text variant="titleMedium" numberOfLines={2} style={styles.breakable}>
@@ -90,9 +92,25 @@ const HistoryCard = memo(function HistoryCard({
   );
 });
 
+/** The rating as five stars: one line of the icon font, the filled ones first. */
 function Stars({ rating }: { rating: number }) {
   const filled = filledStars(rating);
   const m = useMessages().history;
+  if (isGlyphFontLoaded()) {
+    return (
+      <PlainText
+        style={[styles.starLine, glyphFont]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={m.rated(filled)}
+        selectable={false}
+        allowFontScaling={false}
+      >
+        <PlainText testID="stars-filled">{glyphText('star', filled)}</PlainText>
+        <PlainText testID="stars-outlined">{glyphText('star-outline', 5 - filled)}</PlainText>
+      </PlainText>
+    );
+  }
   return (
     <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={m.rated(filled)}>
       {[0, 1, 2, 3, 4].map((i) =>
@@ -119,4 +137,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, gap: 2 },
   breakable: { wordBreak: 'break-word' } as object,
   stars: { flexDirection: 'row', gap: 2, marginTop: 2 },
+  // Five 16 dp stars 2 dp apart, as the row of icons draws them.
+  starLine: { fontSize: 16, lineHeight: 16, letterSpacing: 2, color: Palette.gold, marginTop: 2, alignSelf: 'flex-start' },
 });

@@ -14,7 +14,7 @@ import { useCategoryText, useIngredientName, useMessages } from '@/core/language
 import { AppDialog } from '@/shared/widgets/app-dialog';
 import { CategoryChipRow } from '@/shared/widgets/chip';
 import { SearchField } from '@/shared/widgets/search-field';
-import { Decoration } from '@/shared/widgets/decoration';
+import { Glyph } from '@/shared/icons/glyph';
 import { readableColumn } from '@/shared/widgets/layout';
 
 import { _AddIngredientSheet } from './add-ingredient-sheet';
@@ -78,7 +78,6 @@ export function PantryScreen() {
     [],
   );
   // The removed chip takes the focus with it: hand it to the chip that takes its place.
-  const shownChips = useMemo(() => groups.flatMap((group) => group.entries), [groups]);
   const focusNext = useRef<string | null>(null);
   useEffect(() => {
     if (focusNext.current === null) return;
@@ -90,6 +89,8 @@ export function PantryScreen() {
       const { ingredient } = removal;
       if (isYes && ingredient) {
         // Every entry with that id goes, so the next one standing is one with another id.
+        // The shown chips in order, worked out only now: a big pantry's screen opens without it.
+        const shownChips = groups.flatMap((group) => group.entries);
         const at = shownChips.indexOf(ingredient);
         const isOther = (e: Ingredient) => e.id !== ingredient.id;
         const next = shownChips.slice(at + 1).find(isOther) ?? shownChips.slice(0, Math.max(0, at)).findLast(isOther);
@@ -98,7 +99,7 @@ export function PantryScreen() {
       }
       setRemoval((r) => ({ ...r, isOpen: false }));
     },
-    [notifier, removal, shownChips, texts, m, nameOf],
+    [notifier, removal, groups, texts, m, nameOf],
   );
 
   return (
@@ -257,6 +258,14 @@ function groupedPantry(pantry: readonly Ingredient[]): IngredientGroup[] {
   return groups;
 }
 
+/**
+ * Works out a pantry's groups and rows ahead of its screen (the profile does, once the pantry
+ * has loaded), so that opening even a pantry of thousands does no whole-pantry work.
+ */
+export function preparePantryRows(pantry: readonly Ingredient[]): void {
+  rowsOfGroups(groupedPantry(pantry));
+}
+
 /** Chips per row of the list: a big pantry is drawn a few rows at a time, as they scroll into view. */
 const CHIPS_PER_ROW = 12;
 
@@ -307,10 +316,11 @@ const GroupedChips = memo(function GroupedChips({
   onRemove: (ingredient: Ingredient) => void;
 }) {
   const rows = useMemo(() => rowsOfGroups(groups), [groups]);
-  // A screenful of chips first: the lines of chips below the search and the filter, a few chips a line.
+  // The chips of the window's top half first (the lines below the search and the filter, a few
+  // chips a line), so a big pantry opens as fast as a small one; the rest of the window follows.
   const { width, height } = useWindowDimensions();
   const perLine = Math.max(1, Math.floor((Math.min(width, Number(readableColumn.maxWidth)) - 32) / CHIP_WIDTH));
-  const lines = Math.max(1, Math.ceil((height - ABOVE_THE_CHIPS) / CHIP_LINE_HEIGHT));
+  const lines = Math.max(1, Math.ceil((height - ABOVE_THE_CHIPS) / 2 / CHIP_LINE_HEIGHT));
   const firstRows = Math.ceil((lines * perLine) / CHIPS_PER_ROW);
   const categoryText = useCategoryText();
   const renderRow = useCallback<ListRenderItem<ChipRow>>(
@@ -381,7 +391,7 @@ const PantryChip = memo(function PantryChip({
         onPress={() => onRemove(ingredient)}
         style={componentStyles.touchTarget}
       >
-        <Decoration name="close-circle" size={18} colour={Palette.mutedText} />
+        <Glyph icon="close-circle" size={18} colour={Palette.mutedText} />
       </Pressable>
     </Pressable>
   );

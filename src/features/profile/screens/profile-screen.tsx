@@ -22,6 +22,7 @@ import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { SectionTitle } from '@/shared/widgets/section-title';
 import { readableColumn } from '@/shared/widgets/layout';
 
+import { preparePantryRows } from './pantry-screen';
 import { SyncLine } from './sync-line';
 
 import { LanguageDialog } from './language-dialog';
@@ -50,9 +51,17 @@ export function ProfileScreen() {
   const user = useWatch(currentUserProvider);
   const favourites = useWatch(favouritesProvider);
   const history = useWatch(mealHistoryProvider);
-  // The pantry row's screen should open on a list already read: the store loads once the profile has painted.
+  // The pantry row's screen should open on a list already read and grouped: the store loads once the
+  // profile has painted, and its rows are worked out after the next paint.
   const container = useContainer();
-  useEffect(() => afterNextPaint(() => void container.read(pantryProvider)), [container]);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const pantry = container.read(pantryProvider);
+        void pantry.ready.then(() => afterNextPaint(() => preparePantryRows(pantry.state)));
+      }),
+    [container],
+  );
   const { go, push } = useAppNavigation();
   const isShown = useIsShown();
   const texts = useMessages();

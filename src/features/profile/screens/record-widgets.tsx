@@ -13,6 +13,7 @@ import { Paths } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { Palette, withOpacity } from '@/core/theme/palette';
 import { Decoration } from '@/shared/widgets/decoration';
+import { Glyph } from '@/shared/icons/glyph';
 
 import { useMessages } from '@/core/language/use-messages';
 import { readableColumn } from '@/shared/widgets/layout';
@@ -103,10 +104,18 @@ const keyOfRecord = (record: { id: string }) => record.id;
 const CARD_HEIGHT = 92;
 const TITLE_BAR_HEIGHT = 64;
 
-/** How many items of about `itemHeight` dp fill the window below the title bar. */
-function useScreenful(itemHeight: number): number {
+/**
+ * How many items of about `itemHeight` dp fill the window below the title bar (`screenful`), and
+ * how many fill its top half (`firstFrame`): the first frame draws those, so a long list opens
+ * as fast as a short one, and the list draws the rest of the window in the frames after it.
+ */
+function useScreenful(itemHeight: number): { screenful: number; firstFrame: number } {
   const { height } = useWindowDimensions();
-  return Math.max(1, Math.ceil((height - TITLE_BAR_HEIGHT) / itemHeight));
+  const below = Math.max(0, height - TITLE_BAR_HEIGHT);
+  return {
+    screenful: Math.max(1, Math.ceil(below / itemHeight)),
+    firstFrame: Math.max(1, Math.ceil(below / 2 / itemHeight)),
+  };
 }
 
 /** A pushed screen listing stored records as cards, or its empty state while there are none. */
@@ -128,7 +137,7 @@ export function RecordListScreen<T extends { id: string }>({
   emptyTitle: string;
   emptyText: string;
 }) {
-  const screenful = useScreenful(CARD_HEIGHT);
+  const { screenful, firstFrame } = useScreenful(CARD_HEIGHT);
   return (
     <SafeAreaView style={componentStyles.screen} ref={screenRef}>
       <PushedScreenAppBar title={title} />
@@ -140,9 +149,9 @@ export function RecordListScreen<T extends { id: string }>({
           keyExtractor={keyOfRecord}
           renderItem={renderCard}
           contentContainerStyle={styles.list}
-          // A screenful first, then a few more at a time, and only a couple of screens beyond the
-          // one shown: a long list then costs about what a short one does.
-          initialNumToRender={screenful}
+          // The top of the window first, then half a screenful at a time, and only a couple of
+          // screens beyond the one shown: a long list then costs about what a short one does.
+          initialNumToRender={firstFrame}
           maxToRenderPerBatch={Math.ceil(screenful / 2)}
           windowSize={5}
         />
@@ -164,7 +173,7 @@ export function RemoveButton({ label, onPress }: { label: string; onPress: () =>
         (pressed || hovered) && styles.binActive,
       ]}
     >
-      <Decoration name="delete-outline" size={24} colour={Palette.mutedText} />
+      <Glyph icon="delete-outline" size={24} colour={Palette.mutedText} />
     </Pressable>
   );
 }
