@@ -188,7 +188,8 @@ test.describe('the cook screen', () => {
     await page.getByRole('checkbox', { name: 'Rice' }).click();
     await findButton(page, 'Find recipes (1 selected)').click();
     await expect(page.getByRole('button', { name: /^View recipe/ })).toHaveCount(4);
-    await expect(page.getByText('0 min', { exact: true })).toBeVisible();
+    // Tabs kept in the page (hidden) may show the same recipes: the one on show counts.
+    await expect(page.getByText('0 min', { exact: true }).filter({ visible: true })).toBeVisible();
     await snap(page, 'cook-results-unruly');
     // Nothing runs past the right edge of the screen, once the page has slid into place.
     const overflowing = () =>

@@ -27,13 +27,13 @@ test.describe('the drinks screen', () => {
     expect(prompt).toContain('The user has these ingredients: Lime, Mint leaves, Vodka\n');
     expect(prompt).toContain('Suggest 4 cocktails or mocktails. Focus on drinks only. Mocktails ONLY — no alcohol whatsoever.');
 
-    await expect(page.getByText(stubRecipe.name)).toBeVisible();
-    await expect(page.getByText('See recipe')).toBeVisible();
+    await expect(page.getByText(stubRecipe.name).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('See recipe').filter({ visible: true })).toBeVisible();
     await page.getByRole('button', { name: new RegExp(stubRecipe.name) }).click();
     await expect(page).toHaveURL(/\/recipe\//);
     await page.goBack();
     // Back on the results, the picker still holds the choice.
-    await expect(page.getByText(stubRecipe.name)).toBeVisible();
+    await expect(page.getByText(stubRecipe.name).filter({ visible: true })).toBeVisible();
     await page.getByRole('tab', { name: 'Mix ingredients' }).click();
     await expect(page.getByRole('checkbox', { name: 'Mint leaves' })).toBeChecked();
   });
@@ -45,7 +45,7 @@ test.describe('the drinks screen', () => {
     await page.getByRole('radio', { name: 'Mocktails only' }).click();
     for (const name of ['Rum', 'Mint leaves', 'Lime', 'Soda water']) await page.getByRole('checkbox', { name }).click();
     await page.getByRole('button', { name: 'Find drinks (4 selected)' }).click();
-    await expect(page.getByText('No internet detected. Local Kenyan classics to the rescue.')).toBeVisible();
+    await expect(page.getByText('No internet detected. Local Kenyan classics to the rescue.').filter({ visible: true })).toBeVisible();
     const cards = page.getByRole('button', { name: /^See recipe: / });
     await expect(cards.first()).toBeVisible();
     const names = (await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).map((label) =>
@@ -65,7 +65,7 @@ test.describe('the drinks screen', () => {
     await page.getByRole('radio', { name: 'Cocktails only' }).click();
     for (const name of ['Lime', 'Soda water']) await page.getByRole('checkbox', { name }).click();
     await page.getByRole('button', { name: 'Find drinks (2 selected)' }).click();
-    await expect(page.getByText('AI is temporarily unavailable. Here are some local Kenyan favourites.')).toBeVisible();
+    await expect(page.getByText('AI is temporarily unavailable. Here are some local Kenyan favourites.').filter({ visible: true })).toBeVisible();
     const cards = page.getByRole('button', { name: /^See recipe: / });
     await expect(cards.first()).toBeVisible();
     const names = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')?.replace('See recipe: ', '')));

@@ -91,7 +91,7 @@ test.describe('the home screen', () => {
     if (shots) await page.screenshot({ path: `${shots}/home-waiting.png` });
     await held?.continue();
     await expect(page).toHaveURL(/\/recipe\/[^/]+/);
-    await expect(page.getByText(stubRecipe.name).first()).toBeVisible();
+    await expect(page.getByText(stubRecipe.name).filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByText('Add ingredients to your pantry first!')).toHaveCount(0);
   });
 
@@ -101,7 +101,7 @@ test.describe('the home screen', () => {
     await withStoredPantry(page, ['Beef']);
     await page.getByRole('button', { name: 'What can I make?' }).click();
     await expect(page).toHaveURL(/\/recipe\/ke_beef_stew/);
-    await expect(page.getByText('No internet detected. Local Kenyan classics to the rescue.')).toBeVisible();
+    await expect(page.getByText('No internet detected. Local Kenyan classics to the rescue.').filter({ visible: true })).toBeVisible();
   });
 
   test('surprise with the model down, pressed twice, asks once and opens one built-in recipe with the reason', async ({ page }) => {
@@ -115,7 +115,7 @@ test.describe('the home screen', () => {
     await withStoredPantry(page, ['Beef', 'stub-model-down']);
     await page.getByRole('button', { name: 'Surprise me' }).dblclick();
     await expect(page).toHaveURL(/\/recipe\/ke_beef_stew/);
-    await expect(page.getByText('AI is temporarily unavailable. Here are some local Kenyan favourites.')).toBeVisible();
+    await expect(page.getByText('AI is temporarily unavailable. Here are some local Kenyan favourites.').filter({ visible: true })).toBeVisible();
     expect(asked).toBe(1);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);

@@ -209,7 +209,8 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await page.getByRole('checkbox', { name: 'Nyanya', exact: true }).click();
   await check(page, 'cook-picker-chosen');
   await page.getByRole('button', { name: 'Tafuta mapishi (kiungo 1)' }).click();
-  await expect(page.getByText('Githeri Maalum')).toBeVisible();
+  // Tabs kept in the page (hidden) may show the same recipes: the one on show counts.
+  await expect(page.getByText('Githeri Maalum').filter({ visible: true })).toBeVisible();
   await check(page, 'cook-results');
   await page.getByRole('button', { name: `${sw.card.viewRecipe}: Githeri Maalum` }).click();
   await expect(page.getByText('Acha ichemke kwa dakika 10.')).toBeVisible();
@@ -221,7 +222,7 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await page.getByLabel(sw.picker.search).fill('stub-model-down');
   await page.getByRole('button', { name: sw.picker.addCustom('stub-model-down') }).click();
   await page.getByRole('button', { name: /^Tafuta mapishi/ }).click();
-  await expect(page.getByText(sw.recipeNotices.unavailable)).toBeVisible();
+  await expect(page.getByText(sw.recipeNotices.unavailable).filter({ visible: true })).toBeVisible();
   await check(page, 'cook-results-offline');
   await page.getByRole('button', { name: `${sw.card.viewRecipe}: Mchuzi wa Nyama` }).first().click();
   await expect(page.getByText(swFood.recipes.ke_beef_stew.steps[0])).toBeVisible();
@@ -252,7 +253,7 @@ test('every screen in Kiswahili, from the first start to signing out', async ({ 
   await page.getByRole('checkbox', { name: 'Barafu', exact: true }).click();
   await page.getByRole('button', { name: 'Tafuta vinywaji (kiungo 1)' }).click();
   // Cook's results stay drawn behind the Drinks tab.
-  await expect(page.getByText('Githeri Maalum').last()).toBeVisible();
+  await expect(page.getByText('Githeri Maalum').filter({ visible: true })).toBeVisible();
   await check(page, 'drinks-results');
 
   await page.getByRole('tab', { name: sw.tabs.Plan }).click();

@@ -90,7 +90,7 @@ test('pantry entries added in the sheet and removed on the screen stay so after 
   await shot(page, 'pantry-empty');
 
   await page.getByRole('button', { name: 'Add ingredients' }).click();
-  const search = page.getByLabel('Search ingredients');
+  const search = page.getByLabel('Search ingredients').filter({ visible: true });
   await expect(search).toBeFocused();
   expect(Math.abs((await sheetTop(page)) - HEIGHT * 0.15)).toBeLessThan(4);
   await shot(page, 'sheet-open');
@@ -169,13 +169,13 @@ test('the pantry and its sheet are reached by keyboard, every stop named', async
   const add = page.getByRole('button', { name: 'Add', exact: true });
   await add.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByLabel('Search ingredients')).toBeFocused();
+  await expect(page.getByLabel('Search ingredients').filter({ visible: true })).toBeFocused();
   expectNamedStops(await tabThrough(page, 12));
   await page.getByRole('button', { name: 'Add Ugali flour' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Add Chapati flour' })).toBeFocused();
   // Tab and Shift+Tab stay inside the sheet, wrapping round at its ends.
-  await page.getByLabel('Search ingredients').focus();
+  await page.getByTestId('add-ingredient-sheet').getByLabel('Search ingredients').focus();
   for (const key of ['Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
     await page.keyboard.press(key);
     expect(
@@ -442,7 +442,8 @@ test('the profile counts rise as a recipe is cooked twice and saved', async ({ p
   await expect(page.getByLabel('1 Favourites')).toBeVisible();
 
   await page.getByRole('button', { name: 'Meal History' }).click();
-  await expect(page.getByText('Ugali')).toHaveCount(2);
+  // Tabs kept in the page (hidden) may name the dish too: the history on show counts.
+  await expect(page.getByText('Ugali').filter({ visible: true })).toHaveCount(2);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Favourites', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Open Ugali' })).toBeVisible();

@@ -383,12 +383,13 @@ async function shoppingTick(
     await page.getByRole('button', { name: 'Shopping list', exact: true }).click();
     // Each tap ticks the top line, which leaves for the basket at the far end of the list. The check
     // is a plain query in the page: a role query walks the whole list and would hold up the frame.
-    // Tabs kept hidden in the page (Cook's tiles) hold unticked checkboxes too: only a shown one counts.
+    // Tabs kept hidden in the page (Cook's tiles) hold unticked checkboxes too: only a shown one
+    // counts, and a hidden tab is only invisible (laid out, visibility: hidden).
     const topLine = () =>
       page.evaluate(
         () =>
           Array.from(document.querySelectorAll('[role="checkbox"][aria-checked="false"]'))
-            .find((box) => box.checkVisibility())
+            .find((box) => box.checkVisibility({ checkVisibilityCSS: true }))
             ?.getAttribute('aria-label') ?? null,
       );
     const hasMoved = () =>

@@ -309,13 +309,34 @@ describe('the bottom bar', () => {
     await afterPaint();
     const rendersBeforeReturn = mockCookRenders.mock.calls.length;
     fireEvent.press(tab('Cook'));
-    // Built already, it is shown on the tap itself, with no frame in between.
+    // Built already, it is shown on the tap itself, fresh; the navigation follows the frame.
     await act(async () => undefined);
-    expect(rendered.getPathname()).toBe('/cook');
+    expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeTruthy();
+    expect(mockCook.isShown!()).toBe(true);
+    expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
+    expect(rendered.getPathname()).toBe('/home');
     await afterPaint();
+    expect(rendered.getPathname()).toBe('/cook');
     expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeTruthy();
     expect(mockCookRenders.mock.calls.length).toBe(rendersBeforeReturn);
     expect(mockCook.isShown!()).toBe(true);
+  });
+
+  it('a tab never opened is built hidden once the shell is idle, and its first visit only shows it', async () => {
+    const rendered = renderWithContainer({ initialUrl: '/home', session: signedIn() });
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    expect(mockCookRenders).toHaveBeenCalled();
+    expect(screen.queryByText('Cook screen')).toBeNull();
+    // Built but never shown, it counts as gone: a late answer there neither navigates nor speaks.
+    expect(mockCook.isShown!()).toBe(false);
+    const renders = mockCookRenders.mock.calls.length;
+    fireEvent.press(tab('Cook'));
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeTruthy();
+    expect(mockCook.isShown!()).toBe(true);
+    await afterPaint();
+    expect(rendered.getPathname()).toBe('/cook');
+    expect(mockCookRenders.mock.calls.length).toBe(renders);
   });
 
   it.each([

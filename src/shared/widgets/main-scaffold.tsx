@@ -2,7 +2,7 @@ import { Navigator, useIsFocused, usePathname } from 'expo-router';
 // The tab router alone, from the navigation library expo-router carries.
 import { TabRouter } from 'expo-router/build/react-navigation/routers/TabRouter';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container/hooks';
@@ -11,15 +11,15 @@ import { Paths, type NamedPath } from '@/core/router/routes';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
 import { Deep, Palette } from '@/core/theme/palette';
-import { afterNextPaint } from '@/platform/after-paint';
+import { afterNextPaint, afterNextPaintBehindOthers, whenIdle } from '@/platform/after-paint';
 import { useMessages } from '@/core/language/use-messages';
 
 import { Decoration, type IconName } from './decoration';
 import { snackBarAreaProvider } from './snack-bar-host';
-import { TabShownContext } from './tab-shown';
+import { KeptTab } from './kept-tab';
 import { useIsWide } from './layout';
 import { useTabBack } from './tab-back';
-import { toggleKeys } from './toggle-keys';
+import { TabButton } from './tab-button';
 import { useStableCallback } from './use-stable-callback';
 
 
@@ -83,11 +83,15 @@ type KeptTabs = { shown: string; builds: Record<string, number>; left: readonly 
  * starts over; only the providers keep anything. Building a screen from nothing costs more
  * than a frame, so a tab that is left is built anew while hidden, once the switch has been
  * painted, and the next visit only shows it. A tab opened before that happened is built at once.
+ * Tabs never opened are built hidden too, in idle time after the shell has been painted.
  */
 function Shell() {
   const pathname = usePathname();
   const { state, descriptors } = Navigator.useContext();
-  const focused = state.routes[state.index].key;
+  // A tab tapped on the bar is shown at once when it is ready, ahead of the navigation to it,
+  // which follows once that has been painted; any navigation since makes it stale.
+  const [preview, setPreview] = useState<{ key: string; at: typeof state } | null>(null);
+  const focused = preview !== null && preview.at === state ? preview.key : state.routes[state.index].key;
   const [kept, setKept] = useState<KeptTabs>(() => ({ shown: focused, builds: { [focused]: 0 }, left: [] }));
 
   let current = kept;
@@ -103,31 +107,59 @@ function Shell() {
 
   useEffect(() => {
     if (kept.left.length === 0) return undefined;
-    // As a transition: React builds the hidden screen in slices and lets a tap in between.
+    // As a transition: React builds the hidden screen in slices and lets a tap in between. One
+    // tab at a time, the one left longest ago first: a tap throws away the build under way, and
+    // each finished one is kept.
     return afterNextPaint(() =>
       startTransition(() =>
         setKept((k) => {
-          const builds = { ...k.builds };
-          for (const key of k.left) if (key !== k.shown) builds[key] = (builds[key] ?? 0) + 1;
-          return { ...k, builds, left: k.left.filter((key) => key === k.shown) };
+          const key = k.left.find((left) => left !== k.shown);
+          const left = k.left.filter((other) => other !== key && other !== k.shown);
+          if (key === undefined) return left.length === k.left.length ? k : { ...k, left };
+          return { ...k, builds: { ...k.builds, [key]: (k.builds[key] ?? 0) + 1 }, left };
         }),
       ),
     );
   }, [kept.left]);
+
+  // Tabs not opened yet are built hidden when the page is idle, one at a time, so that a
+  // first visit only shows them too. As transitions, so a tap meanwhile goes first.
+  const unbuilt = state.routes.find((route) => !(route.key in kept.builds))?.key;
+  const isRebuilding = kept.left.length > 0;
+  useEffect(() => {
+    if (unbuilt === undefined || isRebuilding) return undefined;
+    let cancelIdle: (() => void) | null = null;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() =>
+        startTransition(() =>
+          setKept((k) => (unbuilt in k.builds ? k : { ...k, builds: { ...k.builds, [unbuilt]: 0 } })),
+        ),
+      );
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [unbuilt, isRebuilding]);
 
   // Tapping the tab shown builds it afresh, as going to it anew would.
   const rebuildShown = useCallback(() => {
     setKept((k) => ({ ...k, builds: { ...k.builds, [k.shown]: (k.builds[k.shown] ?? 0) + 1 } }));
   }, []);
 
-  // Tabs built and fresh, by path: the bar goes to those at once, as showing one is cheap.
-  const readyPaths = useRef<ReadonlySet<string>>(new Set());
+  // Tabs built and fresh, by path: the bar shows those at once, as showing one is cheap.
+  const readyKeys = useRef<ReadonlyMap<string, string>>(new Map());
+  const navigatorState = useRef(state);
   useLayoutEffect(() => {
-    readyPaths.current = new Set(
-      state.routes.filter((r) => r.key in current.builds && !current.left.includes(r.key)).map((r) => `/${r.name}`),
+    navigatorState.current = state;
+    readyKeys.current = new Map(
+      state.routes.filter((r) => r.key in current.builds && !current.left.includes(r.key)).map((r) => [`/${r.name}`, r.key]),
     );
   });
-  const isReady = useCallback((path: string) => readyPaths.current.has(path), []);
+  const showAtOnce = useCallback((path: string | null) => {
+    const key = path === null ? undefined : readyKeys.current.get(path);
+    setPreview(key === undefined ? null : { key, at: navigatorState.current });
+  }, []);
 
   const isWide = useIsWide();
   const [contentRef, onContentLayout] = useSnackBarArea();
@@ -142,7 +174,7 @@ function Shell() {
           ) : null,
         )}
       </View>
-      <BottomBar location={pathname} isRail={isWide} onReselect={rebuildShown} isReady={isReady} />
+      <BottomBar location={pathname} isRail={isWide} onReselect={rebuildShown} showAtOnce={showAtOnce} />
     </View>
   );
 }
@@ -166,20 +198,6 @@ const Scene = memo(
   },
   (before, after) => before.route.key === after.route.key && sameParams(before.route.params, after.route.params),
 );
-
-/** One kept tab: shown, or out of the layout, the focus order and the accessibility tree. */
-function KeptTab({ isShown, children }: { isShown: boolean; children: ReactNode }) {
-  const shown = useRef(isShown);
-  useLayoutEffect(() => {
-    shown.current = isShown;
-  }, [isShown]);
-  const isTabShown = useCallback(() => shown.current, []);
-  return (
-    <View style={isShown ? styles.fill : styles.hidden}>
-      <TabShownContext.Provider value={isTabShown}>{children}</TabShownContext.Provider>
-    </View>
-  );
-}
 
 /**
  * While the shell is shown, snack bars keep to its content area: measured in
@@ -213,23 +231,24 @@ function useSnackBarArea() {
 type BarItem = (typeof bottomBarItems)[number];
 
 /**
- * A tab already built (and fresh) is shown at once. Otherwise the bar marks a
- * tapped item at once and only then, after that mark has been painted, goes to
- * its tab: building a tab's screen takes longer than a frame, and the tap
- * should not wait for it to show. The mark lasts only until that
- * navigation runs or the location changes; otherwise the location decides.
+ * The bar marks a tapped item at once, and the shell shows its tab at once if
+ * that is built and fresh; only after that has been painted does the bar go to
+ * the tab. The navigation re-renders the whole route tree, and building a tab's
+ * screen takes longer than a frame: the tap should wait for neither. The mark
+ * lasts only until that navigation runs or the location changes; otherwise the
+ * location decides.
  */
 const BottomBar = memo(function BottomBar({
   location,
   isRail,
   onReselect,
-  isReady,
+  showAtOnce,
 }: {
   location: string;
   isRail: boolean;
   onReselect: () => void;
-  /** Whether the tab at a path is built and fresh, so that going there only shows it. */
-  isReady: (path: string) => boolean;
+  /** Shows the tab at a path ahead of the navigation if it is built and fresh; null for none. */
+  showAtOnce: (path: string | null) => void;
 }) {
   const { go } = useAppNavigation();
   const insets = useSafeAreaInsets();
@@ -239,21 +258,20 @@ const BottomBar = memo(function BottomBar({
   const callOff = useCallback(() => {
     planned.current?.();
     planned.current = null;
-  }, []);
+    showAtOnce(null);
+  }, [showAtOnce]);
   useEffect(() => callOff, [callOff]);
 
   // A later tap replaces an earlier one still waiting: one navigation, to the last tapped.
   const select = useStableCallback((path: NamedPath) => {
     callOff();
-    if (path !== location && isReady(path)) {
-      setTapped(null);
-      go(path);
-      return;
-    }
+    if (path !== location) showAtOnce(path);
     setTapped({ path, at: location });
-    planned.current = afterNextPaint(() => {
+    planned.current = afterNextPaintBehindOthers(() => {
       planned.current = null;
       if (path === location) onReselect();
+      // The tab shown at once stays until the navigation lands (the shell then drops it),
+      // else the tab left would be shown again for a moment and so be rebuilt.
       go(path);
       setTapped(null);
     });
@@ -294,17 +312,10 @@ const BarButton = memo(function BarButton({
   const colour = isActive ? Deep.primaryOrange : Deep.faintGrey;
   const label = useMessages().tabs[item.label];
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      aria-selected={isActive}
-      onPress={press}
-      {...toggleKeys(press)}
-      style={isRail ? styles.railItem : styles.item}
-    >
+    <TabButton label={label} isSelected={isActive} onPress={press} style={isRail ? styles.railItem : styles.item}>
       <Decoration name={isActive ? item.activeIcon : item.icon} size={24} colour={isActive ? Palette.primaryOrange : colour} />
       <Text style={[styles.label, { color: colour, fontSize: isActive ? 14 : 12 }]}>{label}</Text>
-    </Pressable>
+    </TabButton>
   );
 });
 

@@ -1,4 +1,4 @@
-import { createContext } from 'react';
+import { createContext, useCallback, useLayoutEffect, useRef } from 'react';
 
 /**
  * Whether the tab a screen sits in is the one shown. The shell keeps tabs that
@@ -6,3 +6,12 @@ import { createContext } from 'react';
  * counts as gone, so a late answer does not navigate or show a message.
  */
 export const TabShownContext = createContext<() => boolean>(() => true);
+
+/** A stable getter of whether a kept tab is shown, for its screens to check after a wait. */
+export function useShownGetter(isShown: boolean): () => boolean {
+  const shown = useRef(isShown);
+  useLayoutEffect(() => {
+    shown.current = isShown;
+  }, [isShown]);
+  return useCallback(() => shown.current, []);
+}
