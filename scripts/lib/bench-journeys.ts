@@ -394,13 +394,18 @@ async function shoppingTick(
       );
     const hasMoved = () =>
       page.evaluate(
-        () => Array.from(document.querySelectorAll('[role="checkbox"]')).find((box) => box.checkVisibility())?.getAttribute('aria-checked') === 'false',
+        () =>
+          Array.from(document.querySelectorAll('[role="checkbox"]'))
+            .find((box) => box.checkVisibility({ checkVisibilityCSS: true }))
+            ?.getAttribute('aria-checked') === 'false',
       );
     // Where the top line is, found the same way: a `:visible` locator measures every checkbox in the
     // page, which on a list whose off-screen rows the browser skips lays all of them out before each tap.
     const topBox = () =>
       page.evaluate(() => {
-        const box = Array.from(document.querySelectorAll('[role="checkbox"][aria-checked="false"]')).find((b) => b.checkVisibility());
+        const box = Array.from(document.querySelectorAll('[role="checkbox"][aria-checked="false"]')).find((b) =>
+          b.checkVisibility({ checkVisibilityCSS: true }),
+        );
         const rect = box?.getBoundingClientRect();
         return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
       });
