@@ -270,6 +270,14 @@ test.describe('the planner', () => {
     await expect(page.getByRole('button', { name: 'Search Carrefour for \u200F2 eggs' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: 'Search Carrefour for \u200F2 eggs' })).toHaveCount(0);
+    // Space ticks a line, and the keyboard stays where the line was: on the line after it.
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('checkbox', { name: '\u200F2 eggs' })).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('checkbox', { name: '\u200F2 eggs' })).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: '2 Tomatoes' })).toBeFocused();
+    await page.getByRole('checkbox', { name: '\u200F2 eggs' }).click();
+    await expect(page.getByText('7 of 9 left')).toBeVisible();
 
     // The store chosen once is the one the next search goes to.
     await context.route('https://naivas.online/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Naivas</title>' }));

@@ -392,14 +392,38 @@ async function shoppingTick(
             .find((box) => box.checkVisibility({ checkVisibilityCSS: true }))
             ?.getAttribute('aria-label') ?? null,
       );
-    const top = page.locator('[role="checkbox"][aria-checked="false"]:visible').first();
-    await top.waitFor({ state: 'visible', timeout: screenTimeout });
+    const hasMoved = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[role="checkbox"]'))
+            .find((box) => box.checkVisibility({ checkVisibilityCSS: true }))
+            ?.getAttribute('aria-checked') === 'false',
+      );
+    // Where the top line is, found the same way: a `:visible` locator measures every checkbox in the
+    // page, which on a list whose off-screen rows the browser skips lays all of them out before each tap.
+    const topBox = () =>
+      page.evaluate(() => {
+        const box = Array.from(document.querySelectorAll('[role="checkbox"][aria-checked="false"]')).find((b) =>
+          b.checkVisibility({ checkVisibilityCSS: true }),
+        );
+        const rect = box?.getBoundingClientRect();
+        return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
+      });
+    await page.locator('[role="checkbox"][aria-checked="false"]:visible').first().waitFor({ state: 'visible', timeout: screenTimeout });
     const samples = await measureInteractions(page, samplesPerInteraction, async () => {
       const name = await topLine();
-      await tapAt(page, await boxOf(top));
+      const box = await topBox();
+      if (!box) throw new Error('no unticked line is shown');
+      await tapAt(page, box);
       const deadline = Date.now() + screenTimeout;
       while ((await topLine()) === name) {
         if (Date.now() > deadline) throw new Error(`a tap did not tick ${name}`);
+        await page.waitForTimeout(50);
+      }
+      // The line is ticked at once and moves to the basket in a later render; the next tap waits for
+      // the move, or it could land where the line was as the list closes up.
+      while (!(await hasMoved())) {
+        if (Date.now() > deadline) throw new Error(`${name} stayed at the top once ticked`);
         await page.waitForTimeout(50);
       }
     });

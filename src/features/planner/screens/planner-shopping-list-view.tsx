@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useRead, useWatch } from '@/core/container/hooks';
@@ -18,9 +18,10 @@ import { en } from '@/core/language/messages-en';
 import { planKeyOf, shoppingListProvider, type ShoppingListState } from '../providers/shopping-list-provider';
 import { useListArrowKeys } from './list-arrow-keys';
 import { ROW_ID, STOP_ID } from './list-row-ids';
+import { ShoppingRows } from './planner-shopping-list-rows';
 import { shoppingListHeader, stores, type Store, type StoreKey } from './planner-options';
 import { plannerStyles } from './planner-styles';
-import { arrangeShoppingList, catalogueIngredients, itemsLeftText, makeLineMatcher, type ShoppingArrangement } from './shopping-groups';
+import { arrangeShoppingList, catalogueIngredients, itemsLeftText, makeLineMatcher, withTicks, type ShoppingArrangement } from './shopping-groups';
 
 export const SHOPPING_TEXTS = en.shopping;
 
@@ -74,20 +75,109 @@ function useTickedCount(planKey: string, lines: readonly string[]): number {
   );
 }
 
-type Row =
-  | { kind: 'group'; key: string; title: string }
-  | { kind: 'line'; key: string; line: string }
-  | { kind: 'basket'; key: string; count: number; isOpen: boolean };
+/**
+ * Whether each line is ticked, told to that line's checkbox alone: with every row watching the
+ * whole store, each tick woke all of the list's rows to find the one that changed.
+ */
+class LineTicks {
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private ticked: ReadonlySet<string>;
 
-function rowsOf(arrangement: ShoppingArrangement, isBasketOpen: boolean): Row[] {
+  constructor(
+    private readonly read: () => ReadonlySet<string>,
+    private readonly watch: (onChange: () => void) => () => void,
+  ) {
+    this.ticked = read();
+  }
+
+  /** Follows the store until the returned function is called; a tick made before then is told now. */
+  start(): () => void {
+    this.changed();
+    return this.watch(() => this.changed());
+  }
+
+  isTicked(line: string): boolean {
+    return this.ticked.has(line);
+  }
+
+  subscribe(line: string, listener: () => void): () => void {
+    let set = this.listeners.get(line);
+    if (!set) this.listeners.set(line, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(line);
+    };
+  }
+
+  private changed() {
+    const before = this.ticked;
+    const after = this.read();
+    if (after === before) return;
+    this.ticked = after;
+    const tell = (line: string) => this.listeners.get(line)?.forEach((listener) => listener());
+    for (const line of before) if (!after.has(line)) tell(line);
+    for (const line of after) if (!before.has(line)) tell(line);
+  }
+}
+
+function useLineTicks(planKey: string): LineTicks {
+  const shopping = useRead(shoppingListProvider);
+  const ticks = useMemo(
+    () => new LineTicks(() => tickedOnPlan(planKey)(shopping.state), (onChange) => shopping.subscribe(onChange)),
+    [shopping, planKey],
+  );
+  useEffect(() => ticks.start(), [ticks]);
+  return ticks;
+}
+
+type Row =
+  | { kind: 'group'; key: string; block: string; title: string }
+  | { kind: 'line'; key: string; block: string; line: string }
+  | { kind: 'basket'; key: string; block: string; count: number; isOpen: boolean };
+
+/**
+ * Rows a block of the list holds on the web. A row's block follows from its place in the list
+ * with nothing ticked, so a tick changes only the block its line leaves and the one it joins.
+ */
+const BLOCK_ROWS = 16;
+
+type Blocks = { list: ReadonlyMap<string, string>; basket: ReadonlyMap<string, string> };
+
+/** Each row's block in the list and, for a line, in the basket, from its place with nothing ticked. */
+function blocksOf(untouched: ShoppingArrangement): Blocks {
+  const list = new Map<string, string>();
+  const basket = new Map<string, string>();
+  const place = (key: string) => {
+    const block = Math.floor(list.size / BLOCK_ROWS);
+    list.set(key, `list:${block}`);
+    if (key.startsWith('line:')) basket.set(key, `basket:${block}`);
+  };
+  for (const group of untouched.toBuy) {
+    place(`group:${group.title}`);
+    for (const line of group.lines) place(`line:${line}`);
+  }
+  return { list, basket };
+}
+
+function rowsOf(arrangement: ShoppingArrangement, isBasketOpen: boolean, blocks: Blocks): Row[] {
   const rows: Row[] = [];
   for (const group of arrangement.toBuy) {
-    rows.push({ kind: 'group', key: `group:${group.title}`, title: group.title });
-    for (const line of group.lines) rows.push({ kind: 'line', key: `line:${line}`, line });
+    const key = `group:${group.title}`;
+    rows.push({ kind: 'group', key, block: blocks.list.get(key) ?? '', title: group.title });
+    for (const line of group.lines) {
+      const lineKey = `line:${line}`;
+      rows.push({ kind: 'line', key: lineKey, block: blocks.list.get(lineKey) ?? '', line });
+    }
   }
   if (arrangement.basket.length > 0) {
-    rows.push({ kind: 'basket', key: 'basket', count: arrangement.basket.length, isOpen: isBasketOpen });
-    if (isBasketOpen) for (const line of arrangement.basket) rows.push({ kind: 'line', key: `line:${line}`, line });
+    rows.push({ kind: 'basket', key: 'basket', block: 'basket', count: arrangement.basket.length, isOpen: isBasketOpen });
+    if (isBasketOpen) {
+      for (const line of arrangement.basket) {
+        const lineKey = `line:${line}`;
+        rows.push({ kind: 'line', key: lineKey, block: blocks.basket.get(lineKey) ?? '', line });
+      }
+    }
   }
   return rows;
 }
@@ -107,16 +197,19 @@ export const ShoppingListView = memo(function ShoppingListView({
   const texts = useMessages().shopping;
   const planKey = planKeyOf(plan);
   const shopping = useRead(shoppingListProvider);
-  const chosenStore = useWatch(shoppingListProvider).store;
+  const chosenStore = useWatch(shoppingListProvider, (state) => state.store);
+  const lineTicks = useLineTicks(planKey);
   const { lines, matchLine } = usePlanLines(plan);
   const settled = useSettledTicks(planKey);
-  const arrangement = useMemo(() => arrangeShoppingList(lines, settled, catalogue().ingredients, matchLine), [lines, settled, matchLine]);
+  const untouched = useMemo(() => arrangeShoppingList(lines, NO_TICKS, catalogue().ingredients, matchLine), [lines, matchLine]);
+  const arrangement = useMemo(() => withTicks(untouched, settled), [untouched, settled]);
+  const blocks = useMemo(() => blocksOf(untouched), [untouched]);
   const [isBasketOpen, setIsBasketOpen] = useState(true);
   const [isAskingUntick, setIsAskingUntick] = useState(false);
   const listRef = useRef<View>(null);
   useListArrowKeys(listRef);
 
-  const rows = useMemo(() => rowsOf(arrangement, isBasketOpen), [arrangement, isBasketOpen]);
+  const rows = useMemo(() => rowsOf(arrangement, isBasketOpen, blocks), [arrangement, isBasketOpen, blocks]);
   const onTick = useCallback((line: string, isTicked: boolean) => shopping.setTicked(plan, line, isTicked), [shopping, plan]);
   const searchAt = useCallback(
     (key: StoreKey, line: string) => {
@@ -129,8 +222,8 @@ export const ShoppingListView = memo(function ShoppingListView({
   );
   const toggleBasket = useCallback(() => setIsBasketOpen((open) => !open), []);
 
-  const renderRow: ListRenderItem<Row> = useCallback(
-    ({ item }) => {
+  const renderRow = useCallback(
+    (item: Row) => {
       switch (item.kind) {
         case 'group':
           return <GroupTitle title={item.title} />;
@@ -140,7 +233,7 @@ export const ShoppingListView = memo(function ShoppingListView({
           return (
             <ShoppingRow
               line={item.line}
-              planKey={planKey}
+              ticks={lineTicks}
               store={chosenStore}
               onTick={onTick}
               onSearch={searchAt}
@@ -148,12 +241,12 @@ export const ShoppingListView = memo(function ShoppingListView({
           );
       }
     },
-    [chosenStore, planKey, onTick, searchAt, toggleBasket],
+    [chosenStore, lineTicks, onTick, searchAt, toggleBasket],
   );
 
   // A share sends what is ticked at that moment.
   const share = useStableCallback(() =>
-    onShare(arrangeShoppingList(lines, tickedOnPlan(planKey)(shopping.state), catalogue().ingredients, matchLine)),
+    onShare(withTicks(untouched, tickedOnPlan(planKey)(shopping.state))),
   );
   const askUntick = useCallback(() => setIsAskingUntick(true), []);
   const total = lines.length;
@@ -173,16 +266,7 @@ export const ShoppingListView = memo(function ShoppingListView({
         <UntickAllButton planKey={planKey} lines={lines} onPress={askUntick} />
       </View>
       <View ref={listRef} style={plannerStyles.fill}>
-        <FlatList
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          contentContainerStyle={listContent}
-          initialNumToRender={20}
-          maxToRenderPerBatch={10}
-          // A screenful either side: every row kept in the page is laid out and measured again when a tick moves the lines.
-          windowSize={3}
-        />
+        <ShoppingRows rows={rows} rowKey={rowKey} blockOf={blockOf} renderRow={renderRow} contentStyle={listContent} rowGap={4} />
       </View>
       {isAskingUntick ? (
         <UntickDialog
@@ -197,6 +281,7 @@ export const ShoppingListView = memo(function ShoppingListView({
 });
 
 const rowKey = (row: Row) => row.key;
+const blockOf = (row: Row) => row.block;
 
 // The buttons of the header keep their props across ticks, so a tick does not redraw them.
 const ShareButton = memo(function ShareButton({ onShare }: { onShare: () => void }) {
@@ -224,21 +309,29 @@ const ListHeading = memo(function ListHeading({
   dayCount: number;
 }) {
   const tickedCount = useTickedCount(planKey, lines);
+  return <HeadingText total={lines.length} dayCount={dayCount} left={lines.length - tickedCount} />;
+});
+
+const HeadingText = memo(function HeadingText({ total, dayCount, left }: { total: number; dayCount: number; left: number }) {
   const texts = useMessages().shopping;
   const plannerTexts = useMessages().planner;
   return (
     <View style={plannerStyles.stripText} accessibilityRole="header">
-      <Text variant="labelLarge">{shoppingListHeader(lines.length, dayCount, plannerTexts)}</Text>
-      {tickedCount > 0 ? (
+      <Text variant="labelLarge">{shoppingListHeader(total, dayCount, plannerTexts)}</Text>
+      {left < total ? (
         <Text variant="bodySmall" style={styles.left}>
-          {itemsLeftText(lines.length - tickedCount, lines.length, texts)}
+          {itemsLeftText(left, total, texts)}
         </Text>
       ) : null}
     </View>
   );
 });
 
-/** Shown while something is ticked. */
+/**
+ * Shown while something is ticked. Its place is kept while nothing is: the strip
+ * growing with the first tick would move the list under the finger and make the
+ * list window every row again.
+ */
 const UntickAllButton = memo(function UntickAllButton({
   planKey,
   lines,
@@ -248,20 +341,36 @@ const UntickAllButton = memo(function UntickAllButton({
   lines: readonly string[];
   onPress: () => void;
 }) {
+  const hasTicks = useDeferredValue(
+    useWatch(shoppingListProvider, (state) => {
+      const ticked = tickedOnPlan(planKey)(state);
+      return ticked.size > 0 && lines.some((line) => ticked.has(line));
+    }),
+  );
+  return <UntickAllPlace hasTicks={hasTicks} onPress={onPress} />;
+});
+
+const UntickAllPlace = memo(function UntickAllPlace({ hasTicks, onPress }: { hasTicks: boolean; onPress: () => void }) {
   const texts = useMessages().shopping;
-  const hasTicks = useTickedCount(planKey, lines) > 0;
-  if (!hasTicks) return null;
   return (
-    <Button
-      compact
-      onPress={onPress}
-      textColor={Palette.darkText}
-      labelStyle={plannerStyles.textButton}
-      style={styles.untick}
-      contentStyle={styles.untickContent}
+    <View
+      style={!hasTicks && styles.keptPlace}
+      aria-hidden={!hasTicks}
+      importantForAccessibility={hasTicks ? 'auto' : 'no-hide-descendants'}
+      pointerEvents={hasTicks ? 'auto' : 'none'}
     >
-      {texts.untickAll}
-    </Button>
+      <Button
+        compact
+        disabled={!hasTicks}
+        onPress={onPress}
+        textColor={Palette.darkText}
+        labelStyle={plannerStyles.textButton}
+        style={styles.untick}
+        contentStyle={styles.untickContent}
+      >
+        {texts.untickAll}
+      </Button>
+    </View>
   );
 });
 
@@ -308,22 +417,20 @@ const BasketTitle = memo(function BasketTitle({
  */
 const ShoppingRow = memo(function ShoppingRow({
   line,
-  planKey,
+  ticks,
   store,
   onTick,
   onSearch,
 }: {
   line: string;
-  /** The plan the list is of: a row watches its own tick on it, so a tick redraws that row alone. */
-  planKey: string;
+  ticks: LineTicks;
   store: StoreKey | null;
   onTick: (line: string, isTicked: boolean) => void;
   onSearch: (store: StoreKey, line: string) => void;
 }) {
   const texts = useMessages().shopping;
-  const isTicked = useWatch(shoppingListProvider, (state) => state.planKey === planKey && state.ticked.has(line));
   const [isChoosing, setIsChoosing] = useState(false);
-  const toggle = useCallback(() => onTick(line, !isTicked), [onTick, line, isTicked]);
+  const toggleChoice = useCallback(() => setIsChoosing((open) => !open), []);
   const remembered = store === null ? null : (stores.find((candidate) => candidate.key === store) ?? null);
   const opener = useRef<View>(null);
   const closeChoice = useCallback(() => {
@@ -341,30 +448,14 @@ const ShoppingRow = memo(function ShoppingRow({
   return (
     <View testID={ROW_ID}>
       <View style={styles.row}>
-        <Tappable
-          accessibilityRole="checkbox"
-          aria-checked={isTicked}
-          accessibilityLabel={line}
-          onPress={toggle}
-          style={styles.tick}
-          testID={STOP_ID}
-        >
-          <Decoration
-            name={isTicked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={24}
-            colour={isTicked ? Palette.green : Palette.mutedText}
-          />
-          <Text variant="bodyLarge" style={[styles.lineText, isTicked && styles.ticked]}>
-            {line}
-          </Text>
-        </Tappable>
+        <TickBox line={line} ticks={ticks} onTick={onTick} />
         {remembered === null ? (
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             ref={opener}
             accessibilityLabel={texts.searchStores(line)}
             aria-expanded={isChoosing}
-            onPress={() => setIsChoosing((open) => !open)}
+            onPress={toggleChoice}
             focusable={false}
             tabIndex={-1}
             testID={STOP_ID}
@@ -372,10 +463,10 @@ const ShoppingRow = memo(function ShoppingRow({
           >
             <Decoration name="magnify" size={18} colour={Palette.darkText} />
             <Text style={styles.storeText}>{texts.search}</Text>
-          </Pressable>
+          </Tappable>
         ) : (
           <>
-            <Pressable
+            <Tappable
               accessibilityRole="button"
               accessibilityLabel={`Search ${remembered.name} for ${line}`}
               onPress={() => onSearch(remembered.key, line)}
@@ -386,20 +477,20 @@ const ShoppingRow = memo(function ShoppingRow({
             >
               <Decoration name="magnify" size={18} colour={Palette.darkText} />
               <Text style={styles.storeText}>{remembered.name}</Text>
-            </Pressable>
-            <Pressable
+            </Tappable>
+            <Tappable
               accessibilityRole="button"
               ref={opener}
               accessibilityLabel={texts.otherStores(line)}
               aria-expanded={isChoosing}
-              onPress={() => setIsChoosing((open) => !open)}
+              onPress={toggleChoice}
               focusable={false}
               tabIndex={-1}
               testID={STOP_ID}
               style={styles.moreButton}
             >
               <Decoration name={isChoosing ? 'chevron-up' : 'chevron-down'} size={20} colour={Palette.darkText} />
-            </Pressable>
+            </Tappable>
           </>
         )}
       </View>
@@ -407,7 +498,7 @@ const ShoppingRow = memo(function ShoppingRow({
         <View ref={firstChoice} style={styles.choices}>
           <View style={styles.choiceRow}>
             {stores.map((choice) => (
-              <Pressable
+              <Tappable
                 key={choice.key}
                 accessibilityRole="button"
                 accessibilityLabel={`Search ${choice.name} for ${line}`}
@@ -421,12 +512,46 @@ const ShoppingRow = memo(function ShoppingRow({
                 style={[styles.choice, choice.key === store && styles.chosen]}
               >
                 <Text style={styles.storeText}>{choice.name}</Text>
-              </Pressable>
+              </Tappable>
             ))}
           </View>
         </View>
       ) : null}
     </View>
+  );
+});
+
+/** The line's checkbox: it alone watches the line's tick, so a tick redraws it and not the store buttons. */
+const TickBox = memo(function TickBox({
+  line,
+  ticks,
+  onTick,
+}: {
+  line: string;
+  ticks: LineTicks;
+  onTick: (line: string, isTicked: boolean) => void;
+}) {
+  const subscribe = useCallback((listener: () => void) => ticks.subscribe(line, listener), [ticks, line]);
+  const isTicked = useSyncExternalStore(subscribe, () => ticks.isTicked(line));
+  const toggle = useCallback(() => onTick(line, !isTicked), [onTick, line, isTicked]);
+  return (
+    <Tappable
+      accessibilityRole="checkbox"
+      aria-checked={isTicked}
+      accessibilityLabel={line}
+      onPress={toggle}
+      style={styles.tick}
+      testID={STOP_ID}
+    >
+      <Decoration
+        name={isTicked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        colour={isTicked ? Palette.green : Palette.mutedText}
+      />
+      <Text variant="bodyLarge" style={[styles.lineText, isTicked && styles.ticked]}>
+        {line}
+      </Text>
+    </Tappable>
   );
 });
 
@@ -474,7 +599,7 @@ function UntickDialog({ onAnswer }: { onAnswer: (isYes: boolean) => void }) {
 }
 
 // One value for the list's whole life: a new style array would redraw the whole list on every tick.
-const listContent = [plannerStyles.list, readableColumn, { gap: 4 }];
+const listContent = [plannerStyles.list, readableColumn];
 
 const styles = StyleSheet.create({
   hint: { minHeight: 48, marginTop: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: Palette.sand },
@@ -482,6 +607,7 @@ const styles = StyleSheet.create({
   left: { color: Palette.mutedText },
   share: { margin: 0, width: 48, height: 48 },
   untick: { minHeight: 48, justifyContent: 'center' },
+  keptPlace: { opacity: 0 },
   untickContent: { minHeight: 48 },
   groupTitle: { ...poppins(600), marginTop: 12, color: Palette.darkText },
   basketTitle: {

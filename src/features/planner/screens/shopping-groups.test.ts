@@ -4,6 +4,7 @@ import {
   makeLineMatcher,
   shoppingListShareText,
   spellingsOf,
+  withTicks,
   type NamedIngredient,
 } from './shopping-groups';
 import { sw, swFood } from '@/core/language/kiswahili';
@@ -71,6 +72,18 @@ describe('the list as the screen arranges it', () => {
     expect(arrangement.toBuy.map((group) => group.title)).toEqual(['Vegetables', 'Pantry', 'Other']);
     expect(arrangement.basket).toEqual(['2 chicken breasts', '1 onion, sliced']);
     expect([arrangement.leftCount, arrangement.totalCount]).toEqual([5, 7]);
+  });
+
+  // The screen moves ticks into the list arranged once with none, rather than sorting it again.
+  it.each<[string, string[]]>([
+    ['nothing', []],
+    ['one line of a group of several', ['1 onion, sliced']],
+    ["a group's only line, and a line not on the list", ['2 chicken breasts', 'Not on the list']],
+    ['lines of several groups, in another order', ['A pinch of love', '1 onion, finely diced', 'Salt to taste']],
+    ['every line', lines],
+  ])('ticking %s into the untouched list gives what arranging afresh gives', (_, ticked) => {
+    const untouched = arrangeShoppingList(lines, new Set(), catalogue);
+    expect(withTicks(untouched, new Set(ticked))).toEqual(arrangeShoppingList(lines, new Set(ticked), catalogue));
   });
 });
 

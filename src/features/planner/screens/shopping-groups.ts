@@ -145,6 +145,26 @@ export function arrangeShoppingList(
   return { toBuy, basket, leftCount: lines.length - basket.length, totalCount: lines.length };
 }
 
+/**
+ * `untouched` (the list arranged with nothing ticked) with `ticked` lines moved to the basket:
+ * the same as arranging the list afresh with those ticks, without sorting it again.
+ */
+export function withTicks(untouched: ShoppingArrangement, ticked: ReadonlySet<string>): ShoppingArrangement {
+  if (ticked.size === 0) return untouched;
+  const toBuy: ShoppingGroup[] = [];
+  const basket: string[] = [];
+  for (const group of untouched.toBuy) {
+    const left = group.lines.filter((line) => {
+      if (!ticked.has(line)) return true;
+      basket.push(line);
+      return false;
+    });
+    if (left.length === group.lines.length) toBuy.push(group);
+    else if (left.length > 0) toBuy.push({ title: group.title, lines: left });
+  }
+  return { toBuy, basket, leftCount: untouched.totalCount - basket.length, totalCount: untouched.totalCount };
+}
+
 /** "12 of 36 left" */
 export function itemsLeftText(left: number, total: number, m: Messages['shopping'] = en.shopping): string {
   return m.itemsLeft(left, total);
