@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
@@ -16,11 +16,13 @@ import { useStableCallback } from '@/shared/widgets/use-stable-callback';
 import { en } from '@/core/language/messages-en';
 
 import { planKeyOf, shoppingListProvider, type ShoppingListState } from '../providers/shopping-list-provider';
+import { LineTicks } from './line-ticks';
 import { useListArrowKeys } from './list-arrow-keys';
 import { ROW_ID, STOP_ID } from './list-row-ids';
 import { ShoppingRows } from './planner-shopping-list-rows';
 import { shoppingListHeader, stores, type Store, type StoreKey } from './planner-options';
 import { plannerStyles } from './planner-styles';
+import { TickBox } from './tick-box';
 import { arrangeShoppingList, catalogueIngredients, itemsLeftText, makeLineMatcher, withTicks, type ShoppingArrangement } from './shopping-groups';
 
 export const SHOPPING_TEXTS = en.shopping;
@@ -73,52 +75,6 @@ function useTickedCount(planKey: string, lines: readonly string[]): number {
       return ticked.size === 0 ? 0 : lines.reduce((count, line) => (ticked.has(line) ? count + 1 : count), 0);
     }),
   );
-}
-
-/**
- * Whether each line is ticked, told to that line's checkbox alone: with every row watching the
- * whole store, each tick woke all of the list's rows to find the one that changed.
- */
-class LineTicks {
-  private readonly listeners = new Map<string, Set<() => void>>();
-  private ticked: ReadonlySet<string>;
-
-  constructor(
-    private readonly read: () => ReadonlySet<string>,
-    private readonly watch: (onChange: () => void) => () => void,
-  ) {
-    this.ticked = read();
-  }
-
-  /** Follows the store until the returned function is called; a tick made before then is told now. */
-  start(): () => void {
-    this.changed();
-    return this.watch(() => this.changed());
-  }
-
-  isTicked(line: string): boolean {
-    return this.ticked.has(line);
-  }
-
-  subscribe(line: string, listener: () => void): () => void {
-    let set = this.listeners.get(line);
-    if (!set) this.listeners.set(line, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(line);
-    };
-  }
-
-  private changed() {
-    const before = this.ticked;
-    const after = this.read();
-    if (after === before) return;
-    this.ticked = after;
-    const tell = (line: string) => this.listeners.get(line)?.forEach((listener) => listener());
-    for (const line of before) if (!after.has(line)) tell(line);
-    for (const line of after) if (!before.has(line)) tell(line);
-  }
 }
 
 function useLineTicks(planKey: string): LineTicks {
@@ -521,40 +477,6 @@ const ShoppingRow = memo(function ShoppingRow({
   );
 });
 
-/** The line's checkbox: it alone watches the line's tick, so a tick redraws it and not the store buttons. */
-const TickBox = memo(function TickBox({
-  line,
-  ticks,
-  onTick,
-}: {
-  line: string;
-  ticks: LineTicks;
-  onTick: (line: string, isTicked: boolean) => void;
-}) {
-  const subscribe = useCallback((listener: () => void) => ticks.subscribe(line, listener), [ticks, line]);
-  const isTicked = useSyncExternalStore(subscribe, () => ticks.isTicked(line));
-  const toggle = useCallback(() => onTick(line, !isTicked), [onTick, line, isTicked]);
-  return (
-    <Tappable
-      accessibilityRole="checkbox"
-      aria-checked={isTicked}
-      accessibilityLabel={line}
-      onPress={toggle}
-      style={styles.tick}
-      testID={STOP_ID}
-    >
-      <Decoration
-        name={isTicked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
-        colour={isTicked ? Palette.green : Palette.mutedText}
-      />
-      <Text variant="bodyLarge" style={[styles.lineText, isTicked && styles.ticked]}>
-        {line}
-      </Text>
-    </Tappable>
-  );
-});
-
 /** "Untick all items?": only "Untick all" answers yes; Escape is a no. */
 function UntickDialog({ onAnswer }: { onAnswer: (isYes: boolean) => void }) {
   const texts = useMessages().shopping;
@@ -619,9 +541,6 @@ const styles = StyleSheet.create({
   },
   basketText: { ...poppins(600), color: Palette.darkText },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  tick: { flex: 1, minWidth: 0, minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  lineText: { flex: 1, minWidth: 0, flexShrink: 1 },
-  ticked: { textDecorationLine: 'line-through', color: Palette.mutedText },
   storeActions: { flexDirection: 'row', alignItems: 'center' },
   storeButton: {
     minHeight: 48,
