@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
@@ -65,16 +65,6 @@ function usePlanLines(plan: MealPlan): PlanLines {
     const found = new Map(all.map((line) => [line, match(line)]));
     return { lines: all, matchLine: (line: string) => found.get(line) ?? -1 };
   }, [plan]);
-}
-
-/** How many of the lines are ticked; it follows a tick in a render after the ticked row's own. */
-function useTickedCount(planKey: string, lines: readonly string[]): number {
-  return useDeferredValue(
-    useWatch(shoppingListProvider, (state) => {
-      const ticked = tickedOnPlan(planKey)(state);
-      return ticked.size === 0 ? 0 : lines.reduce((count, line) => (ticked.has(line) ? count + 1 : count), 0);
-    }),
-  );
 }
 
 function useLineTicks(planKey: string): LineTicks {
@@ -159,6 +149,8 @@ export const ShoppingListView = memo(function ShoppingListView({
   const settled = useSettledTicks(planKey);
   const untouched = useMemo(() => arrangeShoppingList(lines, NO_TICKS, catalogue().ingredients, matchLine), [lines, matchLine]);
   const arrangement = useMemo(() => withTicks(untouched, settled), [untouched, settled]);
+  // The count and "Untick all" follow the settled ticks too: they are not the tap's own answer.
+  const tickedCount = useMemo(() => (settled.size === 0 ? 0 : lines.reduce((count, line) => (settled.has(line) ? count + 1 : count), 0)), [settled, lines]);
   const blocks = useMemo(() => blocksOf(untouched), [untouched]);
   const [isBasketOpen, setIsBasketOpen] = useState(true);
   const [isAskingUntick, setIsAskingUntick] = useState(false);
@@ -211,7 +203,7 @@ export const ShoppingListView = memo(function ShoppingListView({
       {banner}
       <View style={[plannerStyles.strip, plannerStyles.planStrip]}>
         <Decoration name="cart" size={20} colour={Palette.primaryOrange} />
-        <ListHeading planKey={planKey} lines={lines} dayCount={plan.days.length} />
+        <HeadingText total={total} dayCount={plan.days.length} left={total - tickedCount} />
         {total > 0 ? <ShareButton onShare={share} /> : null}
       </View>
       <View style={[plannerStyles.strip, styles.hint]}>
@@ -219,7 +211,7 @@ export const ShoppingListView = memo(function ShoppingListView({
         <Text variant="bodySmall" style={[plannerStyles.stripText, styles.hintText]}>
           {texts.hint}
         </Text>
-        <UntickAllButton planKey={planKey} lines={lines} onPress={askUntick} />
+        <UntickAllPlace hasTicks={tickedCount > 0} onPress={askUntick} />
       </View>
       <View ref={listRef} style={plannerStyles.fill}>
         <ShoppingRows rows={rows} rowKey={rowKey} blockOf={blockOf} renderRow={renderRow} contentStyle={listContent} rowGap={4} />
@@ -254,20 +246,7 @@ const ShareButton = memo(function ShareButton({ onShare }: { onShare: () => void
   );
 });
 
-/** "9 items for 7 days", and once something is ticked "7 of 9 left"; it watches the ticks itself. */
-const ListHeading = memo(function ListHeading({
-  planKey,
-  lines,
-  dayCount,
-}: {
-  planKey: string;
-  lines: readonly string[];
-  dayCount: number;
-}) {
-  const tickedCount = useTickedCount(planKey, lines);
-  return <HeadingText total={lines.length} dayCount={dayCount} left={lines.length - tickedCount} />;
-});
-
+/** "9 items for 7 days", and once something is ticked "7 of 9 left". */
 const HeadingText = memo(function HeadingText({ total, dayCount, left }: { total: number; dayCount: number; left: number }) {
   const texts = useMessages().shopping;
   const plannerTexts = useMessages().planner;
@@ -288,24 +267,6 @@ const HeadingText = memo(function HeadingText({ total, dayCount, left }: { total
  * growing with the first tick would move the list under the finger and make the
  * list window every row again.
  */
-const UntickAllButton = memo(function UntickAllButton({
-  planKey,
-  lines,
-  onPress,
-}: {
-  planKey: string;
-  lines: readonly string[];
-  onPress: () => void;
-}) {
-  const hasTicks = useDeferredValue(
-    useWatch(shoppingListProvider, (state) => {
-      const ticked = tickedOnPlan(planKey)(state);
-      return ticked.size > 0 && lines.some((line) => ticked.has(line));
-    }),
-  );
-  return <UntickAllPlace hasTicks={hasTicks} onPress={onPress} />;
-});
-
 const UntickAllPlace = memo(function UntickAllPlace({ hasTicks, onPress }: { hasTicks: boolean; onPress: () => void }) {
   const texts = useMessages().shopping;
   return (

@@ -1,4 +1,4 @@
-import { memo, useCallback, useInsertionEffect, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useCallback, useInsertionEffect, useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
@@ -8,16 +8,21 @@ import type { TickBoxProps } from './line-ticks';
 import { STOP_ID } from './list-row-ids';
 
 /**
- * The line's checkbox as plain elements: a tick changes one attribute, and the ticked look (the
+ * The line's checkbox as plain elements: a tick sets one attribute, and the ticked look (the
  * marked box, the struck-through line) follows from it in the page's own style sheet. Drawn with
- * react-native-web's views, each tick resolved their styles again and changed the icon's glyph,
- * which laid the row and its ancestors out anew; now it only repaints the row.
- * It alone watches the line's tick, so a tick redraws it and not the store buttons.
+ * react-native-web's views, each tick rendered the box, resolved its styles again and changed the
+ * icon's glyph, which laid the row and its ancestors out anew. Now the box follows its line's tick
+ * itself, with no render, and the tick only repaints the row.
  */
 export const TickBox = memo(function TickBox({ line, ticks, onTick }: TickBoxProps) {
   useInsertionEffect(addTickStyles, []);
-  const subscribe = useCallback((listener: () => void) => ticks.subscribe(line, listener), [ticks, line]);
-  const isTicked = useSyncExternalStore(subscribe, () => ticks.isTicked(line));
+  const box = useRef<HTMLDivElement>(null);
+  const show = useCallback(() => box.current?.setAttribute('aria-checked', String(ticks.isTicked(line))), [ticks, line]);
+  // The attribute is not React's to set, so no render of the box can put back an old tick.
+  useLayoutEffect(() => {
+    show();
+    return ticks.subscribe(line, show);
+  }, [ticks, line, show]);
   const toggle = useCallback(() => onTick(line, !ticks.isTicked(line)), [onTick, line, ticks]);
   const onClick = useCallback(
     (event: MouseEvent) => {
@@ -38,8 +43,8 @@ export const TickBox = memo(function TickBox({ line, ticks, onTick }: TickBoxPro
   );
   return (
     <div
+      ref={box}
       role="checkbox"
-      aria-checked={isTicked}
       aria-label={line}
       tabIndex={0}
       data-testid={STOP_ID}
