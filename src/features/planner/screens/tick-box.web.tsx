@@ -50,6 +50,7 @@ export const TickBox = memo(function TickBox({ line, ticks, onTick }: TickBoxPro
       data-testid={STOP_ID}
       className={TICK}
       onClick={onClick}
+      onMouseDown={keepFocus}
       onKeyDown={onKeyDown}
     >
       <TickIcons />
@@ -59,6 +60,12 @@ export const TickBox = memo(function TickBox({ line, ticks, onTick }: TickBoxPro
     </div>
   );
 });
+
+/**
+ * A press leaves focus where it was: the ticked line leaves for the basket at once, so a focus it
+ * took would only fall to the page again. The keyboard still reaches the box, and a click still ticks it.
+ */
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /** Both boxes, one over the other: the style sheet shows the one that fits the tick. */
 const TickIcons = memo(function TickIcons() {
