@@ -5,6 +5,8 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { parseTrace, tapTraces, traceCategories, type TapTrace } from './bench-trace';
+
 export type Viewport = { width: number; height: number };
 export const benchViewport: Viewport = { width: 390, height: 844 };
 
@@ -177,7 +179,11 @@ export type Samples = {
   fromEventTiming: number;
   /** With render recording: how often each component rendered, over all the samples. */
   renders?: Record<string, number>;
+  /** With tracing: each sample's main-thread figures, in order (null where its frame was not found). */
+  traces?: (TapTrace | null)[];
 };
+
+export type MeasureOptions = { trace?: boolean };
 
 const settle = (page: Page) =>
   page.evaluate(
@@ -189,7 +195,29 @@ const settle = (page: Page) =>
   );
 
 /** Runs `act` `count` times and records each run's input-to-next-paint. */
-export async function measureInteractions(page: Page, count: number, act: (i: number) => Promise<void>): Promise<Samples> {
+export async function measureInteractions(
+  page: Page,
+  count: number,
+  act: (i: number) => Promise<void>,
+  options: MeasureOptions = {},
+): Promise<Samples> {
+  const browser = options.trace ? page.context().browser() : null;
+  // One trace over all the samples, started before the first settles, so starting it lands in no tap.
+  if (browser) await browser.startTracing(page, { categories: traceCategories });
+  let traced = false;
+  try {
+    const samples = await measureEach(page, count, act);
+    if (!browser) return samples;
+    traced = true;
+    const traces = tapTraces(parseTrace((await browser.stopTracing()).toString('utf8')));
+    // A tap the trace split differently (an extra key press, a missed frame) would pair figures wrongly.
+    return traces.length === count ? { ...samples, traces } : samples;
+  } finally {
+    if (browser && !traced) await browser.stopTracing().catch(() => undefined);
+  }
+}
+
+async function measureEach(page: Page, count: number, act: (i: number) => Promise<void>): Promise<Samples> {
   const values: number[] = [];
   let fromEventTiming = 0;
   const renders: Record<string, number> = {};
