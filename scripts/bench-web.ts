@@ -20,7 +20,6 @@
  *
  * A server that fails to start, an export that fails or a journey that breaks ends the run non-zero.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,7 +30,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startLocalServices } from './lib/local-services';
 import { benchCacheDir, blankOutputVariable, ensureBlankApp } from './lib/bench-blank-app';
 import { coldLoad, type ColdLoad } from './lib/bench-browser';
-import { abReport, checkOutRevision, defaultRevision, pool, type AbResults } from './lib/bench-ab';
+import { abReport, checkOutRevision, defaultRevision, git, pool, type AbResults } from './lib/bench-ab';
 import { appJourney, blankJourney, floorName, tapKeys, type JourneyResult, type TapKey } from './lib/bench-journeys';
 import { kb, markdownTable, median, ms, sizeRow, spread, spreadRow, targetLines, type Row, type Target } from './lib/bench-report';
 import { scaleJourney, scaleTable } from './lib/bench-scale';
@@ -483,8 +482,6 @@ async function ab(executablePath: string): Promise<number> {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }
 }
-
-const git = (cwd: string, ...args: string[]) => execFileSync('git', args, { cwd, encoding: 'utf8' }).trim();
 
 main().then(
   (code) => process.exit(code),

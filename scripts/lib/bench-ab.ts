@@ -11,7 +11,7 @@ import type { JourneyResult } from './bench-journeys';
 import { median, ms } from './bench-report';
 import type { TapTrace } from './bench-trace';
 
-const git = (cwd: string, ...args: string[]) => execFileSync('git', args, { cwd, encoding: 'utf8' }).trim();
+export const git = (cwd: string, ...args: string[]) => execFileSync('git', args, { cwd, encoding: 'utf8' }).trim();
 
 /** The revision to compare with when none is given: where this branch left main, or the commit before HEAD. */
 export function defaultRevision(root: string): string {

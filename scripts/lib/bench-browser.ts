@@ -3,6 +3,9 @@
  * before the first paint), input-to-next-paint of single interactions, and
  * the JS heap.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { parseTrace, tapTraces, traceCategories, type TapTrace } from './bench-trace';
@@ -209,12 +212,27 @@ export async function measureInteractions(
     const samples = await measureEach(page, count, act);
     if (!browser) return samples;
     traced = true;
-    const traces = tapTraces(parseTrace((await browser.stopTracing()).toString('utf8')));
+    const text = (await browser.stopTracing()).toString('utf8');
+    keepTrace(page, text);
+    const traces = tapTraces(parseTrace(text));
     // A tap the trace split differently (an extra key press, a missed frame) would pair figures wrongly.
     return traces.length === count ? { ...samples, traces } : samples;
   } finally {
     if (browser && !traced) await browser.stopTracing().catch(() => undefined);
   }
+}
+
+let tracesKept = 0;
+
+/** With `PAVU_BENCH_TRACES=folder`, each measurement's trace is kept there, to open in DevTools. */
+function keepTrace(page: Page, text: string) {
+  const dir = process.env.PAVU_BENCH_TRACES;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  tracesKept += 1;
+  const where = new URL(page.url());
+  const name = `${String(tracesKept).padStart(3, '0')}-${where.port}${where.pathname.replace(/[^a-z0-9]+/gi, '-')}.json`;
+  writeFileSync(path.join(dir, name), text);
 }
 
 async function measureEach(page: Page, count: number, act: (i: number) => Promise<void>): Promise<Samples> {
