@@ -104,8 +104,9 @@ function addTickStyles() {
 }
 .${ICONS} { position: relative; display: flex; flex: none; width: 24px; height: 24px; }
 .${ICONS} > div { position: absolute; inset: 0; display: flex; }
-.${TICKED}, ${on} .${UNTICKED} { opacity: 0; }
-${on} .${TICKED} { opacity: 1; }
+/* Visibility rather than opacity: a change of opacity makes and unmakes a layer, which repaints more than the box. */
+.${TICKED}, ${on} .${UNTICKED} { visibility: hidden; }
+${on} .${TICKED} { visibility: visible; }
 .${TEXT} {
   position: relative; box-sizing: border-box; display: block; flex: 1 1 0%; min-width: 0; margin: 0; padding: 0;
   direction: ltr; text-align: start; white-space: pre-wrap; overflow-wrap: break-word;
