@@ -22,10 +22,12 @@ import type { Breakdown } from './relay-child';
 // BENCH_WORKERS=<n> runs the relay as n processes on one port (4 unless set).
 const concurrencies = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Number);
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
-// BENCH_ROUNDS=<n> measures n bursts of each size one after another, each reported on its own (1 unless set; at most
-// 20, so no user passes the limit of 30 a minute).
-const warmPasses = Number(process.env.BENCH_WARM_PASSES ?? 1);
-const measuredRounds = Math.min(20, Number(process.env.BENCH_ROUNDS ?? 1));
+// BENCH_WARM_PASSES=<n>: how many times every user sends once before anything is measured (4 unless set; 1 shows a
+// relay that has served only a few hundred requests a process, while V8 is still compiling its hot paths).
+const warmPasses = Math.min(6, Number(process.env.BENCH_WARM_PASSES ?? 4));
+// BENCH_ROUNDS=<n> measures n bursts of each size one after another, each reported on its own (1 unless set). Both
+// are capped so that no user passes the limit of 30 a minute.
+const measuredRounds = Math.min(8, Number(process.env.BENCH_ROUNDS ?? 1));
 // BENCH_CLIENTS=<n> spreads the load over n client processes (4 unless set).
 const clientCount = Number(process.env.BENCH_CLIENTS ?? 4);
 // The processes run compiled, as `npm run relay` runs the relay; BENCH_LOADER=tsx runs their source under tsx, whose
@@ -228,8 +230,9 @@ async function main(): Promise<boolean> {
 
     const verdicts: [string, string, boolean][] = [];
     const lines: string[] = [];
-    // Every user's first request, 200 at a time: the relay's code compiled and its connections open, as in a relay
-    // that has been running. Without it the first round measured the compiler: a few hundred requests a process.
+    // Every user sends a few times, 200 at a time, before anything is measured: the relay's code compiled and its
+    // connections open, as in a relay that has been running. After one pass (about 500 requests a process) V8 was
+    // still optimising the request path on its helper threads, which doubled a burst's CPU a request.
     for (let pass = 0; pass < warmPasses; pass++) {
       for (let from = 0; from < userCount; from += 200) await round(Math.min(200, userCount - from), (i) => relayedBy(from + i));
     }
