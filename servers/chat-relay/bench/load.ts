@@ -53,7 +53,8 @@ const steadyMeasureMs = 3000;
 // Each steady user's requests come from ten accounts in turn, each well within its limit of 30 a minute.
 const steadyAccountsPerUser = 10;
 const steadyRequestsPerAccount = 15;
-const userCount = Math.max(...concurrencies, ...steadySizes.map((n: number) => n * steadyAccountsPerUser));
+// At least 2,000, so the warm-up passes come to a few thousand requests whatever is measured.
+const userCount = Math.max(2000, ...concurrencies, ...steadySizes.map((n: number) => n * steadyAccountsPerUser));
 const stubDelayMs = 50;
 const timeLimitMs = 180_000;
 
