@@ -237,6 +237,53 @@ async function main(): Promise<boolean> {
     for (let pass = 0; pass < warmPasses; pass++) {
       for (let from = 0; from < userCount; from += 200) await round(Math.min(200, userCount - from), (i) => relayedBy(from + i));
     }
+    const steadyLines: string[] = [];
+    // Before the bursts: the thousands of connections a burst of 2,000 leaves are closed by the servers' keep-alive
+    // time a few seconds later, which fell in the steady run and slowed its direct calls.
+    for (const size of steadySizes) {
+      const steadyRun = async (slotCalls: (slot: number) => Call[]) => {
+        const slots = Array.from({ length: size }, (_, slot) => slotCalls(slot));
+        const shares: Call[][][] = clients.map(() => []);
+        slots.forEach((calls, slot) => shares[slot % clients.length].push(calls));
+        const id = nextId++;
+        const message = { type: 'steady', id, warmMs: steadyWarmMs, measureMs: steadyMeasureMs, expected: answer };
+        const replies = await Promise.all(
+          clients.map((client, k) => ask<{ ms: number[]; total: number; wrong: Record<string, number> }>(client, { ...message, slots: shares[k] }, id)),
+        );
+        const wrong = new Map<string, number>();
+        for (const reply of replies) for (const [kind, n] of Object.entries(reply.wrong)) wrong.set(kind, (wrong.get(kind) ?? 0) + n);
+        return { ms: replies.flatMap((r) => r.ms).sort((a, b) => a - b), total: replies.reduce((sum, r) => sum + r.total, 0), wrong };
+      };
+      const directSteady = await steadyRun(() => Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, direct));
+      const before = await count();
+      const usedBefore = await cpuAndLoop();
+      // Slot s sends for users s, s + size, s + 2 × size …, one after another.
+      const relayedSteady = await steadyRun((slot) =>
+        Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, (_, i) => relayedBy(slot + (i % steadyAccountsPerUser) * size)),
+      );
+      const usedAfter = await cpuAndLoop();
+      const after = await count();
+      const { peakRss } = await stats();
+      const wrongText = [...relayedSteady.wrong].map(([kind, n]) => `${n} × ${kind}`).join(', ');
+      const correct = relayedSteady.total - [...relayedSteady.wrong.values()].reduce((sum, n) => sum + n, 0);
+      verdicts.push([`${size} steady users: answered correctly`, `${correct} / ${relayedSteady.total}${wrongText ? ` (${wrongText})` : ''}`, correct === relayedSteady.total]);
+      const forwarded = after.forwarded - before.forwarded;
+      const withKey = after.withKey - before.withKey;
+      verdicts.push([`  of them reached the stub with the provider key, once each`, `${withKey} / ${forwarded}`, withKey === relayedSteady.total && forwarded === relayedSteady.total]);
+      const [d, r] = [directSteady.ms, relayedSteady.ms];
+      const [d50, d99, r50, r99] = [percentile(d, 50), percentile(d, 99), percentile(r, 50), percentile(r, 99)];
+      const perSecond = (n: number) => Math.round(n / ((steadyWarmMs + steadyMeasureMs) / 1000));
+      steadyLines.push(
+        `  ${String(size).padStart(5)} steady       p50 ${ms(d50).padEnd(10)} direct, ${ms(r50).padEnd(10)} relayed (+${ms(r50 - d50)})` +
+          `   p99 ${ms(d99).padEnd(10)} direct, ${ms(r99).padEnd(10)} relayed (+${ms(r99 - d99)})`,
+        `                      ${relayedSteady.total} requests through the relay (${perSecond(relayedSteady.total)} a second, ${perSecond(directSteady.total)} direct), ` +
+          `${r.length} of them measured`,
+        `                      relay CPU ${((usedAfter.ms - usedBefore.ms) / relayedSteady.total).toFixed(2)} ms a request, ` +
+          `its event loop busy ${((usedAfter.loopMs - usedBefore.loopMs) / relayedSteady.total).toFixed(2)} ms a request, peak RSS so far ${mb(peakRss)}`,
+        breakdownLine(usedBefore.breakdown, usedAfter.breakdown, relayedSteady.total),
+      );
+    }
+
     for (const size of concurrencies) {
       // Warm-up rounds of each, so the measured round is each user's fourth request (the first of them after the
       // pass above): with the default limit, the one that needs a fresh slice of the user's budget.
@@ -281,51 +328,6 @@ async function main(): Promise<boolean> {
           breakdownLine(usedBefore.breakdown, usedAfter.breakdown, size),
         );
       }
-    }
-
-    const steadyLines: string[] = [];
-    for (const size of steadySizes) {
-      const steadyRun = async (slotCalls: (slot: number) => Call[]) => {
-        const slots = Array.from({ length: size }, (_, slot) => slotCalls(slot));
-        const shares: Call[][][] = clients.map(() => []);
-        slots.forEach((calls, slot) => shares[slot % clients.length].push(calls));
-        const id = nextId++;
-        const message = { type: 'steady', id, warmMs: steadyWarmMs, measureMs: steadyMeasureMs, expected: answer };
-        const replies = await Promise.all(
-          clients.map((client, k) => ask<{ ms: number[]; total: number; wrong: Record<string, number> }>(client, { ...message, slots: shares[k] }, id)),
-        );
-        const wrong = new Map<string, number>();
-        for (const reply of replies) for (const [kind, n] of Object.entries(reply.wrong)) wrong.set(kind, (wrong.get(kind) ?? 0) + n);
-        return { ms: replies.flatMap((r) => r.ms).sort((a, b) => a - b), total: replies.reduce((sum, r) => sum + r.total, 0), wrong };
-      };
-      const directSteady = await steadyRun(() => Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, direct));
-      const before = await count();
-      const usedBefore = await cpuAndLoop();
-      // Slot s sends for users s, s + size, s + 2 × size …, one after another.
-      const relayedSteady = await steadyRun((slot) =>
-        Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, (_, i) => relayedBy(slot + (i % steadyAccountsPerUser) * size)),
-      );
-      const usedAfter = await cpuAndLoop();
-      const after = await count();
-      const { peakRss } = await stats();
-      const wrongText = [...relayedSteady.wrong].map(([kind, n]) => `${n} × ${kind}`).join(', ');
-      const correct = relayedSteady.total - [...relayedSteady.wrong.values()].reduce((sum, n) => sum + n, 0);
-      verdicts.push([`${size} steady users: answered correctly`, `${correct} / ${relayedSteady.total}${wrongText ? ` (${wrongText})` : ''}`, correct === relayedSteady.total]);
-      const forwarded = after.forwarded - before.forwarded;
-      const withKey = after.withKey - before.withKey;
-      verdicts.push([`  of them reached the stub with the provider key, once each`, `${withKey} / ${forwarded}`, withKey === relayedSteady.total && forwarded === relayedSteady.total]);
-      const [d, r] = [directSteady.ms, relayedSteady.ms];
-      const [d50, d99, r50, r99] = [percentile(d, 50), percentile(d, 99), percentile(r, 50), percentile(r, 99)];
-      const perSecond = (n: number) => Math.round(n / ((steadyWarmMs + steadyMeasureMs) / 1000));
-      steadyLines.push(
-        `  ${String(size).padStart(5)} steady       p50 ${ms(d50).padEnd(10)} direct, ${ms(r50).padEnd(10)} relayed (+${ms(r50 - d50)})` +
-          `   p99 ${ms(d99).padEnd(10)} direct, ${ms(r99).padEnd(10)} relayed (+${ms(r99 - d99)})`,
-        `                      ${relayedSteady.total} requests through the relay (${perSecond(relayedSteady.total)} a second, ${perSecond(directSteady.total)} direct), ` +
-          `${r.length} of them measured`,
-        `                      relay CPU ${((usedAfter.ms - usedBefore.ms) / relayedSteady.total).toFixed(2)} ms a request, ` +
-          `its event loop busy ${((usedAfter.loopMs - usedBefore.loopMs) / relayedSteady.total).toFixed(2)} ms a request, peak RSS so far ${mb(peakRss)}`,
-        breakdownLine(usedBefore.breakdown, usedAfter.breakdown, relayedSteady.total),
-      );
     }
 
     // Unauthenticated: none, malformed, another secret, expired, a Basic credential.
