@@ -53,8 +53,12 @@ const steadyMeasureMs = 3000;
 // Each steady user's requests come from ten accounts in turn, each well within its limit of 30 a minute.
 const steadyAccountsPerUser = 10;
 const steadyRequestsPerAccount = 15;
-// At least 2,000, so the warm-up passes come to a few thousand requests whatever is measured.
-const userCount = Math.max(2000, ...concurrencies, ...steadySizes.map((n: number) => n * steadyAccountsPerUser));
+// The steady run's accounts come after the bursts' users, so no user sends for both. A user whose connection was
+// idle past the relay's keep-alive comes back on another process, and each process a user has been on may hold a
+// few requests of the user's budget unspent; with both runs on the same accounts, 72 of 2,000 were refused 429.
+const burstUsers = Math.max(...concurrencies);
+// At least 2,000 in all, so the warm-up passes come to a few thousand requests whatever is measured.
+const userCount = Math.max(2000, burstUsers + Math.max(0, ...steadySizes.map((n: number) => n * steadyAccountsPerUser)));
 const stubDelayMs = 50;
 const timeLimitMs = 180_000;
 
@@ -257,9 +261,9 @@ async function main(): Promise<boolean> {
       const directSteady = await steadyRun(() => Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, direct));
       const before = await count();
       const usedBefore = await cpuAndLoop();
-      // Slot s sends for users s, s + size, s + 2 × size …, one after another.
+      // Slot s sends for the users s, s + size, s + 2 × size … after the bursts' users, one after another.
       const relayedSteady = await steadyRun((slot) =>
-        Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, (_, i) => relayedBy(slot + (i % steadyAccountsPerUser) * size)),
+        Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, (_, i) => relayedBy(burstUsers + slot + (i % steadyAccountsPerUser) * size)),
       );
       const usedAfter = await cpuAndLoop();
       const after = await count();
