@@ -140,8 +140,8 @@ type DirectRouteConfig = Pick<AuthDevConfig, 'store' | 'jwtSecret' | 'apiKey' | 
 
 /**
  * `GET /auth/v1/user` answered straight on node:http, for the chat relay's session check on every chat request:
- * the same checks and answers as the route below, without building web Request and Response objects (half of
- * the call's cost under load). Only calls with no Origin, no body and the `apikey` header; everything else
+ * the same checks and answers as the route below, without building web Request and Response objects (in a burst
+ * of checks, they took about half the time). Only calls with no Origin, no body and the `apikey` header; everything else
  * (browsers, whose answers need CORS headers, and every refusal of the key) goes through the app. Returns whether
  * it answered.
  */

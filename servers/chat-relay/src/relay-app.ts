@@ -174,7 +174,7 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
 
 /**
  * A chat request answered straight on node:http: what the app answers, without the web Request, Headers and
- * Response it would build (a tenth of a request's work on Node under load). Only POSTs to the chat path with no
+ * Response it would build (about a tenth of a relay process's busy time under load). Only POSTs to the chat path with no
  * Origin (the app on a phone); browsers, whose answers need the CORS checks, and every other route go through the
  * app. Returns whether it answered.
  */
