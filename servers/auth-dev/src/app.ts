@@ -154,6 +154,8 @@ export function createDirectUserRoute(config: DirectRouteConfig): (incoming: Inc
     if (headers.origin !== undefined || headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) return false;
     const given = headers.apikey;
     if (typeof given !== 'string' || !given || (config.apiKey !== null && given !== config.apiKey)) return false;
+    // Node keeps only the first of two Authorization headers where the app reads them joined (and refuses them).
+    if (incoming.rawHeaders.filter((name, i) => i % 2 === 0 && name.toLowerCase() === 'authorization').length > 1) return false;
     const found = lookUpSession(config.store, secretBytes, Math.floor(now().getTime() / 1000), headers.authorization);
     const isFound = 'user' in found;
     const body = JSON.stringify(isFound ? userObject(found.user) : ({ code: found.code, message: found.message } satisfies ErrorBody));

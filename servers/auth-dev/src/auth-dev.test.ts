@@ -302,6 +302,27 @@ describe('GET /user answered straight on node:http', () => {
         expect({ name, ...direct }).toEqual({ name, ...viaApp });
         expect({ name, isDirect: answered > before }).toEqual({ name, isDirect });
       }
+
+      // Two Authorization headers, a live token first: Node keeps the first, the app reads them joined and refuses.
+      const twice = (url: string) =>
+        new Promise<string>((resolve, reject) => {
+          const { hostname, port } = new URL(url);
+          const socket = connect(Number(port), hostname, () =>
+            socket.write(
+              `GET /auth/v1/user HTTP/1.1\r\nHost: ${hostname}\r\napikey: ${apikey}\r\n` +
+                `Authorization: Bearer ${live}\r\nAuthorization: Bearer x\r\nConnection: close\r\n\r\n`,
+            ),
+          );
+          let answer = '';
+          socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+          socket.on('end', () => resolve(`${answer.split('\r\n')[0]} ${answer.slice(answer.indexOf('\r\n\r\n') + 4)}`));
+          socket.on('error', reject);
+        });
+      const before = answered;
+      const [direct, viaApp] = [await twice(urls[0]), await twice(urls[1])];
+      expect(direct).toMatch(/^HTTP\/1\.1 401 .*no_authorization/);
+      expect(direct).toBe(viaApp);
+      expect(answered).toBe(before);
     } finally {
       await Promise.all(servers.map((server) => new Promise((resolve) => (server.close(resolve), server.closeAllConnections()))));
     }

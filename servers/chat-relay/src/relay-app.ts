@@ -124,6 +124,12 @@ type ChatInput = {
   noted: { userId?: string; isAborted?: boolean };
 };
 
+function hasTwo(rawHeaders: string[], name: string): boolean {
+  let seen = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i].length === name.length && rawHeaders[i].toLowerCase() === name && ++seen > 1) return true;
+  return false;
+}
+
 function isLocalOrigin(origin: string): boolean {
   try {
     const { protocol, hostname } = new URL(origin);
@@ -401,6 +407,8 @@ export function createRelayHandlers(deps: RelayDeps): { app: Hono<Env>; nodeChat
 
   const nodeChat: NodeChatRoute = (incoming, outgoing) => {
     if (deps.basePath || incoming.method !== 'POST' || incoming.url !== chatPath || incoming.headers.origin !== undefined) return false;
+    // Node keeps only the first of two Authorization headers where the app reads them joined (and refuses them).
+    if (hasTwo(incoming.rawHeaders, 'authorization')) return false;
     const startedAt = now();
     const noted: ChatInput['noted'] = {};
     const answered = chat({

@@ -361,6 +361,25 @@ describe('chat relay on Node: a request without an Origin, answered straight on 
         statuses.push(direct.status);
       }
       expect(statuses).toEqual([200, 401, 401, 401, 400, 400, 429]);
+
+      // Two Authorization headers, a live token first: refused either way, as the app reads them joined.
+      const twice = (origin: string) =>
+        new Promise<string>((resolve, reject) => {
+          const { hostname, port } = new URL(relay.url);
+          const socket = connect(Number(port), hostname, () =>
+            socket.write(
+              `POST ${chatPath} HTTP/1.1\r\nHost: ${hostname}\r\n${origin}Authorization: Bearer ${live}\r\nAuthorization: Bearer x\r\n` +
+                `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(appBody)}\r\nConnection: close\r\n\r\n${appBody}`,
+            ),
+          );
+          let answer = '';
+          socket.on('data', (chunk) => (answer += chunk.toString()));
+          socket.on('end', () => resolve(`${answer.split('\r\n')[0]} ${answer.slice(answer.indexOf('\r\n\r\n') + 4)}`));
+          socket.on('error', reject);
+        });
+      const [direct, viaApp] = [await twice(''), await twice('Origin: http://localhost:8081\r\n')];
+      expect(direct).toMatch(/^HTTP\/1\.1 401 .*missing_token/);
+      expect(direct).toBe(viaApp);
     } finally {
       await relay.close();
     }
