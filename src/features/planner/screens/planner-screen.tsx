@@ -14,7 +14,7 @@ import { plannerProvider } from '@/core/model/planner-provider';
 import { clockProvider } from '@/platform/clock';
 import { textSharerProvider } from '@/platform/text-sharer';
 import { urlLauncherProvider } from '@/platform/url-launcher';
-import { Decoration } from '@/shared/widgets/decoration';
+import { Glyph } from '@/shared/icons/glyph';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
@@ -216,7 +216,7 @@ function ListToggle({ listShown, onToggle }: { listShown: ListShown; onToggle: (
         onLongPress={show}
         onPressOut={hideSoon}
       >
-        <Decoration name={isShoppingList ? 'calendar-month' : 'cart-outline'} size={24} colour={Palette.darkText} />
+        <Glyph icon={isShoppingList ? 'calendar-month' : 'cart-outline'} size={24} colour={Palette.darkText} />
       </Tappable>
       {isTipShown ? (
         <View
