@@ -17,7 +17,7 @@
  *                                        main when absent, or HEAD~1), both exported and served at once, their tap
  *                                        journeys run in turn A, B, B, A... at 4×; `--rounds=N` (4), `--samples=N` a
  *                                        round (20), `--only=cook,drinks,servings,tick,planner,typing,signin,tab`,
- *                                        `--no-trace` (each tap is traced for its main-thread figures when absent)
+ *                                        `--trace` (each tap also traced for its main-thread figures)
  *
  * A server that fails to start, an export that fails or a journey that breaks ends the run non-zero.
  */
@@ -436,7 +436,8 @@ async function ab(executablePath: string): Promise<number> {
   const root = path.resolve(__dirname, '..');
   const rounds = wholeFlag('rounds', 4);
   const samples = wholeFlag('samples', 20);
-  const trace = !process.argv.includes('--no-trace');
+  // Tracing adds about a frame to every tap on both sides: asked for, not by default.
+  const trace = process.argv.includes('--trace');
   const only = onlyTaps();
   const rev = abRevision() ?? defaultRevision(root);
 
