@@ -140,7 +140,9 @@ export function abReport(results: AbResults, heading: string): string {
     ...lines,
     '',
     '"A below B": how often a tap of A was faster than one of B, over all pairs (50% is no difference).',
-    'The trace figures overlap (script that forces a layout counts in both); "window" runs from the first input event to the end of the next committed frame.',
+    ...(extra.some((line) => line.includes('from the trace'))
+      ? ['The trace figures overlap (script that forces a layout counts in both); "window" runs from the first input event to the end of the next committed frame.']
+      : []),
     '',
     ...extra,
   ].join('\n');
