@@ -1,0 +1,17 @@
+/** How the plan/list switch looks for the view it leads to. */
+export type SwitchLook = { label: string; glyph: string | null };
+
+/**
+ * The plan/list switch drawn in place, with no render. Only the web draws it so (see the
+ * `.web.ts`); here the switch always goes through React's state.
+ */
+export class SwitchInPlace {
+  setPlan(_element: unknown): void {}
+  setList(_element: unknown): void {}
+  setToggle(_element: unknown): void {}
+
+  /** Shows the list (or the plan) at once; false when it cannot, and React must draw it. */
+  show(_isList: boolean, _look: SwitchLook): boolean {
+    return false;
+  }
+}
