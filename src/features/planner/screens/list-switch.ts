@@ -1,5 +1,6 @@
-/** How the plan/list switch looks for the view it leads to. */
-export type SwitchLook = { label: string; glyph: string | null };
+import type { SwitchLook } from './switch-look';
+
+export type { SwitchLook };
 
 /**
  * The plan/list switch drawn in place, with no render. Only the web draws it so (see the

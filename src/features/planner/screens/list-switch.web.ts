@@ -1,5 +1,5 @@
 import { showKeptView } from './kept-view.web';
-import type { SwitchLook } from './list-switch';
+import type { SwitchLook } from './switch-look';
 
 export type { SwitchLook };
 
