@@ -44,6 +44,7 @@ const tabsIn = (m: Messages['drinks']): DrinksTab[] => [
 const RESULTS_TAB = 1;
 
 const drinksAccent = pickerAccent(Palette.purple);
+const alcoholicBorder = withOpacity(Palette.purple, 0.35);
 
 /** The Drinks tab: tick what is at hand, choose the kind of drink, then the suggestions. */
 export function DrinksScreen() {
@@ -203,7 +204,7 @@ const DrinkTile = memo(function DrinkTile({
       accent={drinksAccent}
       idleIcon={isAlcoholic ? 'glass-cocktail' : 'cup-outline'}
       idleIconColour={isAlcoholic ? Palette.purple : Palette.faintGrey}
-      style={isAlcoholic ? styles.tileAlcoholic : undefined}
+      idleBorderColour={isAlcoholic ? alcoholicBorder : undefined}
     />
   );
 });
@@ -253,5 +254,4 @@ const styles = StyleSheet.create({
   modes: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 8 },
   grid: { padding: 16, gap: 10 },
   gridRow: { gap: 10 },
-  tileAlcoholic: { borderColor: withOpacity(Palette.purple, 0.35) },
 });
