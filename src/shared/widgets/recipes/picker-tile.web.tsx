@@ -11,10 +11,12 @@ import type { PickTileProps } from './picker-tile-props';
 /*
  * A tile is plain DOM on the web, styled by one stylesheet: react-native-web's View and Text
  * resolved the tile's styles and props afresh on every tick, the larger part of the tap's own
- * render. The ticked look hangs on aria-checked, so a tick changes one attribute and the glyph.
+ * render. The ticked look hangs on aria-checked: both glyphs stay drawn in one box and the
+ * attribute shows one, so a tick changes no text and no size and the browser only repaints the tile.
  */
 const TILE = 'pavu-pick-tile';
 const ICON = 'pavu-pick-tile-icon';
+const TICK = 'pavu-pick-tile-tick';
 const LABEL = 'pavu-pick-tile-label';
 
 const label = poppins(500);
@@ -28,9 +30,12 @@ const css = `
 }
 .${TILE}[aria-checked="true"] { background-color: var(--pick-tile-on); border-color: var(--pick-tile-on); }
 .${ICON} {
-  flex: 0 1 auto; font-family: ${glyphFont.fontFamily}; font-size: 18px; font-weight: normal; font-style: normal;
-  color: var(--pick-tile-icon); user-select: none; white-space: pre-wrap;
+  flex: 0 0 auto; display: grid; width: 18px; height: 18px; user-select: none;
+  font-family: ${glyphFont.fontFamily}; font-size: 18px; font-weight: normal; font-style: normal; color: var(--pick-tile-icon);
 }
+.${ICON} > span { grid-area: 1 / 1; }
+.${TICK}, .${TILE}[aria-checked="true"] .${ICON} > span:first-child { visibility: hidden; }
+.${TILE}[aria-checked="true"] .${ICON} > .${TICK} { visibility: visible; }
 .${LABEL} {
   flex: 1 1 0%; max-width: 100%; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2;
   overflow: clip; text-overflow: ellipsis; white-space: pre-wrap; overflow-wrap: break-word; text-align: left;
@@ -79,7 +84,6 @@ export const PickTile = memo(function PickTile<T>({
     '--pick-tile-icon': idleIconColour,
     '--pick-tile-border': idleBorderColour,
   } as CSSProperties;
-  const icon: GlyphName = isSelected ? 'check-circle' : (idleIcon as GlyphName);
   return (
     <div
       role="checkbox"
@@ -93,12 +97,13 @@ export const PickTile = memo(function PickTile<T>({
     >
       {isGlyphFontLoaded() ? (
         <span aria-hidden className={ICON}>
-          {glyphText(icon)}
+          <span>{glyphText(idleIcon as GlyphName)}</span>
+          <span className={TICK}>{glyphText('check-circle')}</span>
         </span>
       ) : (
         // The icon component loads the font the first time it is drawn.
         <span aria-hidden className={ICON}>
-          <AppIcons name={icon} size={18} color={isSelected ? Palette.white : idleIconColour} />
+          <AppIcons name={isSelected ? 'check-circle' : idleIcon as GlyphName} size={18} color={isSelected ? Palette.white : idleIconColour} />
         </span>
       )}
       {/* Two lines: longer names (most of them in Kiswahili) wrap rather than lose their end. */}
