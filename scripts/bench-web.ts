@@ -12,6 +12,11 @@
  *   npm run bench:web -- --scale         long recipes and big stores: opening recipes of 10 to 10,000 steps
  *                                        and the pantry, favourites and history screens over 5 to 10,000 entries;
  *                                        `--repeats=N` openings a figure (5 when absent), `--only=recipes|stores`
+ *   npm run bench:web -- --ab [REV]      the working tree (A) against git revision REV (B; where the branch left
+ *                                        main when absent, or HEAD~1), both exported and served at once, their tap
+ *                                        journeys run in turn A, B, B, A... at 4×; `--rounds=N` (4), `--samples=N` a
+ *                                        round (20), `--only=cook,drinks,servings,tick,planner,typing,signin,tab`,
+ *                                        `--no-trace` (each tap is traced for its main-thread figures when absent)
  *
  * A server that fails to start, an export that fails or a journey that breaks ends the run non-zero.
  */
@@ -25,7 +30,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { startLocalServices } from './lib/local-services';
 import { benchCacheDir, blankOutputVariable, ensureBlankApp } from './lib/bench-blank-app';
 import { coldLoad, type ColdLoad } from './lib/bench-browser';
-import { appJourney, blankJourney, floorName, type JourneyResult } from './lib/bench-journeys';
+import { abReport, checkOutRevision, defaultRevision, git, pool, type AbResults } from './lib/bench-ab';
+import { appJourney, blankJourney, floorName, tapKeys, type JourneyResult, type TapKey } from './lib/bench-journeys';
 import { kb, markdownTable, median, ms, sizeRow, spread, spreadRow, targetLines, type Row, type Target } from './lib/bench-report';
 import { scaleJourney, scaleTable } from './lib/bench-scale';
 import { bytesByPackage } from './lib/bench-source-map';
@@ -133,6 +139,7 @@ async function main(): Promise<number> {
   if (process.argv.includes('--why')) return why(executablePath);
   if (process.argv.includes('--taps')) return taps(executablePath);
   if (process.argv.includes('--scale')) return scale(executablePath);
+  if (process.argv.some((a) => a === '--ab' || a.startsWith('--ab='))) return ab(executablePath);
   const root = path.resolve(__dirname, '..');
   const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-'));
   const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
@@ -396,6 +403,84 @@ function scale(executablePath: string): Promise<number> {
     console.log(`\nScale benchmark, ${date}, ${os.availableParallelism()} cores, Chromium headless ${browser.version()}\n\n${tables.join('\n')}`);
     return failures > 0 ? 1 : 0;
   });
+}
+
+/** The revision after `--ab` (as `--ab=REV` or `--ab REV`), or null for the default. */
+function abRevision(): string | null {
+  const args = process.argv.slice(2);
+  const joined = flagValue('ab');
+  if (joined) return joined;
+  const next = args[args.indexOf('--ab') + 1];
+  return next && !next.startsWith('--') ? next : null;
+}
+
+function wholeFlag(name: string, fallback: number): number {
+  const value = Number(flagValue(name) ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`bench: --${name} takes a whole number from 1`);
+  return value;
+}
+
+/** The working tree against a revision, interleaved round by round, at 4×. */
+async function ab(executablePath: string): Promise<number> {
+  const root = path.resolve(__dirname, '..');
+  const rounds = wholeFlag('rounds', 4);
+  const samples = wholeFlag('samples', 20);
+  const trace = !process.argv.includes('--no-trace');
+  const onlyText = flagValue('only');
+  const only = onlyText ? new Set(onlyText.split(',').map((k) => k.trim()).filter(Boolean)) : undefined;
+  const unknown = [...(only ?? [])].filter((k) => !(tapKeys as readonly string[]).includes(k));
+  if (unknown.length) throw new Error(`bench: --only takes ${tapKeys.join(', ')} (not ${unknown.join(', ')})`);
+  const rev = abRevision() ?? defaultRevision(root);
+
+  const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-ab-'));
+  const cleanups: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
+  try {
+    const bSource = path.join(work, 'b-src');
+    const { commit, warning } = checkOutRevision(root, rev, bSource);
+    if (warning) log(`bench: ${warning}`);
+    const services = await startServices(work);
+    cleanups.push(() => services.close());
+    const settings = localAppSettings(services.auth.url, services.relay.url);
+    const dirs = { A: path.join(work, 'a-web'), B: path.join(work, 'b-web') };
+    log(`bench: exporting A (the working tree) and B (${commit.slice(0, 10)}) for the web…`);
+    // Each export has its own temp folder beside its output, so neither reads the other's transform cache.
+    await Promise.all([
+      exportWebBuild(dirs.A, settings, { cwd: root, stdio: 'ignore' }),
+      exportWebBuild(dirs.B, settings, { cwd: bSource, stdio: 'ignore' }),
+    ]);
+    const servedA = await serveWebBuild(dirs.A);
+    cleanups.push(() => servedA.close());
+    const servedB = await serveWebBuild(dirs.B);
+    cleanups.push(() => servedB.close());
+    const urls = { A: servedA.url, B: servedB.url };
+    const browser = await chromium.launch({ executablePath, headless: true });
+    cleanups.push(() => browser.close());
+
+    const results: AbResults = new Map();
+    const loads: number[] = [];
+    let failures = 0;
+    for (let round = 0; round < rounds; round += 1) {
+      const order = round % 2 === 0 ? (['A', 'B'] as const) : (['B', 'A'] as const);
+      for (const side of order) {
+        const run = await appJourney(browser, urls[side], 4, { only: only as Set<TapKey> | undefined, samples, trace }).catch(failedJourney);
+        if (hasFailures(run)) failures += 1;
+        pool(results, side, run);
+      }
+      loads.push(os.loadavg()[0]);
+      log(`bench: round ${round + 1} of ${rounds} (load average ${os.loadavg()[0].toFixed(2)})`);
+    }
+    const date = new Date().toISOString().replace('T', ' ').slice(0, 16);
+    const heading = [
+      `A/B web benchmark, ${date} UTC, ${os.availableParallelism()} cores, Chromium headless ${browser.version()}, 4× CPU throttling`,
+      `A: the working tree (${git(root, 'rev-parse', '--short', 'HEAD')}${git(root, 'status', '--porcelain').length ? ' with changes' : ''}); B: ${commit.slice(0, 10)} (${rev})`,
+      `${rounds} rounds of ${samples} taps a side, alternating; load average (1 min) after each round: ${loads.map((l) => l.toFixed(2)).join(', ')}${trace ? '; traced' : ''}`,
+    ].join('\n');
+    console.log(`\n${abReport(results, heading)}\n`);
+    if (failures) console.error(`bench: ${failures} journeys had a failed step (see the notes)`);
+    return failures ? 1 : 0;
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  }
 }
 
 main().then(

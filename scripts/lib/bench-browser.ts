@@ -3,7 +3,12 @@
  * before the first paint), input-to-next-paint of single interactions, and
  * the JS heap.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { parseTrace, tapTraces, traceCategories, type TapTrace } from './bench-trace';
 
 export type Viewport = { width: number; height: number };
 export const benchViewport: Viewport = { width: 390, height: 844 };
@@ -177,7 +182,11 @@ export type Samples = {
   fromEventTiming: number;
   /** With render recording: how often each component rendered, over all the samples. */
   renders?: Record<string, number>;
+  /** With tracing: each sample's main-thread figures, in order (null where its frame was not found). */
+  traces?: (TapTrace | null)[];
 };
+
+export type MeasureOptions = { trace?: boolean };
 
 const settle = (page: Page) =>
   page.evaluate(
@@ -189,7 +198,44 @@ const settle = (page: Page) =>
   );
 
 /** Runs `act` `count` times and records each run's input-to-next-paint. */
-export async function measureInteractions(page: Page, count: number, act: (i: number) => Promise<void>): Promise<Samples> {
+export async function measureInteractions(
+  page: Page,
+  count: number,
+  act: (i: number) => Promise<void>,
+  options: MeasureOptions = {},
+): Promise<Samples> {
+  const browser = options.trace ? page.context().browser() : null;
+  // One trace over all the samples, started before the first settles, so starting it lands in no tap.
+  if (browser) await browser.startTracing(page, { categories: traceCategories });
+  let traced = false;
+  try {
+    const samples = await measureEach(page, count, act);
+    if (!browser) return samples;
+    traced = true;
+    const text = (await browser.stopTracing()).toString('utf8');
+    keepTrace(page, text);
+    const traces = tapTraces(parseTrace(text));
+    // A tap the trace split differently (an extra key press, a missed frame) would pair figures wrongly.
+    return traces.length === count ? { ...samples, traces } : samples;
+  } finally {
+    if (browser && !traced) await browser.stopTracing().catch(() => undefined);
+  }
+}
+
+let tracesKept = 0;
+
+/** With `PAVU_BENCH_TRACES=folder`, each measurement's trace is kept there, to open in DevTools. */
+function keepTrace(page: Page, text: string) {
+  const dir = process.env.PAVU_BENCH_TRACES;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  tracesKept += 1;
+  const where = new URL(page.url());
+  const name = `${String(tracesKept).padStart(3, '0')}-${where.port}${where.pathname.replace(/[^a-z0-9]+/gi, '-')}.json`;
+  writeFileSync(path.join(dir, name), text);
+}
+
+async function measureEach(page: Page, count: number, act: (i: number) => Promise<void>): Promise<Samples> {
   const values: number[] = [];
   let fromEventTiming = 0;
   const renders: Record<string, number> = {};

@@ -22,7 +22,28 @@ export type Measured = {
 };
 export type JourneyResult = { interactions: Measured[]; heapBytes?: number; heapNote?: string };
 
-const samplesPerInteraction = 20;
+/**
+ * How each measurement of the current journey runs: samples a measurement, and whether each is traced.
+ * Set by the journey at its start; journeys run one at a time.
+ */
+const tapping = { samples: 20, trace: false };
+
+/** The taps a journey can be asked for (`--only=`), by short name. */
+export const tapKeys = ['typing', 'signin', 'tab', 'cook', 'servings', 'drinks', 'planner', 'tick'] as const;
+export type TapKey = (typeof tapKeys)[number];
+
+export type JourneyOptions = {
+  recordRenders?: boolean;
+  /** Only these taps (every one when absent); the screens they need are still reached. */
+  only?: ReadonlySet<TapKey>;
+  /** Samples a measurement (20 when absent). */
+  samples?: number;
+  /** Also trace each measurement for main-thread figures per tap (adds a little to every figure). */
+  trace?: boolean;
+};
+
+const measure = (page: Page, act: (i: number) => Promise<void>) =>
+  measureInteractions(page, tapping.samples, act, { trace: tapping.trace });
 const screenTimeout = 60_000;
 const password = 'ugali-na-sukuma';
 
@@ -68,7 +89,7 @@ export async function waitForPath(page: Page, pattern: RegExp) {
 
 async function tapRepeatedly(page: Page, target: Locator): Promise<Samples> {
   const box = await boxOf(target);
-  return measureInteractions(page, samplesPerInteraction, () => tapAt(page, box));
+  return measure(page, () => tapAt(page, box));
 }
 
 /**
@@ -78,7 +99,7 @@ async function tapRepeatedly(page: Page, target: Locator): Promise<Samples> {
  */
 async function toggleRepeatedly(page: Page, checkbox: Locator): Promise<Samples> {
   const tile = checkbox.first();
-  return measureInteractions(page, samplesPerInteraction, async () => {
+  return measure(page, async () => {
     const before = await tile.getAttribute('aria-checked');
     await tapAt(page, await boxOf(tile));
     const deadline = Date.now() + screenTimeout;
@@ -186,6 +207,16 @@ export const armScreenPainted = (text: string) => {
   observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
 };
 
+/** Whether an element with exactly `text` is shown (kept hidden tabs hold their texts too). */
+const armedShown = (text: string) => {
+  const literal = text.includes("'") ? `"${text}"` : `'${text}'`;
+  const found = document.evaluate(`//*[text()=${literal}]`, document.body, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+  for (let i = 0; i < found.snapshotLength; i += 1) {
+    if ((found.snapshotItem(i) as Element).checkVisibility({ checkOpacity: false, checkVisibilityCSS: true })) return true;
+  }
+  return false;
+};
+
 export const screenPaintedAfterTap = async (page: Page) => {
   const painted = await page.waitForFunction(
     () => (window as unknown as { __benchScreen: { painted: number | null } }).__benchScreen.painted,
@@ -210,7 +241,7 @@ async function timeTabSwitches<N extends string>(
 ): Promise<Measured> {
   const destination = (i: number) => names[(i + 1) % names.length];
   const painted: number[] = [];
-  const switches = await measureInteractions(page, samplesPerInteraction, async (i) => {
+  const switches = await measure(page, async (i) => {
     await page.evaluate(armScreenPainted, markers[destination(i)]);
     await tapAt(page, boxes[(i + 1) % names.length]);
     painted.push(await screenPaintedAfterTap(page));
@@ -235,25 +266,19 @@ export async function appJourney(
   browser: Browser,
   baseURL: string,
   cpuRate: number,
-  options: { recordRenders?: boolean } = {},
+  options: JourneyOptions = {},
 ): Promise<JourneyResult> {
+  tapping.samples = options.samples ?? 20;
+  tapping.trace = options.trace ?? false;
+  const want = (key: TapKey) => !options.only || options.only.has(key);
   const session = await openSession(browser, baseURL, cpuRate, options);
   const { page, context } = session;
   const interactions: Measured[] = [];
   const result: JourneyResult = { interactions };
   try {
-    await page.goto('/login');
-    const email = page.getByLabel('Email address', { exact: true });
-    await email.waitFor({ state: 'visible', timeout: screenTimeout });
-    await email.click();
-    const typing = await measureInteractions(page, samplesPerInteraction, (i) =>
-      page.keyboard.press(String.fromCharCode(97 + (i % 26))),
-    );
-    await email.fill('');
-    const signIn = await tapRepeatedly(page, page.getByRole('button', { name: 'Sign in' }));
-    const loginFloor = await floorSamples(page);
-    interactions.push({ name: 'login: typing one letter in the e-mail field', samples: typing, floor: loginFloor });
-    interactions.push({ name: 'login: pressing "Sign in" on an empty form', samples: signIn, floor: loginFloor });
+    if (want('typing') || want('signin')) await login(page, interactions, want);
+    const needsAccount = (['tab', 'cook', 'servings', 'drinks', 'planner', 'tick'] as const).some(want);
+    if (!needsAccount) return result;
 
     await signUp(page);
     // A stored pantry of 30, read at start-up like any user's.
@@ -268,21 +293,32 @@ export async function appJourney(
 
     // Home → Cook → Plan → Drinks → Profile → Home …: every tab is visited in the first five.
     const tabBoxes = await Promise.all(tabs.map((name) => boxOf(tab(name))));
-    const switching = await timeTabSwitches(page, tabs, tabScreenMarkers, tabBoxes);
-    await tapAt(page, tabBoxes[0]);
-    await waitForPath(page, /\/home$/);
-    result.heapBytes = await usedHeap(context, page);
-    const homeFloor = await floorSamples(page);
-    interactions.push({ ...switching, floor: homeFloor }, { name: floorName, samples: homeFloor });
+    if (want('tab')) {
+      const switching = await timeTabSwitches(page, tabs, tabScreenMarkers, tabBoxes);
+      await tapAt(page, tabBoxes[0]);
+      await waitForPath(page, /\/home$/);
+      result.heapBytes = await usedHeap(context, page);
+      const homeFloor = await floorSamples(page);
+      interactions.push({ ...switching, floor: homeFloor }, { name: floorName, samples: homeFloor });
+    } else {
+      // Every tab visited once, untimed, so the taps below meet the page as they do in the full journey.
+      for (let i = 1; i <= tabs.length; i += 1) {
+        await tapAt(page, tabBoxes[i % tabs.length]);
+        await page.waitForFunction(armedShown, tabScreenMarkers[tabs[i % tabs.length]], { timeout: screenTimeout, polling: 50 });
+      }
+      await waitForPath(page, /\/home$/);
+    }
 
     // A screen that fails to behave as expected is noted; the rest is still measured.
     const noteFailure = (name: string) => (error: unknown) => {
       interactions.push({ name, note: `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
     };
-    await cookAndDetail(page, tabBoxes[1], interactions).catch(noteFailure('cook and recipe detail'));
+    if (want('cook') || want('servings')) {
+      await cookAndDetail(page, tabBoxes[1], interactions, want).catch(noteFailure('cook and recipe detail'));
+    }
 
     const drinksName = 'drinks: ticking a drinks tile';
-    await (async () => {
+    if (want('drinks')) await (async () => {
       await tapAt(page, tabBoxes[3]);
       await waitForPath(page, /\/drinks$/);
       if (await isShown(page.getByText('Mix ingredients', { exact: true }))) {
@@ -291,15 +327,34 @@ export async function appJourney(
         interactions.push({ name: drinksName, note: 'skipped: the Drinks picker is not built yet' });
       }
     })().catch(noteFailure(drinksName));
-    await shoppingList(page, tabBoxes[2], interactions).catch(noteFailure(shoppingName));
-    await shoppingTick(page, tab('Plan'), tabBoxes[2], interactions).catch(noteFailure(tickName));
+    if (want('planner')) await shoppingList(page, tabBoxes[2], interactions).catch(noteFailure(shoppingName));
+    if (want('tick')) await shoppingTick(page, tab('Plan'), tabBoxes[2], interactions).catch(noteFailure(tickName));
     return result;
   } finally {
     await session.close();
   }
 }
 
-async function cookAndDetail(page: Page, cookTab: { x: number; y: number; width: number; height: number }, out: Measured[]) {
+/** Typing a letter and pressing "Sign in" on the login screen, signed out. */
+async function login(page: Page, interactions: Measured[], want: (key: TapKey) => boolean) {
+  await page.goto('/login');
+  const email = page.getByLabel('Email address', { exact: true });
+  await email.waitFor({ state: 'visible', timeout: screenTimeout });
+  await email.click();
+  const typing = want('typing') ? await measure(page, (i) => page.keyboard.press(String.fromCharCode(97 + (i % 26)))) : null;
+  await email.fill('');
+  const signIn = want('signin') ? await tapRepeatedly(page, page.getByRole('button', { name: 'Sign in' })) : null;
+  const loginFloor = await floorSamples(page);
+  if (typing) interactions.push({ name: 'login: typing one letter in the e-mail field', samples: typing, floor: loginFloor });
+  if (signIn) interactions.push({ name: 'login: pressing "Sign in" on an empty form', samples: signIn, floor: loginFloor });
+}
+
+async function cookAndDetail(
+  page: Page,
+  cookTab: { x: number; y: number; width: number; height: number },
+  out: Measured[],
+  want: (key: TapKey) => boolean,
+) {
   const tileName = 'cook: tapping an ingredient tile, the chosen band appearing or going (catalogue + pantry of 30)';
   const bandStaysName = 'cook: tapping an ingredient tile, the chosen band staying';
   const plusName = 'recipe detail: pressing plus on the servings multiplier';
@@ -318,11 +373,14 @@ async function cookAndDetail(page: Page, cookTab: { x: number; y: number; width:
   }
   // Ticking and unticking one tile makes the chosen band appear and go with every tap; with a second
   // tile kept ticked the band stays, and only its chips change.
-  out.push(await beside(page, tileName, await toggleRepeatedly(page, tile)));
-  const second = page.getByRole('checkbox', { name: benchPantry[1].name, exact: true });
-  await second.first().click();
-  out.push(await beside(page, bandStaysName, await toggleRepeatedly(page, tile)));
-  await second.first().click();
+  if (want('cook')) {
+    out.push(await beside(page, tileName, await toggleRepeatedly(page, tile)));
+    const second = page.getByRole('checkbox', { name: benchPantry[1].name, exact: true });
+    await second.first().click();
+    out.push(await beside(page, bandStaysName, await toggleRepeatedly(page, tile)));
+    await second.first().click();
+  }
+  if (!want('servings')) return;
 
   // An even number of taps leaves it unticked: tick it, then ask for recipes (the stub model answers).
   await tile.first().click();
@@ -410,7 +468,7 @@ async function shoppingTick(
         return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
       });
     await page.locator('[role="checkbox"][aria-checked="false"]:visible').first().waitFor({ state: 'visible', timeout: screenTimeout });
-    const samples = await measureInteractions(page, samplesPerInteraction, async () => {
+    const samples = await measure(page, async () => {
       const name = await topLine();
       const box = await topBox();
       if (!box) throw new Error('no unticked line is shown');
@@ -436,6 +494,8 @@ const blankMarkers: Record<(typeof blankTabs)[number], string> = { Home: 'get st
 
 /** The blank app's own tab switch and heap, for comparison. */
 export async function blankJourney(browser: Browser, baseURL: string, cpuRate: number): Promise<JourneyResult> {
+  tapping.samples = 20;
+  tapping.trace = false;
   const session = await openSession(browser, baseURL, cpuRate);
   const { page, context } = session;
   try {
