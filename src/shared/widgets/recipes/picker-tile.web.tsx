@@ -13,6 +13,9 @@ import type { PickTileProps } from './picker-tile-props';
  * resolved the tile's styles and props afresh on every tick, the larger part of the tap's own
  * render. The ticked look hangs on aria-checked: both glyphs stay drawn in one box and the
  * attribute shows one, so a tick changes no text and no size and the browser only repaints the tile.
+ * The tap turns the attribute over itself, in the tap's own frame; the choice it changes is
+ * drawn by React after that frame (the tile's `isSelected` comes from `useTileWatch`), and that
+ * render sets the attribute to what it already shows.
  */
 const TILE = 'pavu-pick-tile';
 const ICON = 'pavu-pick-tile-icon';
@@ -61,13 +64,20 @@ export const PickTile = memo(function PickTile<T>({
   idleIconColour,
   idleBorderColour,
 }: PickTileProps<T>) {
+  const toggle = useCallback(
+    (tile: Element) => {
+      tile.setAttribute('aria-checked', tile.getAttribute('aria-checked') === 'true' ? 'false' : 'true');
+      onToggle(item);
+    },
+    [onToggle, item],
+  );
   const onClick = useCallback(
     (event: MouseEvent) => {
       // The nearest control takes the click, as with the app's other tappables.
       event.stopPropagation();
-      onToggle(item);
+      toggle(event.currentTarget);
     },
-    [onToggle, item],
+    [toggle],
   );
   // A checkbox ticks on Space (and here on Enter, as the other tiles of the app do).
   const onKeyDown = useCallback(
@@ -75,9 +85,9 @@ export const PickTile = memo(function PickTile<T>({
       if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
       // Space would scroll the page; holding a key down ticks once.
       event.preventDefault();
-      if (!event.repeat) onToggle(item);
+      if (!event.repeat) toggle(event.currentTarget);
     },
-    [onToggle, item],
+    [toggle],
   );
   const colours = {
     '--pick-tile-on': accent.colour,
