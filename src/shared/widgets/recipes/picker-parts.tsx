@@ -27,6 +27,7 @@ import { Decoration } from '@/shared/widgets/decoration';
 import { useMessages } from '@/core/language/use-messages';
 
 import type { PickerAccent } from './picker-accent';
+import { tileBox } from './picker-tile-props';
 
 export { pickerAccent, type PickerAccent } from './picker-accent';
 export { PickTile } from './picker-tile';
@@ -135,7 +136,7 @@ export function TileGrid<T>({
   const cells = useMemo<Cell[]>(() => gridCells(items, columns), [items, columns]);
   const keyOfCell = useCallback((cell: Cell, index: number) => (cell === GRID_FILLER ? `filler-${index}` : keyOf(cell)), [keyOf]);
   const renderItem = useCallback<ListRenderItem<Cell>>(
-    ({ item }) => (item === GRID_FILLER ? <View style={styles.filler} /> : renderTile(item)),
+    ({ item }) => (item === GRID_FILLER ? <View style={[tileBox, styles.filler]} /> : renderTile(item)),
     [renderTile],
   );
   // One Tab stop for the whole grid; the arrow keys walk its tiles.
@@ -223,20 +224,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   bandText: { flexShrink: 1 },
-  // A tile's box without its look (the tiles' own in picker-tile), so both cells of a row share the width alike.
-  filler: {
-    flex: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
+  filler: { borderColor: 'transparent' },
   footer: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: Palette.cream },
   ruledFooter: {
     paddingHorizontal: 16,

@@ -8,7 +8,7 @@ import { Palette } from '@/core/theme/palette';
 import { rovingItem } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
 
-import type { PickTileProps } from './picker-tile-props';
+import { tileBox, type PickTileProps } from './picker-tile-props';
 
 /** One grid tile; re-renders only when its own ticked state changes. */
 export const PickTile = memo(function PickTile<T>({
@@ -29,7 +29,7 @@ export const PickTile = memo(function PickTile<T>({
       aria-checked={isSelected}
       onPress={toggle}
       {...rovingItem}
-      style={[styles.tile, idleBorderColour !== undefined && { borderColor: idleBorderColour }, isSelected && accent.styles.tileOn]}
+      style={[tileBox, styles.tile, idleBorderColour !== undefined && { borderColor: idleBorderColour }, isSelected && accent.styles.tileOn]}
     >
       {isSelected ? (
         <MaterialCommunityIcons name="check-circle" size={18} color={Palette.white} />
@@ -46,19 +46,6 @@ export const PickTile = memo(function PickTile<T>({
 
 const styles = StyleSheet.create({
   onText: { color: Palette.white },
-  tile: {
-    flex: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.cardBorder,
-    backgroundColor: Palette.white,
-  },
+  tile: { borderColor: Palette.cardBorder, backgroundColor: Palette.white },
   tileText: { flex: 1, ...poppins(500), fontSize: 14, color: Palette.darkText },
 });
