@@ -49,7 +49,12 @@ function drainAfterAnswer(incoming: IncomingMessage, limits: ConnectionLimits): 
  * than its default 30 s), a body within `bodyTimeoutMs` of the headers, or the connection is closed; refused
  * uploads drained up to a bound.
  */
-export function createBoundedServer(fetchHandler: Parameters<typeof getRequestListener>[0], limits: ConnectionLimits): Server {
+export function createBoundedServer(
+  fetchHandler: Parameters<typeof getRequestListener>[0],
+  limits: ConnectionLimits,
+  /** Answers the calls it knows straight on node:http (returning true); the rest go to `fetchHandler`. */
+  direct?: (incoming: IncomingMessage, outgoing: ServerResponse) => boolean,
+): Server {
   // The drain below replaces the adapter's own (half a second), which closes on clients still writing.
   const listener = getRequestListener(fetchHandler, { autoCleanupIncoming: false });
   const server = createServer(
@@ -67,6 +72,7 @@ export function createBoundedServer(fetchHandler: Parameters<typeof getRequestLi
         incoming.once('end', () => clearTimeout(bodyTimer));
         outgoing.once('finish', () => drainAfterAnswer(incoming, limits));
       }
+      if (direct?.(incoming, outgoing)) return;
       void listener(incoming, outgoing);
     },
   );

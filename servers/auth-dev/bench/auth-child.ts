@@ -57,7 +57,9 @@ if (cluster.isWorker) {
   });
   send({ type: 'ready' });
 } else {
-  process.on('message', (message: Message) => {
+  // Gone with the bench: a bench that crashed leaves no process behind.
+  process.once('disconnect', () => process.exit(0));
+process.on('message', (message: Message) => {
     if (message.type === 'start') {
       void (async () => {
         const { dataDir, jwtSecret, refreshTokens } = await prepare(message.userCount);

@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -99,9 +101,75 @@ async function readJsonObject(c: Context): Promise<Record<string, unknown> | nul
   }
 }
 
-function bearerOf(c: Context): string | null {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
+function bearerIn(authorization: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
   return match ? match[1] : null;
+}
+
+function bearerOf(c: Context): string | null {
+  return bearerIn(c.req.header('Authorization'));
+}
+
+type SessionRefusal = { status: 401 | 403; code: string; message: string };
+
+/** The session and user behind a bearer token, or why there is none: the one check behind every signed-in call. */
+function lookUpSession(
+  store: AccountStore,
+  secretBytes: Buffer,
+  nowSeconds: number,
+  authorization: string | undefined,
+): { user: StoredUser; session: StoredSession } | SessionRefusal {
+  const token = bearerIn(authorization);
+  if (!token) return { status: 401, code: 'no_authorization', message: 'This endpoint requires a valid Bearer token' };
+  const verdict = verifyHs256(token, secretBytes, nowSeconds);
+  if (verdict.kind !== 'valid') {
+    const reason = verdict.kind === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
+    return { status: 403, code: 'bad_jwt', message: `invalid JWT: ${reason}` };
+  }
+  const { claims } = verdict;
+  const session = typeof claims.session_id === 'string' ? store.getSession(claims.session_id) : undefined;
+  if (!session || session.userId !== claims.sub) {
+    return { status: 403, code: 'session_not_found', message: 'Session from session_id claim in JWT does not exist' };
+  }
+  const user = store.getUser(session.userId);
+  if (!user) return { status: 403, code: 'user_not_found', message: 'User from sub claim in JWT does not exist' };
+  return { user, session };
+}
+
+type DirectRouteConfig = Pick<AuthDevConfig, 'store' | 'jwtSecret' | 'apiKey' | 'now'>;
+
+/**
+ * `GET /auth/v1/user` answered straight on node:http, for the chat relay's session check on every chat request:
+ * the same checks and answers as the route below, without building web Request and Response objects (in a burst
+ * of checks, they took about half the time). Only calls with no Origin, no body and the `apikey` header; everything else
+ * (browsers, whose answers need CORS headers, and every refusal of the key) goes through the app. Returns whether
+ * it answered.
+ */
+export function createDirectUserRoute(config: DirectRouteConfig): (incoming: IncomingMessage, outgoing: ServerResponse) => boolean {
+  const secretBytes = Buffer.from(config.jwtSecret, 'utf8');
+  const now = config.now ?? (() => new Date());
+  return (incoming, outgoing) => {
+    const { headers } = incoming;
+    if (incoming.method !== 'GET' || incoming.url !== '/auth/v1/user') return false;
+    if (headers.origin !== undefined || headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) return false;
+    const given = headers.apikey;
+    if (typeof given !== 'string' || !given || (config.apiKey !== null && given !== config.apiKey)) return false;
+    // Node keeps only the first of two Authorization headers where the app reads them joined (and refuses them).
+    if (incoming.rawHeaders.filter((name, i) => i % 2 === 0 && name.toLowerCase() === 'authorization').length > 1) return false;
+    const found = lookUpSession(config.store, secretBytes, Math.floor(now().getTime() / 1000), headers.authorization);
+    const isFound = 'user' in found;
+    const body = JSON.stringify(isFound ? userObject(found.user) : ({ code: found.code, message: found.message } satisfies ErrorBody));
+    outgoing.writeHead(isFound ? 200 : found.status, {
+      'Content-Type': 'application/json',
+      'Content-Length': Buffer.byteLength(body),
+      // What the app's CORS and version middleware add to every answer.
+      'Access-Control-Expose-Headers': apiVersionHeader,
+      Vary: 'Origin',
+      [apiVersionHeader]: apiVersion,
+    });
+    outgoing.end(body);
+    return true;
+  };
 }
 
 /** The local account server: the account service's REST API as the account client calls it. */
@@ -184,21 +252,8 @@ export function createAuthDevApp(config: AuthDevConfig): Hono {
 
   /** The session behind the request's bearer token, or the error response to send. */
   async function authenticate(c: Context): Promise<{ user: StoredUser; session: StoredSession } | Response> {
-    const token = bearerOf(c);
-    if (!token) return fail(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-    const verdict = verifyHs256(token, secretBytes, Math.floor(now().getTime() / 1000));
-    if (verdict.kind !== 'valid') {
-      const reason = verdict.kind === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
-      return fail(c, 403, 'bad_jwt', `invalid JWT: ${reason}`);
-    }
-    const { claims } = verdict;
-    const session = typeof claims.session_id === 'string' ? store.getSession(claims.session_id) : undefined;
-    if (!session || session.userId !== claims.sub) {
-      return fail(c, 403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    }
-    const user = store.getUser(session.userId);
-    if (!user) return fail(c, 403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    return { user, session };
+    const found = lookUpSession(store, secretBytes, Math.floor(now().getTime() / 1000), c.req.header('Authorization'));
+    return 'user' in found ? found : fail(c, found.status, found.code, found.message);
   }
 
   app.post('/auth/v1/signup', async (c) => {

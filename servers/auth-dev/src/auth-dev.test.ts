@@ -6,7 +6,8 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import os from 'node:os';
 import path from 'node:path';
 
-import { createAuthDevApp } from './app';
+import { createBoundedServer, defaultConnectionLimits, listen } from '../../shared/node-server';
+import { createAuthDevApp, createDirectUserRoute, type AuthDevConfig } from './app';
 import { hashPassword } from './passwords';
 import { startAuthDev, type AuthDevOptions, type AuthDevServer } from './server';
 import { AccountStore, dataFileName } from './store';
@@ -245,6 +246,86 @@ describe('auth-dev over raw HTTP', () => {
     ];
     expect(await getUserStatus(server, token)).toEqual({ status: 200 });
     for (const bad of forged) expect(await getUserStatus(server, bad)).toEqual({ status: 403, code: 'bad_jwt' });
+  });
+});
+
+describe('GET /user answered straight on node:http', () => {
+  it('answers as the app does, and leaves browsers and refused keys to the app', async () => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'auth-dev-direct-'));
+    dirs.push(dataDir);
+    const config: AuthDevConfig = {
+      store: await AccountStore.open(dataDir),
+      jwtSecret: 'direct-test-secret-direct-test-secret',
+      tokenLifetimeSeconds: 3600,
+      isConfirmationRequired: false,
+      apiKey: apikey,
+      allowedOrigins: [],
+      minPasswordLength: 6,
+      signUpHashConcurrency: 2,
+      signUpQueueLimit: 10,
+    };
+    const app = createAuthDevApp(config);
+    const route = createDirectUserRoute(config);
+    let answered = 0;
+    const servers = [
+      createBoundedServer(app.fetch, defaultConnectionLimits, (incoming, outgoing) => route(incoming, outgoing) && ++answered > 0),
+      createBoundedServer(app.fetch, defaultConnectionLimits),
+    ];
+    const urls = await Promise.all(
+      servers.map(async (server) => (await listen(server, 0, '127.0.0.1'), `http://127.0.0.1:${(server.address() as { port: number }).port}`)),
+    );
+    try {
+      const signUp = async () => {
+        const response = await app.request('/auth/v1/signup', { method: 'POST', headers: { apikey, 'content-type': 'application/json' }, body: JSON.stringify({ email: freshEmail(), password }) });
+        return ((await response.json()) as { access_token: string }).access_token;
+      };
+      const [live, signedOut] = [await signUp(), await signUp()];
+      await app.request('/auth/v1/logout', { method: 'POST', headers: { apikey, Authorization: `Bearer ${signedOut}` } });
+      const cases: [string, Record<string, string>, boolean][] = [
+        ['a live session', { apikey, Authorization: `Bearer ${live}` }, true],
+        ['a signed-out session', { apikey, Authorization: `Bearer ${signedOut}` }, true],
+        ['a token under another signature', { apikey, Authorization: `Bearer ${live.slice(0, -4)}AAAA` }, true],
+        ['no bearer', { apikey }, true],
+        ['a browser', { apikey, Authorization: `Bearer ${live}`, Origin: 'http://localhost:8081' }, false],
+        ['another key', { apikey: 'sb_publishable_other', Authorization: `Bearer ${live}` }, false],
+        ['no key', { Authorization: `Bearer ${live}` }, false],
+      ];
+      for (const [name, headers, isDirect] of cases) {
+        const before = answered;
+        const [direct, viaApp] = await Promise.all(
+          urls.map(async (url) => {
+            const response = await fetch(`${url}/auth/v1/user`, { headers });
+            const kept = ['content-type', 'x-supabase-api-version', 'vary', 'access-control-expose-headers', 'access-control-allow-origin'];
+            return { status: response.status, body: await response.text(), headers: kept.map((h) => `${h}: ${response.headers.get(h)}`) };
+          }),
+        );
+        expect({ name, ...direct }).toEqual({ name, ...viaApp });
+        expect({ name, isDirect: answered > before }).toEqual({ name, isDirect });
+      }
+
+      // Two Authorization headers, a live token first: Node keeps the first, the app reads them joined and refuses.
+      const twice = (url: string) =>
+        new Promise<string>((resolve, reject) => {
+          const { hostname, port } = new URL(url);
+          const socket = connect(Number(port), hostname, () =>
+            socket.write(
+              `GET /auth/v1/user HTTP/1.1\r\nHost: ${hostname}\r\napikey: ${apikey}\r\n` +
+                `Authorization: Bearer ${live}\r\nAuthorization: Bearer x\r\nConnection: close\r\n\r\n`,
+            ),
+          );
+          let answer = '';
+          socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+          socket.on('end', () => resolve(`${answer.split('\r\n')[0]} ${answer.slice(answer.indexOf('\r\n\r\n') + 4)}`));
+          socket.on('error', reject);
+        });
+      const before = answered;
+      const [direct, viaApp] = [await twice(urls[0]), await twice(urls[1])];
+      expect(direct).toMatch(/^HTTP\/1\.1 401 .*no_authorization/);
+      expect(direct).toBe(viaApp);
+      expect(answered).toBe(before);
+    } finally {
+      await Promise.all(servers.map((server) => new Promise((resolve) => (server.close(resolve), server.closeAllConnections()))));
+    }
   });
 });
 

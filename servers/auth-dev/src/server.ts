@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { createBoundedServer, defaultConnectionLimits, listen } from '../../shared/node-server';
-import { createAuthDevApp } from './app';
+import { createAuthDevApp, createDirectUserRoute } from './app';
 import { loadOrCreateSecret } from './secret';
 import { readAuthDevSettings, type AuthDevSettings, type Env } from './settings';
 import { AccountStore } from './store';
@@ -33,7 +33,7 @@ export async function startAuthDev(options: AuthDevOptions = {}): Promise<AuthDe
   const app = createAuthDevApp({ ...settings, store, jwtSecret });
 
   // Slow clients cut off and refused uploads drained up to a bound, as on the chat relay.
-  const server = createBoundedServer(app.fetch, defaultConnectionLimits);
+  const server = createBoundedServer(app.fetch, defaultConnectionLimits, createDirectUserRoute({ ...settings, store, jwtSecret }));
   await listen(server, settings.port, settings.host);
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -71,6 +71,8 @@ async function steady(slots: Call[][], warmMs: number, measureMs: number, expect
   return { ms, total, wrong };
 }
 
+// Gone with the bench: a bench that crashed leaves no process behind.
+process.once('disconnect', () => process.exit(0));
 process.on('message', (message: Message) => {
   if (message.type === 'round') {
     void Promise.all(message.calls.map(call)).then((sent) => send({ type: 'done', id: message.id, sent }));

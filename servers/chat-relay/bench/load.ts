@@ -16,11 +16,18 @@ import { SignJWT, decodeJwt } from 'jose';
 import { startLocalDatabase } from '../src/records/local-database';
 import { chatPath } from '../src/relay-app';
 import type { Call, Sent } from './client-child';
+import type { Breakdown } from './relay-child';
 
 // BENCH_SIZES=200 runs one round only; BENCH_CPU_PROF=<folder> writes the relay's CPU profile there (one process);
 // BENCH_WORKERS=<n> runs the relay as n processes on one port (4 unless set).
 const concurrencies = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Number);
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
+// BENCH_WARM_PASSES=<n>: how many times every user sends once before anything is measured (4 unless set; 1 shows a
+// relay that has served only a few hundred requests a process, while V8 is still compiling its hot paths).
+const warmPasses = Math.min(6, Number(process.env.BENCH_WARM_PASSES ?? 4));
+// BENCH_ROUNDS=<n> measures n bursts of each size one after another, each reported on its own (1 unless set). Both
+// are capped so that no user passes the limit of 30 a minute.
+const measuredRounds = Math.min(8, Number(process.env.BENCH_ROUNDS ?? 1));
 // BENCH_CLIENTS=<n> spreads the load over n client processes (4 unless set).
 const clientCount = Number(process.env.BENCH_CLIENTS ?? 4);
 // The processes run compiled, as `npm run relay` runs the relay; BENCH_LOADER=tsx runs their source under tsx, whose
@@ -46,7 +53,12 @@ const steadyMeasureMs = 3000;
 // Each steady user's requests come from ten accounts in turn, each well within its limit of 30 a minute.
 const steadyAccountsPerUser = 10;
 const steadyRequestsPerAccount = 15;
-const userCount = Math.max(...concurrencies, ...steadySizes.map((n: number) => n * steadyAccountsPerUser));
+// The steady run's accounts come after the bursts' users, so no user sends for both. A user whose connection was
+// idle past the relay's keep-alive comes back on another process, and each process a user has been on may hold a
+// few requests of the user's budget unspent; with both runs on the same accounts, 72 of 2,000 were refused 429.
+const burstUsers = Math.max(...concurrencies);
+// At least 2,000 in all, so the warm-up passes come to a few thousand requests whatever is measured.
+const userCount = Math.max(2000, burstUsers + Math.max(0, ...steadySizes.map((n: number) => n * steadyAccountsPerUser)));
 const stubDelayMs = 50;
 const timeLimitMs = 180_000;
 
@@ -138,14 +150,25 @@ async function main(): Promise<boolean> {
       logLevel: 'warning',
     });
   }
-  const spawn = (name: string, execArgv: string[] = []) =>
-    builtDir
+  let isStopping = false;
+  const spawn = (name: string, execArgv: string[] = []) => {
+    const forked = builtDir
       ? fork(path.join(builtDir, `${path.basename(name)}.js`), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv })
       : fork(path.join(__dirname, `${name}.ts`), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv: [...process.execArgv, ...execArgv] });
+    // A process that dies mid-run would leave the bench waiting for its answer until the time limit.
+    forked.once('exit', (code, signal) => {
+      if (isStopping) return;
+      console.error(`bench: ${path.basename(name)} exited (${signal ?? code}) before the end`);
+      process.exit(1);
+    });
+    return forked;
+  };
   const stub = spawn('stub-child');
   const accounts = spawn('../../auth-dev/bench/auth-child');
   const profile = process.env.BENCH_CPU_PROF;
-  const child = spawn('relay-child', profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []);
+  // BENCH_RELAY_FLAGS: node or V8 flags for the relay's processes (its cluster workers inherit them).
+  const relayFlags = (process.env.BENCH_RELAY_FLAGS ?? '').split(' ').filter(Boolean);
+  const child = spawn('relay-child', [...relayFlags, ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [])]);
   const clients = Array.from({ length: clientCount }, () => spawn('client-child'));
   const clientsReady = Promise.all(clients.map((client) => new Promise((resolve) => client.once('message', resolve))));
   const count = () => request<{ forwarded: number; withKey: number }>(stub, { type: 'count' }, 'count');
@@ -197,58 +220,30 @@ async function main(): Promise<boolean> {
       return outcomes;
     };
     const cpu = async () => (await request<{ ms: number }>(child, { type: 'cpu' }, 'cpu')).ms;
-    const cpuAndLoop = () => request<{ ms: number; loopMs: number }>(child, { type: 'cpu' }, 'cpu');
+    const cpuAndLoop = () => request<{ ms: number; loopMs: number; breakdown: Breakdown }>(child, { type: 'cpu' }, 'cpu');
+    // Where a run's CPU went, a request's share: the processes' main threads (the event loops, the collector's
+    // pauses on them) apart from their other threads, and the connections opened and accepted.
+    const breakdownLine = (before: Breakdown, after: Breakdown, requests: number) => {
+      const per = (key: keyof Breakdown) => (after[key] - before[key]) / requests;
+      return (
+        `                      per request: main threads ${per('mainMs').toFixed(2)} ms (collector pauses ${per('gcMs').toFixed(2)} ms, ` +
+        `${(after.gcs - before.gcs)} pauses), other threads ${per('otherMs').toFixed(2)} ms; ` +
+        `connections opened ${after.opened - before.opened}, accepted ${after.accepted - before.accepted}`
+      );
+    };
     const stats = () => request<{ peakRss: number; rss: number }>(child, { type: 'stats' }, 'stats');
 
     const verdicts: [string, string, boolean][] = [];
     const lines: string[] = [];
-    // Every user's first request, 200 at a time: the relay's code compiled and its connections open, as in a relay
-    // that has been running. Without it the first round measured the compiler: a few hundred requests a process.
-    for (let from = 0; from < userCount; from += 200) await round(Math.min(200, userCount - from), (i) => relayedBy(from + i));
-    for (const size of concurrencies) {
-      // Warm-up rounds of each, so the measured round is each user's fourth request (the first of them after the
-      // pass above): with the default limit, the one that needs a fresh slice of the user's budget.
-      for (let i = 0; i < 2; i++) {
-        await round(size, direct);
-        await round(size, relayedBy);
-      }
-
-      // The session check alone, straight to the account service: the part of the added latency that is its own.
-      const sessionCheck = (i: number): Call => ({ url: `${authUrl}/auth/v1/user`, method: 'GET', headers: { apikey: 'bench', authorization: `Bearer ${tokens[i]}` } });
-      await round(size, sessionCheck);
-      const checks = sortedMs(await round(size, sessionCheck));
-      const directRun = await round(size, direct);
-      const before = await count();
-      const usedBefore = await cpuAndLoop();
-      const relayed = await round(size, relayedBy);
-      const usedAfter = await cpuAndLoop();
-      const after = await count();
-      const { peakRss } = await stats();
-
-      const forwarded = after.forwarded - before.forwarded;
-      const withKey = after.withKey - before.withKey;
-      const correct = relayed.filter((o) => o.status === 200 && o.text === answer).length;
-      const wrong = new Map<string, number>();
-      for (const o of relayed) {
-        if (o.status === 200 && o.text === answer) continue;
-        const kind = o.status ? `${o.status} ${/"code":"([^"]+)"/.exec(o.text)?.[1] ?? ''}`.trim() : o.text.slice(0, 60);
-        wrong.set(kind, (wrong.get(kind) ?? 0) + 1);
-      }
-      const wrongText = [...wrong].map(([kind, n]) => `${n} × ${kind}`).join(', ');
-      verdicts.push([`${size} concurrent users: answered correctly`, `${correct} / ${size}${wrongText ? ` (${wrongText})` : ''}`, correct === size]);
-      verdicts.push([`  of them reached the stub with the provider key, once each`, `${withKey} / ${forwarded}`, withKey === size && forwarded === size]);
-      const [d, r] = [sortedMs(directRun), sortedMs(relayed)];
-      const [d50, d99, r50, r99] = [percentile(d, 50), percentile(d, 99), percentile(r, 50), percentile(r, 99)];
-      lines.push(
-        `  ${String(size).padStart(5)} concurrent   p50 ${ms(d50).padEnd(10)} direct, ${ms(r50).padEnd(10)} relayed (+${ms(r50 - d50)})` +
-          `   p99 ${ms(d99).padEnd(10)} direct, ${ms(r99).padEnd(10)} relayed (+${ms(r99 - d99)})`,
-        `                      the session check alone, straight to auth-dev: p50 ${ms(percentile(checks, 50))}, p99 ${ms(percentile(checks, 99))}`,
-        `                      relay CPU ${((usedAfter.ms - usedBefore.ms) / size).toFixed(2)} ms a request, ` +
-          `its event loop busy ${((usedAfter.loopMs - usedBefore.loopMs) / size).toFixed(2)} ms a request, peak RSS so far ${mb(peakRss)}`,
-      );
+    // Every user sends a few times, 200 at a time, before anything is measured: the relay's code compiled and its
+    // connections open, as in a relay that has been running. After one pass (about 500 requests a process) V8 was
+    // still optimising the request path on its helper threads, which doubled a burst's CPU a request.
+    for (let pass = 0; pass < warmPasses; pass++) {
+      for (let from = 0; from < userCount; from += 200) await round(Math.min(200, userCount - from), (i) => relayedBy(from + i));
     }
-
     const steadyLines: string[] = [];
+    // Before the bursts: the thousands of connections a burst of 2,000 leaves are closed by the servers' keep-alive
+    // time a few seconds later, which fell in the steady run and slowed its direct calls.
     for (const size of steadySizes) {
       const steadyRun = async (slotCalls: (slot: number) => Call[]) => {
         const slots = Array.from({ length: size }, (_, slot) => slotCalls(slot));
@@ -266,9 +261,9 @@ async function main(): Promise<boolean> {
       const directSteady = await steadyRun(() => Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, direct));
       const before = await count();
       const usedBefore = await cpuAndLoop();
-      // Slot s sends for users s, s + size, s + 2 × size …, one after another.
+      // Slot s sends for the users s, s + size, s + 2 × size … after the bursts' users, one after another.
       const relayedSteady = await steadyRun((slot) =>
-        Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, (_, i) => relayedBy(slot + (i % steadyAccountsPerUser) * size)),
+        Array.from({ length: steadyRequestsPerAccount * steadyAccountsPerUser }, (_, i) => relayedBy(burstUsers + slot + (i % steadyAccountsPerUser) * size)),
       );
       const usedAfter = await cpuAndLoop();
       const after = await count();
@@ -289,7 +284,54 @@ async function main(): Promise<boolean> {
           `${r.length} of them measured`,
         `                      relay CPU ${((usedAfter.ms - usedBefore.ms) / relayedSteady.total).toFixed(2)} ms a request, ` +
           `its event loop busy ${((usedAfter.loopMs - usedBefore.loopMs) / relayedSteady.total).toFixed(2)} ms a request, peak RSS so far ${mb(peakRss)}`,
+        breakdownLine(usedBefore.breakdown, usedAfter.breakdown, relayedSteady.total),
       );
+    }
+
+    for (const size of concurrencies) {
+      // Warm-up rounds of each, so the measured round is each user's fourth request (the first of them after the
+      // pass above): with the default limit, the one that needs a fresh slice of the user's budget.
+      for (let i = 0; i < 2; i++) {
+        await round(size, direct);
+        await round(size, relayedBy);
+      }
+
+      // The session check alone, straight to the account service: the part of the added latency that is its own.
+      const sessionCheck = (i: number): Call => ({ url: `${authUrl}/auth/v1/user`, method: 'GET', headers: { apikey: 'bench', authorization: `Bearer ${tokens[i]}` } });
+      await round(size, sessionCheck);
+      const checks = sortedMs(await round(size, sessionCheck));
+      for (let measured = 0; measured < measuredRounds; measured++) {
+        const directRun = await round(size, direct);
+        const before = await count();
+        const usedBefore = await cpuAndLoop();
+        const relayed = await round(size, relayedBy);
+        const usedAfter = await cpuAndLoop();
+        const after = await count();
+        const { peakRss } = await stats();
+
+        const forwarded = after.forwarded - before.forwarded;
+        const withKey = after.withKey - before.withKey;
+        const correct = relayed.filter((o) => o.status === 200 && o.text === answer).length;
+        const wrong = new Map<string, number>();
+        for (const o of relayed) {
+          if (o.status === 200 && o.text === answer) continue;
+          const kind = o.status ? `${o.status} ${/"code":"([^"]+)"/.exec(o.text)?.[1] ?? ''}`.trim() : o.text.slice(0, 60);
+          wrong.set(kind, (wrong.get(kind) ?? 0) + 1);
+        }
+        const wrongText = [...wrong].map(([kind, n]) => `${n} × ${kind}`).join(', ');
+        verdicts.push([`${size} concurrent users: answered correctly`, `${correct} / ${size}${wrongText ? ` (${wrongText})` : ''}`, correct === size]);
+        verdicts.push([`  of them reached the stub with the provider key, once each`, `${withKey} / ${forwarded}`, withKey === size && forwarded === size]);
+        const [d, r] = [sortedMs(directRun), sortedMs(relayed)];
+        const [d50, d99, r50, r99] = [percentile(d, 50), percentile(d, 99), percentile(r, 50), percentile(r, 99)];
+        lines.push(
+          `  ${String(size).padStart(5)} concurrent   p50 ${ms(d50).padEnd(10)} direct, ${ms(r50).padEnd(10)} relayed (+${ms(r50 - d50)})` +
+            `   p99 ${ms(d99).padEnd(10)} direct, ${ms(r99).padEnd(10)} relayed (+${ms(r99 - d99)})`,
+          `                      the session check alone, straight to auth-dev: p50 ${ms(percentile(checks, 50))}, p99 ${ms(percentile(checks, 99))}`,
+          `                      relay CPU ${((usedAfter.ms - usedBefore.ms) / size).toFixed(2)} ms a request, ` +
+            `its event loop busy ${((usedAfter.loopMs - usedBefore.loopMs) / size).toFixed(2)} ms a request, peak RSS so far ${mb(peakRss)}`,
+          breakdownLine(usedBefore.breakdown, usedAfter.breakdown, size),
+        );
+      }
     }
 
     // Unauthenticated: none, malformed, another secret, expired, a Basic credential.
@@ -337,6 +379,7 @@ async function main(): Promise<boolean> {
     console.log(`  relay memory (all its processes): ${mb(started.rss)} RSS after start, ${mb(end.peakRss)} peak RSS, ${mb(end.rss)} at the end`);
     return verdicts.every(([, , isOk]) => isOk);
   } finally {
+    isStopping = true;
     child.send({ type: 'stop' });
     for (const client of clients) client.send({ type: 'stop' });
     stub.send({ type: 'stop' });

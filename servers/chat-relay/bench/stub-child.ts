@@ -10,6 +10,8 @@ let forwarded = 0;
 let withKey = 0;
 let stop: () => Promise<void> = async () => undefined;
 
+// Gone with the bench: a bench that crashed leaves no process behind.
+process.once('disconnect', () => process.exit(0));
 process.on('message', (message: Message) => {
   if (message.type === 'start') {
     const stub = createServer((req, res) => {

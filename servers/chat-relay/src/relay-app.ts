@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
@@ -57,9 +59,9 @@ type ClientWatch = { readonly isGone: boolean; onGone(listener: () => void): () 
  * On Node it follows the connection itself, with no signal of its own (asking the adapter for its request's signal
  * would build a whole web Request per request); elsewhere the request's signal.
  */
-function watchClient(request: Request, outgoing: NodeOutgoing | undefined): ClientWatch {
+function watchClient(request: Request | null, outgoing: NodeOutgoing | undefined): ClientWatch {
   if (!outgoing || typeof outgoing.once !== 'function') {
-    const { signal } = request;
+    const { signal } = request!;
     return {
       get isGone() {
         return signal.aborted;
@@ -105,6 +107,29 @@ function providerError(c: Context, status: ContentfulStatusCode, message: string
   return c.json({ error: { message, type, code } }, status);
 }
 
+/** The chat route's answer, before either entry writes it out. */
+type ChatAnswer = { status: number; headers: Record<string, string>; body: string | Uint8Array<ArrayBuffer> | null };
+
+function errorAnswer(status: number, message: string, type: string, code: string, headers: Record<string, string> = {}): ChatAnswer {
+  return { status, headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify({ error: { message, type, code } }) };
+}
+
+/** What the chat route reads of a request, from a web Request (Hono) or straight from node:http. */
+type ChatInput = {
+  authorization: string | undefined;
+  contentLength: string | undefined;
+  readBody: (limit: number) => Promise<BodyRead>;
+  client: ClientWatch;
+  /** The user, once the token says who it is, and a client that left, for the request's log line. */
+  noted: { userId?: string; isAborted?: boolean };
+};
+
+function hasTwo(rawHeaders: string[], name: string): boolean {
+  let seen = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i].length === name.length && rawHeaders[i].toLowerCase() === name && ++seen > 1) return true;
+  return false;
+}
+
 function isLocalOrigin(origin: string): boolean {
   try {
     const { protocol, hostname } = new URL(origin);
@@ -140,11 +165,9 @@ function readIncoming(incoming: NodeIncoming, limit: number): Promise<BodyRead> 
 }
 
 /** Reads at most `limit` bytes; null when the body is larger (declared or actual), `aborted` when it ends early. */
-async function readLimited(request: Request, incoming: NodeIncoming | undefined, limit: number): Promise<BodyRead> {
-  const declared = Number(request.headers.get('content-length') ?? '0');
-  if (declared > limit) return null;
+async function readLimited(request: Request | null, incoming: NodeIncoming | undefined, limit: number): Promise<BodyRead> {
   if (incoming && typeof incoming.on === 'function' && !incoming.readableEnded) return readIncoming(incoming, limit);
-  return readBodyStream(request, limit);
+  return request ? readBodyStream(request, limit) : new Uint8Array();
 }
 
 /**
@@ -152,6 +175,19 @@ async function readLimited(request: Request, incoming: NodeIncoming | undefined,
  * forwarded to the model provider with the key only this server holds.
  */
 export function createRelayApp(deps: RelayDeps): Hono<Env> {
+  return createRelayHandlers(deps).app;
+}
+
+/**
+ * A chat request answered straight on node:http: what the app answers, without the web Request, Headers and
+ * Response it would build (about a tenth of a relay process's busy time under load). Only POSTs to the chat path with no
+ * Origin (the app on a phone); browsers, whose answers need the CORS checks, and every other route go through the
+ * app. Returns whether it answered.
+ */
+export type NodeChatRoute = (incoming: IncomingMessage, outgoing: ServerResponse) => boolean;
+
+/** The app, and on Node the chat route of the same app answered without it. */
+export function createRelayHandlers(deps: RelayDeps): { app: Hono<Env>; nodeChat: NodeChatRoute } {
   const { settings } = deps;
   const fetcher: Fetch = deps.fetch ?? ((input, init) => fetch(input, init));
   const now = deps.now ?? Date.now;
@@ -209,63 +245,81 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
   });
 
   routes.post(chatPath, async (c) => {
-    const client = watchClient(c.req.raw, c.env?.outgoing);
+    const noted: ChatInput['noted'] = {};
+    try {
+      const answer = await chat({
+        authorization: c.req.header('Authorization'),
+        contentLength: c.req.header('content-length'),
+        readBody: (limit) => readLimited(c.req.raw, c.env?.incoming, limit),
+        client: watchClient(c.req.raw, c.env?.outgoing),
+        noted,
+      });
+      return new Response(answer.body, { status: answer.status, headers: answer.headers });
+    } finally {
+      if (noted.userId) c.set('userId', noted.userId);
+      if (noted.isAborted) c.set('isAborted', true);
+    }
+  });
+
+  /** The chat route's checks and the provider call, whichever entry the request came in by. */
+  async function chat(input: ChatInput): Promise<ChatAnswer> {
+    const { client, noted } = input;
     const clientGone = () => {
-      c.set('isAborted', true);
-      return providerError(c, 400, 'The request was cut off before it was complete.', 'invalid_request_error', 'request_aborted');
+      noted.isAborted = true;
+      return errorAnswer(400, 'The request was cut off before it was complete.', 'invalid_request_error', 'request_aborted');
     };
-    const match = /^Bearer[ ]+([A-Za-z0-9._~+/=-]+)[ ]*$/.exec(c.req.header('Authorization') ?? '');
-    if (!match) return providerError(c, 401, 'Sign in to use the AI chef: no access token was sent.', 'invalid_request_error', 'missing_token');
+    const match = /^Bearer[ ]+([A-Za-z0-9._~+/=-]+)[ ]*$/.exec(input.authorization ?? '');
+    if (!match) return errorAnswer(401, 'Sign in to use the AI chef: no access token was sent.', 'invalid_request_error', 'missing_token');
     const token = await verifyToken(match[1]);
     if (!token.isValid && token.code === 'auth_unavailable') {
-      return providerError(c, 503, 'The account service could not be reached to check the session.', 'server_error', 'auth_unavailable');
+      return errorAnswer(503, 'The account service could not be reached to check the session.', 'server_error', 'auth_unavailable');
     }
-    if (!token.isValid) return providerError(c, 401, token.message, 'invalid_request_error', token.code);
+    if (!token.isValid) return errorAnswer(401, token.message, 'invalid_request_error', token.code);
     const userId = token.claims.sub;
-    c.set('userId', userId);
+    noted.userId = userId;
 
     // Counted before the session check, so a flood from one account costs the account service little.
     const decision = await limiter.take(userId);
     if (!decision.isAllowed) {
-      c.header('Retry-After', String(decision.retryAfterSeconds));
-      return providerError(
-        c,
+      return errorAnswer(
         429,
         `Rate limit reached: at most ${settings.rateLimitPerMinute} requests per minute. Please try again in ${decision.retryAfterSeconds}s.`,
         'requests',
         'rate_limit_exceeded',
+        { 'retry-after': String(decision.retryAfterSeconds) },
       );
     }
 
     const session = await checkSession(match[1], token.claims);
     if (session === 'ended') {
-      return providerError(c, 401, 'This session has ended. Sign in again.', 'invalid_request_error', 'session_ended');
+      return errorAnswer(401, 'This session has ended. Sign in again.', 'invalid_request_error', 'session_ended');
     }
     if (session === 'unavailable') {
-      return providerError(c, 503, 'The account service could not be reached to check the session.', 'server_error', 'auth_unavailable');
+      return errorAnswer(503, 'The account service could not be reached to check the session.', 'server_error', 'auth_unavailable');
     }
 
-    const bytes = await readLimited(c.req.raw, c.env?.incoming, maxBodyBytes);
+    const tooLarge = () =>
+      errorAnswer(413, `Request too large: the body may be at most ${maxBodyBytes} bytes.`, 'invalid_request_error', 'request_too_large');
+    if (Number(input.contentLength ?? '0') > maxBodyBytes) return tooLarge();
+    const bytes = await input.readBody(maxBodyBytes);
     if (bytes === aborted) return clientGone();
-    if (!bytes) {
-      return providerError(c, 413, `Request too large: the body may be at most ${maxBodyBytes} bytes.`, 'invalid_request_error', 'request_too_large');
-    }
+    if (!bytes) return tooLarge();
     let body: unknown;
     try {
       body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     } catch {
-      return providerError(c, 400, 'The request body is not valid JSON.', 'invalid_request_error', 'invalid_json');
+      return errorAnswer(400, 'The request body is not valid JSON.', 'invalid_request_error', 'invalid_json');
     }
     const checked = checkChatRequest(body, settings.models);
-    if (!checked.isValid) return providerError(c, 400, checked.message, 'invalid_request_error', checked.code);
+    if (!checked.isValid) return errorAnswer(400, checked.message, 'invalid_request_error', checked.code);
 
     if (!settings.providerKey) {
-      return providerError(c, 503, 'The AI service is not configured on this server.', 'server_error', 'not_configured');
+      return errorAnswer(503, 'The AI service is not configured on this server.', 'server_error', 'not_configured');
     }
 
     const request = checked.request;
     const route = await models.routeForRequest(request.model);
-    if (!route.model) return c.json(modelNotFoundBody(request.model), 404);
+    if (!route.model) return { status: 404, headers: { 'content-type': 'application/json' }, body: JSON.stringify(modelNotFoundBody(request.model)) };
 
     if (client.isGone) return clientGone();
     const controller = new AbortController();
@@ -288,24 +342,24 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
           upstream = await forward(request, model, controller.signal);
         }
       }
-      const headers = new Headers();
+      const headers: Record<string, string> = {};
       for (const name of passedHeaders) {
         const value = upstream.headers.get(name);
-        if (value !== null) headers.set(name, value);
+        if (value !== null) headers[name] = value;
       }
       const hasNoBody = upstream.status === 204 || upstream.status === 205 || upstream.status === 304;
-      return new Response(hasNoBody ? null : upstream.answer, { status: upstream.status, headers });
+      return { status: upstream.status, headers, body: hasNoBody ? null : upstream.answer };
     } catch {
       if (client.isGone && !isTimedOut) return clientGone();
       if (isTimedOut) {
-        return providerError(c, 504, 'The AI service did not answer in time.', 'server_error', 'upstream_timeout');
+        return errorAnswer(504, 'The AI service did not answer in time.', 'server_error', 'upstream_timeout');
       }
-      return providerError(c, 502, 'The AI service could not be reached.', 'server_error', 'upstream_unreachable');
+      return errorAnswer(502, 'The AI service could not be reached.', 'server_error', 'upstream_unreachable');
     } finally {
       clearTimeout(timer);
       stopWatching();
     }
-  });
+  }
 
   /**
    * One call to the provider. The body is the app's, with the model replaced and, for a reasoning model, the
@@ -351,5 +405,42 @@ export function createRelayApp(deps: RelayDeps): Hono<Env> {
     return providerError(c, 500, 'The relay failed unexpectedly.', 'server_error', 'internal_error');
   });
 
-  return app;
+  const nodeChat: NodeChatRoute = (incoming, outgoing) => {
+    if (deps.basePath || incoming.method !== 'POST' || incoming.url !== chatPath || incoming.headers.origin !== undefined) return false;
+    // Node keeps only the first of two Authorization headers where the app reads them joined (and refuses them).
+    if (hasTwo(incoming.rawHeaders, 'authorization')) return false;
+    const startedAt = now();
+    const noted: ChatInput['noted'] = {};
+    const answered = chat({
+      authorization: incoming.headers.authorization,
+      contentLength: incoming.headers['content-length'],
+      readBody: (limit) => readIncoming(incoming, limit),
+      client: watchClient(null, outgoing),
+      noted,
+    }).catch((error: unknown) => {
+      log(`chat-relay: unexpected ${error instanceof Error ? error.name : 'error'}`);
+      return errorAnswer(500, 'The relay failed unexpectedly.', 'server_error', 'internal_error');
+    });
+    void answered.then((answer) => {
+      // What the app's CORS step adds to an answer for a request with no Origin.
+      const headers: Record<string, string | number> = { ...answer.headers, 'access-control-expose-headers': exposed, vary: 'Origin' };
+      if (answer.body !== null) {
+        headers['content-type'] ??= 'text/plain; charset=UTF-8';
+        headers['content-length'] = typeof answer.body === 'string' ? Buffer.byteLength(answer.body) : answer.body.byteLength;
+      }
+      try {
+        outgoing.writeHead(answer.status, headers);
+        outgoing.end(answer.body ?? undefined);
+      } catch (error) {
+        // An answer that cannot be written (a header Node refuses): the connection is closed, the relay goes on.
+        log(`chat-relay: unexpected ${error instanceof Error ? error.name : 'error'}`);
+        outgoing.destroy();
+      }
+      const outcome = noted.isAborted ? ' aborted by the client' : '';
+      log(`chat-relay POST ${chatPath} ${answer.status} user=${noted.userId ?? '-'} ${now() - startedAt}ms${outcome}`);
+    });
+    return true;
+  };
+
+  return { app, nodeChat };
 }

@@ -320,3 +320,68 @@ describe.each<[string, Start]>([
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('chat relay on Node: a request without an Origin, answered straight on node:http', () => {
+  it('gets the answer a browser’s request gets through the app, but for the origin it is allowed', async () => {
+    const relay = await startRelay({
+      port: 0,
+      env: { AUTH_URL: auth.url, AUTH_JWT_SECRET: auth.jwtSecret, AUTH_API_KEY: 'pk', GROQ_API_KEY: providerKey, RELAY_UPSTREAM_URL: stub.url, RELAY_RATE_LIMIT_PER_MINUTE: '8' },
+      log: () => undefined,
+    });
+    const signedOut = await signedInClient();
+    await signedOut.client.signOut();
+    const [limited, live] = [(await signedInClient()).token, (await signedInClient()).token];
+    const cases: [string, string | null, string][] = [
+      ['a forwarded request', live, appBody],
+      ['no token', null, appBody],
+      ['a forged token', `${live.slice(0, -4)}AAAA`, appBody],
+      ['a signed-out session', signedOut.token, appBody],
+      ['a body that is not JSON', live, '{"model":'],
+      ['a body of another shape', live, JSON.stringify({ ...JSON.parse(appBody), stream: true })],
+      ['a rate limit reached', limited, appBody],
+    ];
+    const send = async (token: string | null, body: string, origin: Record<string, string> = {}) => {
+      const response = await fetch(`${relay.url}${chatPath}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...origin, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        body,
+      });
+      const headers = ['content-type', 'vary', 'access-control-expose-headers'].map((h) => `${h}: ${response.headers.get(h)}`);
+      // Seconds that may tick over between the two.
+      headers.push(`retry-after: ${/^\d+$/.test(response.headers.get('retry-after') ?? '') ? 'seconds' : null}`);
+      return { status: response.status, body: await response.text(), headers };
+    };
+    try {
+      for (let i = 0; i < 8; i++) await send(limited, appBody);
+      const statuses: number[] = [];
+      for (const [name, token, body] of cases) {
+        const direct = await send(token, body);
+        const viaApp = await send(token, body, { Origin: 'http://localhost:8081' });
+        expect({ name, ...direct }).toEqual({ name, ...viaApp });
+        statuses.push(direct.status);
+      }
+      expect(statuses).toEqual([200, 401, 401, 401, 400, 400, 429]);
+
+      // Two Authorization headers, a live token first: refused either way, as the app reads them joined.
+      const twice = (origin: string) =>
+        new Promise<string>((resolve, reject) => {
+          const { hostname, port } = new URL(relay.url);
+          const socket = connect(Number(port), hostname, () =>
+            socket.write(
+              `POST ${chatPath} HTTP/1.1\r\nHost: ${hostname}\r\n${origin}Authorization: Bearer ${live}\r\nAuthorization: Bearer x\r\n` +
+                `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(appBody)}\r\nConnection: close\r\n\r\n${appBody}`,
+            ),
+          );
+          let answer = '';
+          socket.on('data', (chunk) => (answer += chunk.toString()));
+          socket.on('end', () => resolve(`${answer.split('\r\n')[0]} ${answer.slice(answer.indexOf('\r\n\r\n') + 4)}`));
+          socket.on('error', reject);
+        });
+      const [direct, viaApp] = [await twice(''), await twice('Origin: http://localhost:8081\r\n')];
+      expect(direct).toMatch(/^HTTP\/1\.1 401 .*missing_token/);
+      expect(direct).toBe(viaApp);
+    } finally {
+      await relay.close();
+    }
+  });
+});

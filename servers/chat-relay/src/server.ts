@@ -7,7 +7,7 @@ import { nodeFetch } from './node-fetch';
 import { createNodeTokenVerifier } from './node-token';
 import { ModelCatalogue } from './models';
 import { createRecordsDatabase, openPostgres } from './records/records-database';
-import { createRelayApp, type RelayDeps } from './relay-app';
+import { createRelayHandlers, type RelayDeps } from './relay-app';
 import { createRelayState, type RelayStateOptions } from './relay-state';
 import { isLoopbackUrl, readRelaySettings, readTransportLimits, type Env, type RelaySettings, type TransportLimits } from './settings';
 
@@ -79,8 +79,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayServe
   const records = sql ? createRecordsDatabase(sql) : null;
   // With a database, rate limits and ended sessions hold across every process serving the relay.
   const state = sql ? createRelayState(sql, { ...shared, log }) : null;
-  const app = createRelayApp({ settings, fetch: fetcher, log, models, records, state, verifyToken: createNodeTokenVerifier(settings) });
-  const server = createBoundedServer(app.fetch, limits);
+  const { app, nodeChat } = createRelayHandlers({ settings, fetch: fetcher, log, models, records, state, verifyToken: createNodeTokenVerifier(settings) });
+  const server = createBoundedServer(app.fetch, limits, nodeChat);
   await listen(server, listenPort, hostname);
   const { port: boundPort } = server.address() as AddressInfo;
   const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${boundPort}`;
