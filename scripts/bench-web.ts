@@ -7,6 +7,7 @@
  *   npm run bench:web                    (PAVU_BENCH_CACHE moves the blank app's folder)
  *   npm run bench:web -- --why           the app's interactions only, in a profiling build that keeps
  *                                        names: which components each tap rendered, and where updates began
+ *                                        (`--only=` as with --ab, here and with --taps)
  *   npm run bench:web -- --taps          the app's interactions only, in the production build: a quick check
  *                                        of a change, without the blank app or the cold loads
  *   npm run bench:web -- --scale         long recipes and big stores: opening recipes of 10 to 10,000 steps
@@ -16,7 +17,7 @@
  *                                        main when absent, or HEAD~1), both exported and served at once, their tap
  *                                        journeys run in turn A, B, B, A... at 4×; `--rounds=N` (4), `--samples=N` a
  *                                        round (20), `--only=cook,drinks,servings,tick,planner,typing,signin,tab`,
- *                                        `--no-trace` (each tap is traced for its main-thread figures when absent)
+ *                                        `--trace` (each tap also traced for its main-thread figures)
  *
  * A server that fails to start, an export that fails or a journey that breaks ends the run non-zero.
  */
@@ -330,7 +331,7 @@ async function why(executablePath: string): Promise<number> {
     cleanups.push(() => appWeb.close());
     const browser = await chromium.launch({ executablePath, headless: true });
     cleanups.push(() => browser.close());
-    const run = await appJourney(browser, appWeb.url, 4, { recordRenders: true });
+    const run = await appJourney(browser, appWeb.url, 4, { recordRenders: true, only: onlyTaps() });
     console.log(`\n${whyReport(run)}\n`);
     return 0;
   } finally {
@@ -365,7 +366,7 @@ async function withAppBuild(executablePath: string, measure: (browser: Browser, 
 /** The app's interactions alone, in the production build, as median / worst. */
 function taps(executablePath: string): Promise<number> {
   return withAppBuild(executablePath, async (browser, url) => {
-    const run = await appJourney(browser, url, 4);
+    const run = await appJourney(browser, url, 4, { only: onlyTaps() });
     const lines = run.interactions.map((m) => {
       if (!m.samples) return `- ${m.name}: ${m.note ?? 'skipped'}`;
       const v = m.samples.values;
@@ -405,6 +406,16 @@ function scale(executablePath: string): Promise<number> {
   });
 }
 
+/** The taps `--only=` names (with --ab, --why and --taps), or undefined for all. */
+function onlyTaps(): Set<TapKey> | undefined {
+  const text = flagValue('only');
+  if (!text) return undefined;
+  const keys = text.split(',').map((k) => k.trim()).filter(Boolean);
+  const unknown = keys.filter((k) => !(tapKeys as readonly string[]).includes(k));
+  if (unknown.length) throw new Error(`bench: --only takes ${tapKeys.join(', ')} (not ${unknown.join(', ')})`);
+  return new Set(keys as TapKey[]);
+}
+
 /** The revision after `--ab` (as `--ab=REV` or `--ab REV`), or null for the default. */
 function abRevision(): string | null {
   const args = process.argv.slice(2);
@@ -425,11 +436,9 @@ async function ab(executablePath: string): Promise<number> {
   const root = path.resolve(__dirname, '..');
   const rounds = wholeFlag('rounds', 4);
   const samples = wholeFlag('samples', 20);
-  const trace = !process.argv.includes('--no-trace');
-  const onlyText = flagValue('only');
-  const only = onlyText ? new Set(onlyText.split(',').map((k) => k.trim()).filter(Boolean)) : undefined;
-  const unknown = [...(only ?? [])].filter((k) => !(tapKeys as readonly string[]).includes(k));
-  if (unknown.length) throw new Error(`bench: --only takes ${tapKeys.join(', ')} (not ${unknown.join(', ')})`);
+  // Tracing adds about a frame to every tap on both sides: asked for, not by default.
+  const trace = process.argv.includes('--trace');
+  const only = onlyTaps();
   const rev = abRevision() ?? defaultRevision(root);
 
   const work = mkdtempSync(path.join(os.tmpdir(), 'pavu-bench-ab-'));
@@ -462,7 +471,7 @@ async function ab(executablePath: string): Promise<number> {
     for (let round = 0; round < rounds; round += 1) {
       const order = round % 2 === 0 ? (['A', 'B'] as const) : (['B', 'A'] as const);
       for (const side of order) {
-        const run = await appJourney(browser, urls[side], 4, { only: only as Set<TapKey> | undefined, samples, trace }).catch(failedJourney);
+        const run = await appJourney(browser, urls[side], 4, { only, samples, trace }).catch(failedJourney);
         if (hasFailures(run)) failures += 1;
         pool(results, side, run);
       }

@@ -126,7 +126,9 @@ export function abReport(results: AbResults, heading: string): string {
     if (A.painted.length || B.painted.length) {
       row(`${name}: tap to the new screen painted`, A.painted, B.painted, [], [], [], []);
     }
-    extra.push(`- ${name}, main thread per tap from the trace (median ms): A ${traceText(A.traces)}; B ${traceText(B.traces)}`);
+    if (A.traces.length || B.traces.length) {
+      extra.push(`- ${name}, main thread per tap from the trace (median ms): A ${traceText(A.traces)}; B ${traceText(B.traces)}`);
+    }
     if (A.floorTraces.length || B.floorTraces.length) {
       extra.push(`  its floor: A ${traceText(A.floorTraces)}; B ${traceText(B.floorTraces)}`);
     }
@@ -138,7 +140,9 @@ export function abReport(results: AbResults, heading: string): string {
     ...lines,
     '',
     '"A below B": how often a tap of A was faster than one of B, over all pairs (50% is no difference).',
-    'The trace figures overlap (script that forces a layout counts in both); "window" runs from the first input event to the end of the next committed frame.',
+    ...(extra.some((line) => line.includes('from the trace'))
+      ? ['The trace figures overlap (script that forces a layout counts in both); "window" runs from the first input event to the end of the next committed frame.']
+      : []),
     '',
     ...extra,
   ].join('\n');

@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { settingsProvider } from '@/core/config/settings';
 import { useRead, useWatch } from '@/core/container/hooks';
+import { Notifier } from '@/core/container/notifier';
 import { useAppNavigation } from '@/core/router/navigation';
 import { componentStyles } from '@/core/theme/app-theme';
 import { poppins } from '@/core/theme/fonts';
@@ -13,7 +14,7 @@ import { plannerProvider } from '@/core/model/planner-provider';
 import { clockProvider } from '@/platform/clock';
 import { textSharerProvider } from '@/platform/text-sharer';
 import { urlLauncherProvider } from '@/platform/url-launcher';
-import { Decoration } from '@/shared/widgets/decoration';
+import { Glyph } from '@/shared/icons/glyph';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
@@ -54,9 +55,8 @@ export function PlannerScreen() {
 
   const [dayCount, setDayCount] = useState<number>(defaultDayCount);
   const [mealOption, setMealOption] = useState<MealOptionLabel>(defaultMealOption);
-  const [isShoppingList, setIsShoppingList] = useState(false);
-  // The plan whose list has been shown: both views then stay in the page, and the switch only shows one.
-  const [listBuiltFor, setListBuiltFor] = useState<MealPlan | null>(null);
+  // Watched by the switch and the two views alone: switching redraws them, not this screen.
+  const [listShown] = useState(() => new ListShown());
   const _selectedMeals = mealsOf(mealOption);
 
   const { plan } = state;
@@ -93,10 +93,7 @@ export function PlannerScreen() {
   });
   const _onShare = useStableCallback((arrangement: ShoppingArrangement) => void _share(arrangement));
 
-  const _toggleList = useCallback(() => {
-    setIsShoppingList((on) => !on);
-    setListBuiltFor(plan);
-  }, [plan]);
+  const _toggleList = useCallback(() => listShown.toggle(), [listShown]);
 
   let body;
   if (state.isLoading) {
@@ -116,24 +113,23 @@ export function PlannerScreen() {
   } else {
     // A failed regeneration leaves the plan held; it stays on show under the sentence.
     const banner = state.error !== null ? <ErrorBanner message={state.error} onRetry={_generate} /> : null;
-    const isListBuilt = isShoppingList || listBuiltFor === plan;
     body = (
       <>
-        <KeptView isShown={!isShoppingList}>
-          <PlanView
-            plan={plan}
-            // The sentence is in the view on show only, so it is found once.
-            banner={isShoppingList ? null : banner}
-            today={todayIndex(plan, clock.now())}
-            onRegenerate={_regenerate}
-            onOpen={openRecipe}
-          />
-        </KeptView>
-        {isListBuilt ? (
-          <KeptView isShown={isShoppingList}>
-            <ShoppingListView plan={plan} banner={isShoppingList ? banner : null} onStore={_launchStore} onShare={_onShare} />
-          </KeptView>
-        ) : null}
+        <PlanSlot listShown={listShown} banner={banner}>
+          {(shownBanner) => (
+            <PlanView
+              plan={plan}
+              // The sentence is in the view on show only, so it is found once.
+              banner={shownBanner}
+              today={todayIndex(plan, clock.now())}
+              onRegenerate={_regenerate}
+              onOpen={openRecipe}
+            />
+          )}
+        </PlanSlot>
+        <ShoppingListSlot listShown={listShown} plan={plan}>
+          {(shownBanner) => <ShoppingListView plan={plan} banner={shownBanner ? banner : null} onStore={_launchStore} onShare={_onShare} />}
+        </ShoppingListSlot>
       </>
     );
   }
@@ -143,7 +139,7 @@ export function PlannerScreen() {
       <Appbar.Header style={[componentStyles.titleBar, styles.appBar]}>
         <Appbar.Content title={m.title} titleStyle={componentStyles.titleBarTitle} />
         {plan !== null ? (
-          <ListToggle isShoppingList={isShoppingList} onToggle={_toggleList} />
+          <ListToggle listShown={listShown} onToggle={_toggleList} />
         ) : null}
       </Appbar.Header>
       <View style={plannerStyles.fill}>{body}</View>
@@ -151,7 +147,53 @@ export function PlannerScreen() {
   );
 }
 
-function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onToggle: () => void }) {
+/** Whether the shopping list is on show rather than the plan. */
+class ListShown extends Notifier<boolean> {
+  constructor() {
+    super(false);
+  }
+
+  toggle(): void {
+    this.state = !this.state;
+  }
+}
+
+/** The plan, kept in the page while the list is on show; the banner goes with the view on show. */
+function PlanSlot({
+  listShown,
+  banner,
+  children,
+}: {
+  listShown: ListShown;
+  banner: ReactNode;
+  children: (banner: ReactNode) => ReactNode;
+}) {
+  const isListShown = useWatch(listShown);
+  return <KeptView isShown={!isListShown}>{children(isListShown ? null : banner)}</KeptView>;
+}
+
+/**
+ * The shopping list, built the first time it is shown for a plan and then kept in the page
+ * beside the plan, so a switch only shows one or the other. A new plan builds it afresh.
+ */
+function ShoppingListSlot({
+  listShown,
+  plan,
+  children,
+}: {
+  listShown: ListShown;
+  plan: MealPlan;
+  children: (isShown: boolean) => ReactNode;
+}) {
+  const isShown = useWatch(listShown);
+  const [builtFor, setBuiltFor] = useState<MealPlan | null>(null);
+  if (isShown && builtFor !== plan) setBuiltFor(plan);
+  if (!isShown && builtFor !== plan) return null;
+  return <KeptView isShown={isShown}>{children(isShown)}</KeptView>;
+}
+
+function ListToggle({ listShown, onToggle }: { listShown: ListShown; onToggle: () => void }) {
+  const isShoppingList = useWatch(listShown);
   const m = useMessages().planner;
   const label = isShoppingList ? m.showPlan : m.shoppingList;
   const { isShown: isTipShown, show, hide, hideSoon } = useTooltip();
@@ -174,7 +216,7 @@ function ListToggle({ isShoppingList, onToggle }: { isShoppingList: boolean; onT
         onLongPress={show}
         onPressOut={hideSoon}
       >
-        <Decoration name={isShoppingList ? 'calendar-month' : 'cart-outline'} size={24} colour={Palette.darkText} />
+        <Glyph icon={isShoppingList ? 'calendar-month' : 'cart-outline'} size={24} colour={Palette.darkText} />
       </Tappable>
       {isTipShown ? (
         <View

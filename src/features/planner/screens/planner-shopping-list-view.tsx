@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
@@ -16,11 +16,13 @@ import { useStableCallback } from '@/shared/widgets/use-stable-callback';
 import { en } from '@/core/language/messages-en';
 
 import { planKeyOf, shoppingListProvider, type ShoppingListState } from '../providers/shopping-list-provider';
+import { LineTicks } from './line-ticks';
 import { useListArrowKeys } from './list-arrow-keys';
 import { ROW_ID, STOP_ID } from './list-row-ids';
 import { ShoppingRows } from './planner-shopping-list-rows';
 import { shoppingListHeader, stores, type Store, type StoreKey } from './planner-options';
 import { plannerStyles } from './planner-styles';
+import { TickBox } from './tick-box';
 import { arrangeShoppingList, catalogueIngredients, itemsLeftText, makeLineMatcher, withTicks, type ShoppingArrangement } from './shopping-groups';
 
 export const SHOPPING_TEXTS = en.shopping;
@@ -63,62 +65,6 @@ function usePlanLines(plan: MealPlan): PlanLines {
     const found = new Map(all.map((line) => [line, match(line)]));
     return { lines: all, matchLine: (line: string) => found.get(line) ?? -1 };
   }, [plan]);
-}
-
-/** How many of the lines are ticked; it follows a tick in a render after the ticked row's own. */
-function useTickedCount(planKey: string, lines: readonly string[]): number {
-  return useDeferredValue(
-    useWatch(shoppingListProvider, (state) => {
-      const ticked = tickedOnPlan(planKey)(state);
-      return ticked.size === 0 ? 0 : lines.reduce((count, line) => (ticked.has(line) ? count + 1 : count), 0);
-    }),
-  );
-}
-
-/**
- * Whether each line is ticked, told to that line's checkbox alone: with every row watching the
- * whole store, each tick woke all of the list's rows to find the one that changed.
- */
-class LineTicks {
-  private readonly listeners = new Map<string, Set<() => void>>();
-  private ticked: ReadonlySet<string>;
-
-  constructor(
-    private readonly read: () => ReadonlySet<string>,
-    private readonly watch: (onChange: () => void) => () => void,
-  ) {
-    this.ticked = read();
-  }
-
-  /** Follows the store until the returned function is called; a tick made before then is told now. */
-  start(): () => void {
-    this.changed();
-    return this.watch(() => this.changed());
-  }
-
-  isTicked(line: string): boolean {
-    return this.ticked.has(line);
-  }
-
-  subscribe(line: string, listener: () => void): () => void {
-    let set = this.listeners.get(line);
-    if (!set) this.listeners.set(line, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(line);
-    };
-  }
-
-  private changed() {
-    const before = this.ticked;
-    const after = this.read();
-    if (after === before) return;
-    this.ticked = after;
-    const tell = (line: string) => this.listeners.get(line)?.forEach((listener) => listener());
-    for (const line of before) if (!after.has(line)) tell(line);
-    for (const line of after) if (!before.has(line)) tell(line);
-  }
 }
 
 function useLineTicks(planKey: string): LineTicks {
@@ -203,6 +149,8 @@ export const ShoppingListView = memo(function ShoppingListView({
   const settled = useSettledTicks(planKey);
   const untouched = useMemo(() => arrangeShoppingList(lines, NO_TICKS, catalogue().ingredients, matchLine), [lines, matchLine]);
   const arrangement = useMemo(() => withTicks(untouched, settled), [untouched, settled]);
+  // The count and "Untick all" follow the settled ticks too: they are not the tap's own answer.
+  const tickedCount = useMemo(() => (settled.size === 0 ? 0 : lines.reduce((count, line) => (settled.has(line) ? count + 1 : count), 0)), [settled, lines]);
   const blocks = useMemo(() => blocksOf(untouched), [untouched]);
   const [isBasketOpen, setIsBasketOpen] = useState(true);
   const [isAskingUntick, setIsAskingUntick] = useState(false);
@@ -255,7 +203,7 @@ export const ShoppingListView = memo(function ShoppingListView({
       {banner}
       <View style={[plannerStyles.strip, plannerStyles.planStrip]}>
         <Decoration name="cart" size={20} colour={Palette.primaryOrange} />
-        <ListHeading planKey={planKey} lines={lines} dayCount={plan.days.length} />
+        <HeadingText total={total} dayCount={plan.days.length} left={total - tickedCount} />
         {total > 0 ? <ShareButton onShare={share} /> : null}
       </View>
       <View style={[plannerStyles.strip, styles.hint]}>
@@ -263,7 +211,7 @@ export const ShoppingListView = memo(function ShoppingListView({
         <Text variant="bodySmall" style={[plannerStyles.stripText, styles.hintText]}>
           {texts.hint}
         </Text>
-        <UntickAllButton planKey={planKey} lines={lines} onPress={askUntick} />
+        <UntickAllPlace hasTicks={tickedCount > 0} onPress={askUntick} />
       </View>
       <View ref={listRef} style={plannerStyles.fill}>
         <ShoppingRows rows={rows} rowKey={rowKey} blockOf={blockOf} renderRow={renderRow} contentStyle={listContent} rowGap={4} />
@@ -298,20 +246,7 @@ const ShareButton = memo(function ShareButton({ onShare }: { onShare: () => void
   );
 });
 
-/** "9 items for 7 days", and once something is ticked "7 of 9 left"; it watches the ticks itself. */
-const ListHeading = memo(function ListHeading({
-  planKey,
-  lines,
-  dayCount,
-}: {
-  planKey: string;
-  lines: readonly string[];
-  dayCount: number;
-}) {
-  const tickedCount = useTickedCount(planKey, lines);
-  return <HeadingText total={lines.length} dayCount={dayCount} left={lines.length - tickedCount} />;
-});
-
+/** "9 items for 7 days", and once something is ticked "7 of 9 left". */
 const HeadingText = memo(function HeadingText({ total, dayCount, left }: { total: number; dayCount: number; left: number }) {
   const texts = useMessages().shopping;
   const plannerTexts = useMessages().planner;
@@ -332,24 +267,6 @@ const HeadingText = memo(function HeadingText({ total, dayCount, left }: { total
  * growing with the first tick would move the list under the finger and make the
  * list window every row again.
  */
-const UntickAllButton = memo(function UntickAllButton({
-  planKey,
-  lines,
-  onPress,
-}: {
-  planKey: string;
-  lines: readonly string[];
-  onPress: () => void;
-}) {
-  const hasTicks = useDeferredValue(
-    useWatch(shoppingListProvider, (state) => {
-      const ticked = tickedOnPlan(planKey)(state);
-      return ticked.size > 0 && lines.some((line) => ticked.has(line));
-    }),
-  );
-  return <UntickAllPlace hasTicks={hasTicks} onPress={onPress} />;
-});
-
 const UntickAllPlace = memo(function UntickAllPlace({ hasTicks, onPress }: { hasTicks: boolean; onPress: () => void }) {
   const texts = useMessages().shopping;
   return (
@@ -521,40 +438,6 @@ const ShoppingRow = memo(function ShoppingRow({
   );
 });
 
-/** The line's checkbox: it alone watches the line's tick, so a tick redraws it and not the store buttons. */
-const TickBox = memo(function TickBox({
-  line,
-  ticks,
-  onTick,
-}: {
-  line: string;
-  ticks: LineTicks;
-  onTick: (line: string, isTicked: boolean) => void;
-}) {
-  const subscribe = useCallback((listener: () => void) => ticks.subscribe(line, listener), [ticks, line]);
-  const isTicked = useSyncExternalStore(subscribe, () => ticks.isTicked(line));
-  const toggle = useCallback(() => onTick(line, !isTicked), [onTick, line, isTicked]);
-  return (
-    <Tappable
-      accessibilityRole="checkbox"
-      aria-checked={isTicked}
-      accessibilityLabel={line}
-      onPress={toggle}
-      style={styles.tick}
-      testID={STOP_ID}
-    >
-      <Decoration
-        name={isTicked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
-        colour={isTicked ? Palette.green : Palette.mutedText}
-      />
-      <Text variant="bodyLarge" style={[styles.lineText, isTicked && styles.ticked]}>
-        {line}
-      </Text>
-    </Tappable>
-  );
-});
-
 /** "Untick all items?": only "Untick all" answers yes; Escape is a no. */
 function UntickDialog({ onAnswer }: { onAnswer: (isYes: boolean) => void }) {
   const texts = useMessages().shopping;
@@ -619,9 +502,6 @@ const styles = StyleSheet.create({
   },
   basketText: { ...poppins(600), color: Palette.darkText },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  tick: { flex: 1, minWidth: 0, minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  lineText: { flex: 1, minWidth: 0, flexShrink: 1 },
-  ticked: { textDecorationLine: 'line-through', color: Palette.mutedText },
   storeActions: { flexDirection: 'row', alignItems: 'center' },
   storeButton: {
     minHeight: 48,
