@@ -158,6 +158,30 @@ test.describe('the cook screen', () => {
     expect(text!.x + text!.width).toBeLessThanOrEqual(box!.x + box!.width);
   });
 
+  test('ticks that come faster than a frame leave the tile, the band and the count agreeing', async ({ page }) => {
+    await openCook(page);
+    const rice = page.getByRole('checkbox', { name: 'Rice' });
+    // Clicks in one task: the tile turns itself over on each, and what watches the choice draws once, after.
+    const clickRice = (times: number) =>
+      rice.evaluate((tile, n) => {
+        for (let i = 0; i < n; i += 1) (tile as HTMLElement).click();
+      }, times);
+    await clickRice(2);
+    await page.waitForTimeout(300);
+    await expect(rice).not.toBeChecked();
+    await expect(page.getByRole('button', { name: 'Remove Rice' })).toHaveCount(0);
+    await expect(findButton(page, 'Select ingredients first')).toBeVisible();
+
+    await clickRice(3);
+    await expect(rice).toBeChecked();
+    await expect(page.getByRole('button', { name: 'Remove Rice' })).toBeVisible();
+    await expect(findButton(page, 'Find recipes (1 selected)')).toBeVisible();
+    // Removed from the band, the tile unticks as well.
+    await page.getByRole('button', { name: 'Remove Rice' }).click();
+    await expect(rice).not.toBeChecked();
+    await expect(findButton(page, 'Select ingredients first')).toBeVisible();
+  });
+
   test('an odd last tile keeps the width of the others', async ({ page }) => {
     await openCook(page);
     // Seven fruits: the seventh sits alone on its row.

@@ -21,7 +21,7 @@ export function useRead<T>(target: Provider<T>): T {
   return useContainer().read(target);
 }
 
-type Watched<S> = Provider<Watchable<S>> | Watchable<S>;
+export type Watched<S> = Provider<Watchable<S>> | Watchable<S>;
 
 const isProvider = <S,>(target: Watched<S>): target is Provider<Watchable<S>> => 'create' in target;
 
@@ -41,9 +41,7 @@ export function useWatch<S, U>(
   selector: (state: S) => U = (state) => state as unknown as U,
   equals: (a: U, b: U) => boolean = same,
 ): U {
-  const container = useContext(ContainerContext);
-  if (isProvider(target) && !container) throw new Error('useContainer must be used inside <ContainerScope>');
-  const watchable = isProvider(target) ? container!.read(target) : target;
+  const watchable = useWatchable(target);
   // A new subscribe function would make React unsubscribe and subscribe again on every render.
   const store = useMemo(
     () => ({
@@ -60,6 +58,13 @@ export function useWatch<S, U>(
     [watchable],
   );
   return useStore(store, useEqualSelection(selector, equals));
+}
+
+/** The watchable itself: a provider's value read from the container, or the one given. */
+export function useWatchable<S>(target: Watched<S>): Watchable<S> {
+  const container = useContext(ContainerContext);
+  if (isProvider(target) && !container) throw new Error('useContainer must be used inside <ContainerScope>');
+  return isProvider(target) ? container!.read(target) : target;
 }
 
 /** The selector, answering with its last result while a new one is equal to it, so React sees no change. */

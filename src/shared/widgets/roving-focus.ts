@@ -4,6 +4,9 @@
  */
 export const rovingItem: object = {};
 
+/** The web's mark on a plain DOM element; there is no DOM here. */
+export const rovingDomItem = {} as const;
+
 export function useRovingFocus(node: unknown, options: { selectOnMove?: boolean } = {}): void {
   void node;
   void options;

@@ -5,6 +5,9 @@ import { nextRovingIndex } from './roving-focus-keys';
 /** Marks a control as one item of a roving group: out of the Tab order until the group makes it the current one. */
 export const rovingItem: object = { tabIndex: -1, dataSet: { roving: 'item' } };
 
+/** The same mark on a plain DOM element. */
+export const rovingDomItem = { tabIndex: -1, 'data-roving': 'item' } as const;
+
 const ITEMS = '[data-roving="item"]';
 
 function itemsOf(group: HTMLElement): HTMLElement[] {

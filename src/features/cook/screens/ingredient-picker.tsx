@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useWatch } from '@/core/container/hooks';
 import { Deep, Palette } from '@/core/theme/palette';
 import type { Ingredient } from '@/data/models/ingredient';
 import { selectedIngredientsProvider } from '@/core/model/recipes-provider';
@@ -11,7 +10,9 @@ import { shownIngredientName } from '@/data/local/food-texts';
 import { useFoodTexts, useMessages } from '@/core/language/use-messages';
 import { CategoryChipRow } from '@/shared/widgets/chip';
 import { FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
+import { useTileWatch } from '@/shared/widgets/recipes/picker-tile-watch';
 import { SearchField } from '@/shared/widgets/search-field';
+import { useWatchAfterPaint } from '@/shared/widgets/use-watch-after-paint';
 
 import { findButtonLabel, PICKER_CATEGORIES } from './ingredient-choice';
 
@@ -36,16 +37,16 @@ export type IngredientPickerProps = {
 // The label counts the choice itself, so a tick redraws the label, not Paper's whole button.
 const findLabel = <FindLabel />;
 
-// The count and the band follow a tick in a render after the tile's own, so the tap paints the tile first.
+// The count and the band follow a tick after the tile's own answer, so the tap paints the tile first.
 function FindLabel() {
-  return findButtonLabel(useDeferredValue(useWatch(selectedIngredientsProvider, countOf)), useMessages().cook);
+  return findButtonLabel(useWatchAfterPaint(selectedIngredientsProvider, countOf), useMessages().cook);
 }
 
 const countOf = (chosen: readonly Ingredient[]) => chosen.length;
 
 /** The chosen ingredients, while there are any; watches the choice so the picker around it need not. */
 function ChosenBand({ onRemove }: { onRemove: (ingredient: Ingredient) => void }) {
-  const selection = useDeferredValue(useWatch(selectedIngredientsProvider));
+  const selection = useWatchAfterPaint(selectedIngredientsProvider);
   const nameOf = useShownName();
   const selectedLabel = useMessages().drinks.selected;
   return (
@@ -160,7 +161,7 @@ const IngredientGrid = memo(function IngredientGrid({
 
 function CookTile({ ingredient, onToggle }: { ingredient: Ingredient; onToggle: (ingredient: Ingredient) => void }) {
   // Redraws only when whether this name is chosen changes.
-  const isSelected = useWatch(selectedIngredientsProvider, (chosen) =>
+  const isSelected = useTileWatch(selectedIngredientsProvider, (chosen) =>
     chosen.some((item) => item.name === ingredient.name),
   );
   const food = useFoodTexts();

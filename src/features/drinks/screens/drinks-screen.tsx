@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +9,8 @@ import { Palette, withOpacity } from '@/core/theme/palette';
 import type { Recipe } from '@/data/models/recipe';
 import { recipesProvider } from '@/core/model/recipes-provider';
 import { FindButton, PickTile, pickerAccent, SelectionBand, TileGrid } from '@/shared/widgets/recipes/picker-parts';
+import { useTileWatch } from '@/shared/widgets/recipes/picker-tile-watch';
+import { useWatchAfterPaint } from '@/shared/widgets/use-watch-after-paint';
 import { DEFAULT_OFFLINE_SENTENCE, RecipeResults } from '@/shared/widgets/recipes/recipe-results';
 import { preferenceStoreProvider } from '@/platform/preference-store';
 import { readRecipePreferences } from '@/core/model/recipe-preferences';
@@ -44,6 +46,7 @@ const tabsIn = (m: Messages['drinks']): DrinksTab[] => [
 const RESULTS_TAB = 1;
 
 const drinksAccent = pickerAccent(Palette.purple);
+const alcoholicBorder = withOpacity(Palette.purple, 0.35);
 
 /** The Drinks tab: tick what is at hand, choose the kind of drink, then the suggestions. */
 export function DrinksScreen() {
@@ -191,7 +194,7 @@ const DrinkTile = memo(function DrinkTile({
   selection: DrinkSelection;
   onToggle: (name: string) => void;
 }) {
-  const isTicked = useWatch(selection, () => selection.has(name));
+  const isTicked = useTileWatch(selection, () => selection.has(name));
   const isAlcoholic = ALCOHOLIC_DRINKS.has(name);
   const food = useFoodTexts();
   return (
@@ -203,14 +206,14 @@ const DrinkTile = memo(function DrinkTile({
       accent={drinksAccent}
       idleIcon={isAlcoholic ? 'glass-cocktail' : 'cup-outline'}
       idleIconColour={isAlcoholic ? Palette.purple : Palette.faintGrey}
-      style={isAlcoholic ? styles.tileAlcoholic : undefined}
+      idleBorderColour={isAlcoholic ? alcoholicBorder : undefined}
     />
   );
 });
 
-// The band and the count follow a tick in a render after the tile's own, so the tap paints the tile first.
+// The band and the count follow a tick after the tile's own answer, so the tap paints the tile first.
 function DrinksBand({ selection, onRemove }: { selection: DrinkSelection; onRemove: (name: string) => void }) {
-  const chosen = useDeferredValue(useWatch(selection));
+  const chosen = useWatchAfterPaint(selection);
   const food = useFoodTexts();
   const m = useMessages().drinks;
   const nameOf = useCallback((name: string) => shownIngredientName(name, food), [food]);
@@ -244,7 +247,7 @@ function FindDrinksButton({ selection, isLoading, onFind }: { selection: DrinkSe
 const countOf = (chosen: readonly string[]) => chosen.length;
 
 function FindDrinksLabel({ selection }: { selection: DrinkSelection }) {
-  return findDrinksLabel(useDeferredValue(useWatch(selection, countOf)), useMessages().drinks);
+  return findDrinksLabel(useWatchAfterPaint(selection, countOf), useMessages().drinks);
 }
 
 const styles = StyleSheet.create({
@@ -253,5 +256,4 @@ const styles = StyleSheet.create({
   modes: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 8 },
   grid: { padding: 16, gap: 10 },
   gridRow: { gap: 10 },
-  tileAlcoholic: { borderColor: withOpacity(Palette.purple, 0.35) },
 });

@@ -3,7 +3,6 @@
  * two-column grid, single-choice chips, the band of what is chosen and the find button,
  * each in the screen's accent colour.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
@@ -17,8 +16,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { componentStyles } from '@/core/theme/app-theme';
-import { poppins } from '@/core/theme/fonts';
-import { deepOf, Palette, withOpacity } from '@/core/theme/palette';
+import { Palette } from '@/core/theme/palette';
 import type { IconName } from '@/shared/widgets/decoration';
 import { rovingItem, useRovingFocus } from '@/shared/widgets/roving-focus';
 import { WIDE_FROM } from '@/shared/widgets/layout';
@@ -28,22 +26,11 @@ import { Decoration } from '@/shared/widgets/decoration';
 
 import { useMessages } from '@/core/language/use-messages';
 
-/** A screen's accent colour with the styles drawn in it; made once per screen, so memoised tiles keep it. */
-export type PickerAccent = ReturnType<typeof pickerAccent>;
+import type { PickerAccent } from './picker-accent';
+import { tileBox } from './picker-tile-props';
 
-export function pickerAccent(colour: string) {
-  // White text and text in the accent both take its deep tone; the tint behind chips keeps the bright one.
-  const deep = deepOf(colour);
-  return {
-    colour: deep,
-    styles: StyleSheet.create({
-      filled: { backgroundColor: deep },
-      tileOn: { backgroundColor: deep, borderColor: deep },
-      bandChip: { backgroundColor: withOpacity(colour, 0.15) },
-      text: { color: deep },
-    }),
-  };
-}
+export { pickerAccent, type PickerAccent } from './picker-accent';
+export { PickTile } from './picker-tile';
 
 type SelectionBandProps<T> = {
   items: readonly T[];
@@ -149,7 +136,7 @@ export function TileGrid<T>({
   const cells = useMemo<Cell[]>(() => gridCells(items, columns), [items, columns]);
   const keyOfCell = useCallback((cell: Cell, index: number) => (cell === GRID_FILLER ? `filler-${index}` : keyOf(cell)), [keyOf]);
   const renderItem = useCallback<ListRenderItem<Cell>>(
-    ({ item }) => (item === GRID_FILLER ? <View style={[styles.tile, styles.filler]} /> : renderTile(item)),
+    ({ item }) => (item === GRID_FILLER ? <View style={[tileBox, styles.filler]} /> : renderTile(item)),
     [renderTile],
   );
   // One Tab stop for the whole grid; the arrow keys walk its tiles.
@@ -175,53 +162,6 @@ export function TileGrid<T>({
     </View>
   );
 }
-
-type PickTileProps<T> = {
-  item: T;
-  label: string;
-  isSelected: boolean;
-  onToggle: (item: T) => void;
-  accent: PickerAccent;
-  /** Shown while the tile is not ticked; a ticked tile shows the tick. */
-  idleIcon: IconName;
-  idleIconColour: string;
-  /** The tile's own look when not ticked (say, a tinted border). */
-  style?: StyleProp<ViewStyle>;
-};
-
-/** One grid tile; re-renders only when its own ticked state changes. */
-export const PickTile = memo(function PickTile<T>({
-  item,
-  label,
-  isSelected,
-  onToggle,
-  accent,
-  idleIcon,
-  idleIconColour,
-  style,
-}: PickTileProps<T>) {
-  const toggle = useCallback(() => onToggle(item), [onToggle, item]);
-  return (
-    <Tappable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      aria-checked={isSelected}
-      onPress={toggle}
-      {...rovingItem}
-      style={[styles.tile, style, isSelected && accent.styles.tileOn]}
-    >
-      {isSelected ? (
-        <MaterialCommunityIcons name="check-circle" size={18} color={Palette.white} />
-      ) : (
-        <MaterialCommunityIcons name={idleIcon} size={18} color={idleIconColour} />
-      )}
-      {/* Two lines: longer names (most of them in Kiswahili) wrap rather than lose their end. */}
-      <Text style={[styles.tileText, isSelected && styles.onText]} numberOfLines={2} ellipsizeMode="tail">
-        {label}
-      </Text>
-    </Tappable>
-  );
-}) as <T>(props: PickTileProps<T>) => ReactElement;
 
 /**
  * The full-width button under the grid that asks for suggestions; a spinner replaces its icon while asking.
@@ -284,23 +224,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   bandText: { flexShrink: 1 },
-  tile: {
-    flex: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.cardBorder,
-    backgroundColor: Palette.white,
-  },
-  // The tile's own box without its look, so both cells of the row share the width alike.
-  filler: { borderColor: 'transparent', backgroundColor: 'transparent' },
-  tileText: { flex: 1, ...poppins(500), fontSize: 14, color: Palette.darkText },
+  filler: { borderColor: 'transparent' },
   footer: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: Palette.cream },
   ruledFooter: {
     paddingHorizontal: 16,
