@@ -312,6 +312,23 @@ test.describe('the planner', () => {
 
     // A new plan replaces the list, and what was ticked goes with it.
     await page.getByRole('button', { name: 'Show plan' }).click();
+    // Two switches within one frame end back on the plan, also once the page has caught up after the paint.
+    await page.getByRole('button', { name: 'Shopping list' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    await expect(page.getByRole('button', { name: 'Shopping list' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Regenerate' })).toBeVisible();
+    await expect(page.getByText('9 items for 7 days')).toBeHidden();
+    await page.getByRole('button', { name: 'Shopping list' }).click();
+    await expect(page.getByText('9 items for 7 days')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Regenerate' })).toBeHidden();
+    for (const [width, height] of [[320, 640], [820, 1180], [390, 844]]) {
+      await page.setViewportSize({ width, height });
+      await shot(page, `shopping-list-again-${width}`);
+    }
+    await page.getByRole('button', { name: 'Show plan' }).click();
     await page.getByRole('button', { name: 'Regenerate' }).click();
     await expect(page.getByText('7-day plan generated')).toBeVisible();
     await page.getByRole('button', { name: 'Shopping list' }).click();

@@ -8,9 +8,18 @@ import type { CSSProperties, ReactNode } from 'react';
  * A plain element, as react-native-web's view would draw it: the switch renders it, and a view
  * resolved its styles again on every switch.
  */
-export function KeptView({ isShown, children }: { isShown: boolean; children: ReactNode }) {
+export function KeptView({
+  isShown,
+  elementRef,
+  children,
+}: {
+  isShown: boolean;
+  /** Given the view's element, for a switch that shows it in place (`showKeptView`). */
+  elementRef?: (element: HTMLDivElement | null) => void;
+  children: ReactNode;
+}) {
   return (
-    <div style={isShown ? shown : hidden} aria-hidden={isShown ? undefined : true}>
+    <div ref={elementRef} style={isShown ? shown : hidden} aria-hidden={isShown ? undefined : true}>
       {children}
     </div>
   );
@@ -28,3 +37,14 @@ const shown: CSSProperties = {
   minWidth: 0,
 };
 const hidden: CSSProperties = { ...shown, pointerEvents: 'none', contentVisibility: 'hidden' };
+
+/**
+ * Shows or hides a kept view's element in place, as its render would: React's next render
+ * of it with the same `isShown` then changes nothing, and one with the old value puts it back.
+ */
+export function showKeptView(element: HTMLElement, isShown: boolean): void {
+  element.style.pointerEvents = isShown ? '' : 'none';
+  element.style.contentVisibility = isShown ? '' : 'hidden';
+  if (isShown) element.removeAttribute('aria-hidden');
+  else element.setAttribute('aria-hidden', 'true');
+}

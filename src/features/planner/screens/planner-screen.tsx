@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -11,10 +11,11 @@ import { poppins } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
 import type { MealPlan } from '@/data/models/meal-plan';
 import { plannerProvider } from '@/core/model/planner-provider';
+import { afterNextPaint } from '@/platform/after-paint';
 import { clockProvider } from '@/platform/clock';
 import { textSharerProvider } from '@/platform/text-sharer';
 import { urlLauncherProvider } from '@/platform/url-launcher';
-import { Glyph } from '@/shared/icons/glyph';
+import { Glyph, glyphText, isGlyphFontLoaded } from '@/shared/icons/glyph';
 import { snackBarProvider } from '@/shared/widgets/snack-bar-host';
 import { useIsShown } from '@/shared/widgets/use-is-shown';
 import { useTooltip } from '@/shared/widgets/use-tooltip';
@@ -36,6 +37,7 @@ import { ErrorBanner, ErrorView, LoadingView, PlanView } from './planner-plan-vi
 import { SetupView } from './planner-setup-view';
 import { ShoppingListView } from './planner-shopping-list-view';
 import { KeptView } from './kept-view';
+import { SwitchInPlace, type SwitchLook } from './list-switch';
 import { shoppingListShareText, type ShoppingArrangement } from './shopping-groups';
 import { plannerStyles } from './planner-styles';
 
@@ -93,7 +95,9 @@ export function PlannerScreen() {
   });
   const _onShare = useStableCallback((arrangement: ShoppingArrangement) => void _share(arrangement));
 
-  const _toggleList = useCallback(() => listShown.toggle(), [listShown]);
+  // The sentence goes with the view on show, which only a render can move.
+  const hasBanner = state.error !== null;
+  useEffect(() => listShown.setHasBanner(hasBanner), [listShown, hasBanner]);
 
   let body;
   if (state.isLoading) {
@@ -139,7 +143,7 @@ export function PlannerScreen() {
       <Appbar.Header style={[componentStyles.titleBar, styles.appBar]}>
         <Appbar.Content title={m.title} titleStyle={componentStyles.titleBarTitle} />
         {plan !== null ? (
-          <ListToggle listShown={listShown} onToggle={_toggleList} />
+          <ListToggle listShown={listShown} />
         ) : null}
       </Appbar.Header>
       <View style={plannerStyles.fill}>{body}</View>
@@ -147,14 +151,39 @@ export function PlannerScreen() {
   );
 }
 
-/** Whether the shopping list is on show rather than the plan. */
+/**
+ * Whether the shopping list is on show rather than the plan. Where the switch can be drawn in
+ * place (the web, both views built), a switch draws it in the click and the state follows after
+ * the paint, so the tap's frame runs no render.
+ */
 class ListShown extends Notifier<boolean> {
+  readonly inPlace = new SwitchInPlace();
+  /** What is on show; `state` catches up with it. */
+  private isListOnShow = false;
+  private hasBanner = false;
+  private cancelFollow: (() => void) | null = null;
+
   constructor() {
     super(false);
   }
 
-  toggle(): void {
-    this.state = !this.state;
+  setHasBanner(hasBanner: boolean): void {
+    this.hasBanner = hasBanner;
+  }
+
+  toggle(lookFor: (isList: boolean) => SwitchLook): void {
+    const next = !this.isListOnShow;
+    this.isListOnShow = next;
+    if (!this.hasBanner && this.inPlace.show(next, lookFor(next))) {
+      this.cancelFollow ??= afterNextPaint(() => {
+        this.cancelFollow = null;
+        this.state = this.isListOnShow;
+      });
+      return;
+    }
+    this.cancelFollow?.();
+    this.cancelFollow = null;
+    this.state = next;
   }
 }
 
@@ -169,7 +198,12 @@ function PlanSlot({
   children: (banner: ReactNode) => ReactNode;
 }) {
   const isListShown = useWatch(listShown);
-  return <KeptView isShown={!isListShown}>{children(isListShown ? null : banner)}</KeptView>;
+  const setPlan = useCallback((element: unknown) => listShown.inPlace.setPlan(element), [listShown]);
+  return (
+    <KeptView isShown={!isListShown} elementRef={setPlan}>
+      {children(isListShown ? null : banner)}
+    </KeptView>
+  );
 }
 
 /**
@@ -187,27 +221,38 @@ function ShoppingListSlot({
 }) {
   const isShown = useWatch(listShown);
   const [builtFor, setBuiltFor] = useState<MealPlan | null>(null);
+  const setList = useCallback((element: unknown) => listShown.inPlace.setList(element), [listShown]);
   if (isShown && builtFor !== plan) setBuiltFor(plan);
   if (!isShown && builtFor !== plan) return null;
-  return <KeptView isShown={isShown}>{children(isShown)}</KeptView>;
+  return (
+    <KeptView isShown={isShown} elementRef={setList}>
+      {children(isShown)}
+    </KeptView>
+  );
 }
 
-function ListToggle({ listShown, onToggle }: { listShown: ListShown; onToggle: () => void }) {
+function ListToggle({ listShown }: { listShown: ListShown }) {
   const isShoppingList = useWatch(listShown);
   const m = useMessages().planner;
   const label = isShoppingList ? m.showPlan : m.shoppingList;
   const { isShown: isTipShown, show, hide, hideSoon } = useTooltip();
+  const setToggle = useCallback((element: unknown) => listShown.inPlace.setToggle(element), [listShown]);
+  const lookFor = (isList: boolean): SwitchLook => ({
+    label: isList ? m.showPlan : m.shoppingList,
+    glyph: isGlyphFontLoaded() ? glyphText(toggleIcon(isList)) : null,
+  });
   return (
     <View>
       {/* Paper's Tooltip wraps its child in a second, unnamed focus stop on the web. A plain box rather than
           Paper's icon button: its ripple and (in the app bar) its icon's cross-fade took most of the switch. */}
       <Tappable
+        ref={setToggle}
         accessibilityRole="button"
         accessibilityLabel={label}
         style={styles.toggle}
         onPress={() => {
           hide();
-          onToggle();
+          listShown.toggle(lookFor);
         }}
         onHoverIn={show}
         onHoverOut={hide}
@@ -216,7 +261,7 @@ function ListToggle({ listShown, onToggle }: { listShown: ListShown; onToggle: (
         onLongPress={show}
         onPressOut={hideSoon}
       >
-        <Glyph icon={isShoppingList ? 'calendar-month' : 'cart-outline'} size={24} colour={Palette.darkText} />
+        <Glyph icon={toggleIcon(isShoppingList)} size={24} colour={Palette.darkText} />
       </Tappable>
       {isTipShown ? (
         <View
@@ -234,6 +279,8 @@ function ListToggle({ listShown, onToggle }: { listShown: ListShown; onToggle: (
     </View>
   );
 }
+
+const toggleIcon = (isList: boolean) => (isList ? 'calendar-month' : 'cart-outline');
 
 const styles = StyleSheet.create({
   // Above the content, so the toggle's tooltip shows over it.
