@@ -1,6 +1,7 @@
 import { forwardRef, useCallback, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pressOnKey } from './press-key';
 import type { TappableProps } from './tappable-props';
 
 /**
@@ -24,12 +25,7 @@ export const Tappable = forwardRef<View, TappableProps>(function Tappable(
     [onPress],
   );
   const onKeyDown = useCallback(
-    (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
-      // Space would scroll the page; holding a key down presses once.
-      event.preventDefault();
-      if (!event.repeat) onPress();
-    },
+    (event: KeyboardEvent) => void pressOnKey(event, onPress),
     [onPress],
   );
   // The pressed look is set on the element itself, with no render.

@@ -3,6 +3,7 @@ import { memo, useCallback, useInsertionEffect, useLayoutEffect, useRef, type Ke
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { Glyph } from '@/shared/icons/glyph';
+import { pressOnKey } from '@/shared/widgets/press-key';
 
 import type { TickBoxProps } from './line-ticks';
 import { STOP_ID } from './list-row-ids';
@@ -33,12 +34,7 @@ export const TickBox = memo(function TickBox({ line, ticks, onTick }: TickBoxPro
     [toggle],
   );
   const onKeyDown = useCallback(
-    (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
-      // Space would scroll the page; holding a key down ticks once.
-      event.preventDefault();
-      if (!event.repeat) toggle();
-    },
+    (event: KeyboardEvent) => void pressOnKey(event, toggle),
     [toggle],
   );
   return (

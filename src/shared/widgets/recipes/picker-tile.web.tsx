@@ -4,6 +4,7 @@ import AppIcons from '@/shared/icons/app-icons';
 import { glyphFont, glyphText, isGlyphFontLoaded, type GlyphName } from '@/shared/icons/glyph';
 import { Palette } from '@/core/theme/palette';
 import { poppins } from '@/core/theme/fonts';
+import { pressOnKey } from '@/shared/widgets/press-key';
 import { rovingDomItem } from '@/shared/widgets/roving-focus';
 
 import type { PickTileProps } from './picker-tile-props';
@@ -82,10 +83,8 @@ export const PickTile = memo(function PickTile<T>({
   // A checkbox ticks on Space (and here on Enter, as the other tiles of the app do).
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
-      // Space would scroll the page; holding a key down ticks once.
-      event.preventDefault();
-      if (!event.repeat) toggle(event.currentTarget);
+      const tile = event.currentTarget;
+      pressOnKey(event, () => toggle(tile));
     },
     [toggle],
   );
